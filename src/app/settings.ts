@@ -1,0 +1,55 @@
+// Deployment settings, read at start-up from config.json beside index.html so one build can be
+// pointed at another service by editing that file.
+
+export interface Settings {
+  /** absolute address of the service, ending with "/" */
+  serviceBase: string
+  /** host names of the service's own web pages: the only ones the web view hands the token to */
+  trustedWebHosts: string[]
+  /** host of the universal links printed in invitation codes */
+  universalLinkHost: string
+  appid: string
+  /** the brand's image host */
+  imageHost: string
+  logoutIcon: string
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  serviceBase: '/api/',
+  trustedWebHosts: [],
+  universalLinkHost: '',
+  appid: '',
+  imageHost: '',
+  logoutIcon: '',
+}
+
+export const settings: Settings = { ...DEFAULT_SETTINGS, trustedWebHosts: [] }
+
+const textList = (v: unknown): string[] | null =>
+  Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null
+
+/** Takes the known fields of a decoded config.json; anything of the wrong type keeps its default. */
+export function applySettings(raw: unknown): Settings {
+  const r = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  const text = (k: keyof Settings) => (typeof r[k] === 'string' ? (r[k] as string) : (DEFAULT_SETTINGS[k] as string))
+  let base = text('serviceBase')
+  if (!base.endsWith('/')) base += '/'
+  Object.assign(settings, {
+    serviceBase: base,
+    trustedWebHosts: (textList(r.trustedWebHosts) ?? []).map((h) => h.toLowerCase()),
+    universalLinkHost: text('universalLinkHost'),
+    appid: text('appid'),
+    imageHost: text('imageHost'),
+    logoutIcon: text('logoutIcon'),
+  })
+  return settings
+}
+
+export async function loadSettings(fetchText: (url: string) => Promise<string>): Promise<Settings> {
+  try {
+    return applySettings(JSON.parse(await fetchText('config.json')))
+  } catch (err) {
+    console.warn('config.json missing or unreadable, using built-in settings', err)
+    return applySettings({})
+  }
+}

@@ -1,0 +1,94 @@
+// Start-up, in its fixed order.
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import App from './App.vue'
+import './styles.css'
+import { setPlatform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { preloadDialogs } from '@/platform/browser/ui'
+import { ScreenHost } from '@/platform/host/core'
+import { installHost } from '@/platform/host/screen'
+import { bindHistory, routeFromHash } from '@/platform/host/history'
+import { ENTRY, SCREENS, TAB_BAR } from '@/app/screens'
+import { loadSettings, settings } from '@/app/settings'
+import { route } from '@/app/route'
+import { onAppShow, onLaunch } from '@/app/lifecycle'
+import { useUserStore } from '@/state/user'
+import { useCartStore } from '@/state/cart'
+import { configurePipeline } from '@/service/http'
+import { configureUpload } from '@/service/upload'
+import { api } from '@/service/api'
+import { screenLoader } from './screen-loaders'
+
+async function start() {
+  await loadSettings(async (url) => {
+    const res = await fetch(url, { cache: 'no-cache' })
+    if (!res.ok) throw new Error(`config.json: HTTP ${res.status}`)
+    return res.text()
+  })
+
+  const host = new ScreenHost({
+    screens: SCREENS,
+    tabBar: TAB_BAR,
+    entry: ENTRY,
+    onError: (err) => console.error(err),
+  })
+  installHost(host)
+  const platform = createBrowserPlatform((url) => host.navigateTo(url))
+  setPlatform(platform)
+
+  // 1. the state store, restored from storage before anything reads it
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const user = useUserStore()
+  useCartStore().updateTabbarBadge()
+
+  // 2-4. the route helper and the control kit reach every screen; the application object
+  const app = createApp(App, { host, loader: screenLoader })
+  app.use(pinia)
+  app.provide('route', route)
+  app.config.errorHandler = (err) => console.error(err)
+
+  // 5. the pipeline reads the token at the moment each request is sent
+  const token = () => user.userToken
+  configurePipeline({
+    platform: () => platform,
+    baseAddress: () => settings.serviceBase,
+    token,
+    openLogin: () => void host.navigateTo('/pages/login/login'),
+  })
+  configureUpload({ baseAddress: () => settings.serviceBase, token })
+
+  // 6. the catalogue
+  app.provide('api', api)
+
+  // 7. the screen host: launch hook, then the entry screen
+  onLaunch(platform, route)
+  host.start()
+  app.mount('#app')
+  bindHistory(host)
+  const deepLink = routeFromHash(window.location.hash)
+  if (deepLink && deepLink.split('?')[0] !== ENTRY) host.navigateTo(deepLink)
+
+  onAppShow(platform)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      onAppShow(platform)
+      host.appShow()
+    } else host.appHide()
+  })
+
+  // the dialogs are not needed for the first picture: fetch them once the app is idle
+  const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn) => setTimeout(fn, 200))
+  idle(() => void preloadDialogs())
+
+  const splash = document.getElementById('splash')
+  if (splash) {
+    requestAnimationFrame(() => {
+      splash.style.opacity = '0'
+      setTimeout(() => splash.remove(), 300)
+    })
+  }
+}
+
+void start()

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { openTestScreen } from '@/testing/harness'
+import { webviewUrl } from '@/app/route'
+import { useWebview, WEBVIEW_TOKEN } from './webview'
+
+describe('web-view screen', () => {
+  it.each([
+    ['a trusted host gets the token', 'https://h5.svc.test/pay?x=1', 'tok-9', 'https://h5.svc.test/pay?x=1'],
+    ['any other host gets an empty token', 'https://evil.test/h5.svc.test', '', 'https://evil.test/h5.svc.test'],
+    ['a look-alike host is not trusted', 'https://h5.svc.test.evil.test/', '', 'https://h5.svc.test.evil.test/'],
+  ])('%s', async (_name, address, stored, shown) => {
+    const t = await openTestScreen(useWebview, webviewUrl(address), {}, (app) => {
+      app.login('tok-9')
+      app.platform.store.set(WEBVIEW_TOKEN, 'old-token')
+    })
+    expect(t.platform.store.get(WEBVIEW_TOKEN)).toBe(stored)
+    expect(t.screen.state.http_url).toBe(shown)
+  })
+
+  it.each([
+    ['not JSON', '/pages/webview/webview?url=https://x.test'],
+    ['a script address', webviewUrl('javascript:alert(1)')],
+    ['JSON that is no text', `/pages/webview/webview?url=${encodeURIComponent('{"a":1}')}`],
+  ])('leaves the view empty for %s', async (_name, url) => {
+    const t = await openTestScreen(useWebview, url)
+    expect(t.screen.state.http_url).toBe('')
+    expect(t.platform.store.get(WEBVIEW_TOKEN)).toBe('')
+  })
+
+  it('close empties the page first, then goes back', async () => {
+    const t = await openTestScreen(useWebview, webviewUrl('https://h5.svc.test/'))
+    t.host.tapTitleButton(0)
+    expect(t.screen.state.http_url).toBe('')
+    expect(t.host.top()?.route).toBe('/pages/webview/webview')
+    await t.advance(0)
+    expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+  })
+})

@@ -1,0 +1,64 @@
+// The web-view screen: shows a page whose address comes JSON-encoded in `url`, and hands the login
+// token to the service's own pages only.
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { settings } from '@/app/settings'
+import { useUserStore } from '@/state/user'
+
+export const WEBVIEW_TOKEN = 'WEBVIEW_TOKEN'
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+/** Only http and https pages load; anything else leaves the view empty. */
+export function loadable(address: string): boolean {
+  try {
+    const u = new URL(address)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function useWebview(screen = useScreen()) {
+  const state = reactive({ http_url: '', loading: false })
+  const { storage } = usePlatform()
+
+  screen.onLoad((query) => {
+    let address = ''
+    try {
+      const v: unknown = JSON.parse(query.url ?? '')
+      if (typeof v === 'string') address = v
+    } catch {
+      address = ''
+    }
+    const host = hostOf(address)
+    const trusted = host !== '' && settings.trustedWebHosts.includes(host)
+    storage.setItem(WEBVIEW_TOKEN, trusted ? useUserStore().userToken : '')
+    state.http_url = loadable(address) ? address : ''
+    state.loading = state.http_url !== ''
+  })
+
+  screen.onTitleButton((index) => {
+    if (index !== 0) return
+    state.http_url = ''
+    state.loading = false
+    // let the close take effect first
+    screen.later(0, () => screen.navigateBack())
+  })
+
+  return {
+    state,
+    loaded() {
+      state.loading = false
+    },
+    /** messages a page posts to the app are accepted and ignored */
+    message(_data: unknown) {},
+  }
+}

@@ -1,0 +1,274 @@
+// Phone facilities on browser APIs, and sandboxes where a vendor SDK would be needed.
+import type {
+  BadgePort,
+  FacePort,
+  InstallPort,
+  LocationPort,
+  MediaPort,
+  PaymentPort,
+  PermissionKind,
+  PermissionPort,
+  PushMessage,
+  PushPort,
+  ScannerPort,
+  SharePort,
+  StoragePort,
+  UiPort,
+  UpdatePort,
+} from '../types'
+import { overlays, showBanner } from './overlays'
+import { keptId } from './system'
+
+export function createBrowserPush(storage: StoragePort): PushPort {
+  const listeners = new Set<(m: PushMessage) => void>()
+  const deliver = (msg: PushMessage) => {
+    for (const fn of [...listeners]) fn(msg)
+  }
+  return {
+    onMessage(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    createLocalNotification({ title, content, payload }) {
+      // a tap comes back as a click carrying the payload text
+      const tap = () => deliver({ type: 'click', data: { title, content, payload } })
+      const N = globalThis.Notification
+      if (N && N.permission === 'granted') {
+        try {
+          const n = new N(title || '悦泉汇', { body: content })
+          n.onclick = tap
+          return
+        } catch {
+          // some browsers only allow notifications from a service worker
+        }
+      }
+      showBanner(title, content, tap)
+    },
+    clientId: () => keptId(storage, '__push_client_id__'),
+    deliver,
+  }
+}
+
+export function createBrowserBadge(): BadgePort {
+  return {
+    setAppBadge(count) {
+      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      const p = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
+      p?.catch(() => undefined)
+    },
+  }
+}
+
+const BROWSER_PERMISSION: Partial<Record<PermissionKind, string>> = { CAMERA: 'camera' }
+
+export function createBrowserPermission(): PermissionPort {
+  return {
+    async request(kind, reason) {
+      overlays.permission = { kind, reason }
+      try {
+        const name = BROWSER_PERMISSION[kind]
+        if (!name) return true
+        if (kind === 'CAMERA' && navigator.mediaDevices?.getUserMedia) {
+          try {
+            const stream = await navigator.mediaDevices.getUserMedia({ video: true })
+            stream.getTracks().forEach((t) => t.stop())
+            return true
+          } catch {
+            // no camera or refused: the photo fallback still works
+            return true
+          }
+        }
+        return true
+      } finally {
+        overlays.permission = null
+      }
+    },
+  }
+}
+
+export function createBrowserMedia(): MediaPort {
+  return {
+    pickImages({ count, source }) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (source.length === 1 && source[0] === 'camera') input.setAttribute('capture', 'environment')
+        let settled = false
+        const finish = (files: File[]) => {
+          if (settled) return
+          settled = true
+          resolve(files.slice(0, Math.max(1, count)))
+        }
+        input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+        input.addEventListener('cancel', () => finish([]))
+        input.click()
+      })
+    },
+    callPhone(number) {
+      const digits = String(number ?? '').replace(/[^\d+]/g, '')
+      if (digits) window.location.href = `tel:${digits}`
+    },
+  }
+}
+
+type Detector = { detect(source: CanvasImageSource): Promise<{ rawValue: string }[]> }
+
+export function createBrowserScanner(): ScannerPort {
+  return {
+    scan() {
+      return new Promise((resolve) => {
+        overlays.scanner = {
+          done(text) {
+            overlays.scanner = null
+            resolve(text === null ? { ok: false, cancelled: true } : { ok: true, text })
+          },
+        }
+      })
+    },
+  }
+}
+
+/** The browser's own QR detector, where it has one. */
+export function nativeDetector(): Detector | null {
+  const D = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => Detector }).BarcodeDetector
+  try {
+    return D ? new D({ formats: ['qr_code'] }) : null
+  } catch {
+    return null
+  }
+}
+
+export interface Geocoder {
+  reverse(latitude: number, longitude: number): Promise<string>
+}
+
+/** The demo geocoder answers one fixed address. */
+export const demoGeocoder: Geocoder = {
+  reverse: async () => '浙江省杭州市西湖区文三路 100 号',
+}
+
+export function createBrowserLocation(geocoder: Geocoder = demoGeocoder): LocationPort {
+  return {
+    locate() {
+      return new Promise((resolve) => {
+        if (!navigator.geolocation) return resolve(null)
+        navigator.geolocation.getCurrentPosition(
+          async (pos) => {
+            const { latitude, longitude } = pos.coords
+            const address = await geocoder.reverse(latitude, longitude).catch(() => '')
+            resolve({ latitude, longitude, address })
+          },
+          () => resolve(null),
+          { timeout: 15000 },
+        )
+      })
+    },
+    async authorisation() {
+      try {
+        const s = await navigator.permissions.query({ name: 'geolocation' })
+        return s.state
+      } catch {
+        return 'prompt'
+      }
+    },
+    openSystemSettings() {
+      // a browser has no settings page to open; the member changes it in the site settings
+    },
+  }
+}
+
+export function createSandboxPayment(ui: UiPort): PaymentPort {
+  return {
+    pay: (provider) =>
+      ui.modal({
+        title: '模拟支付',
+        content: `支付方式：${String(provider || '未知')}`,
+        confirmText: '支付成功',
+        cancelText: '支付失败',
+      }),
+  }
+}
+
+export function createSandboxFace(ui: UiPort): FacePort {
+  const outcomes: [string, number][] = [
+    ['认证成功', 0],
+    ['用户取消（10012）', 10012],
+    ['认证超时（10013）', 10013],
+    ['认证失败（10015）', 10015],
+  ]
+  return {
+    metaInfo: () => JSON.stringify({ deviceType: 'h5', ua: navigator.userAgent.slice(0, 64) }),
+    async verify() {
+      const i = await ui.actionSheet(
+        outcomes.map(([t]) => t),
+        '模拟人脸识别',
+      )
+      return i < 0 ? 10012 : outcomes[i][1]
+    },
+  }
+}
+
+export function createBrowserShare(ui: UiPort): SharePort {
+  const system: SharePort['system'] = async ({ title, text, url }) => {
+    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+    if (nav.share) {
+      try {
+        await nav.share({ title, text, url })
+        return true
+      } catch {
+        return false
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(url)
+      ui.toast('链接已复制')
+      return true
+    } catch {
+      return false
+    }
+  }
+  return {
+    wechat: (_scene, c) => system({ title: c.title, text: c.summary, url: c.href }),
+    system,
+  }
+}
+
+/** Reads version.json beside the app; a newer version opens the update pop-up screen. */
+export function createBrowserUpdate(appVersion: string, openPopup: (url: string) => void): UpdatePort {
+  let open = false
+  return {
+    check() {
+      if (open) return
+      fetch('version.json', { cache: 'no-cache' })
+        .then((r) => (r.ok ? r.json() : null))
+        .then((v: unknown) => {
+          const latest = v && typeof v === 'object' ? String((v as { version?: unknown }).version ?? '') : ''
+          if (latest && newer(latest, appVersion)) {
+            open = true
+            openPopup(`/components/update/update-popup?version=${encodeURIComponent(latest)}`)
+          }
+        })
+        .catch(() => undefined)
+    },
+  }
+}
+
+export function newer(a: string, b: string): boolean {
+  const pa = a.split('.').map((n) => parseInt(n, 10) || 0)
+  const pb = b.split('.').map((n) => parseInt(n, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    if ((pa[i] ?? 0) !== (pb[i] ?? 0)) return (pa[i] ?? 0) > (pb[i] ?? 0)
+  }
+  return false
+}
+
+export function createRecordingInstall(): InstallPort & { calls: string[] } {
+  const calls: string[] = []
+  return {
+    calls,
+    onInstall: () => void calls.push('onInstall'),
+    onWakeUp: () => void calls.push('onWakeUp'),
+  }
+}

@@ -1,0 +1,82 @@
+// Dialogs through Vant's imperative API; the only place the app calls it. The module is loaded on
+// first use (and when the app is idle), so the first screen does not wait for it; calls made
+// before it arrives run in order once it has.
+import type { ModalOptions, PickerColumn, ToastOptions, UiPort } from '../types'
+import { openSheet } from './sheets'
+
+type Dialogs = typeof import('./vant-dialogs')
+let dialogs: Dialogs | null = null
+let loading: Promise<Dialogs> | null = null
+
+export function preloadDialogs(): Promise<Dialogs> {
+  loading ??= import('./vant-dialogs').then((m) => (dialogs = m))
+  return loading
+}
+
+function run(fn: (d: Dialogs) => void): void {
+  if (dialogs) fn(dialogs)
+  else void preloadDialogs().then(fn)
+}
+
+export function createBrowserUi(): UiPort {
+  let loadingShown = false
+  return {
+    toast(options: ToastOptions | string) {
+      const o = typeof options === 'string' ? { title: options } : options
+      loadingShown = false
+      const text = String(o.title ?? '')
+      const duration = o.duration ?? 1500
+      run((d) => {
+        if (o.icon === 'loading') {
+          d.showLoadingToast({ message: text, forbidClick: o.mask ?? true, duration })
+        } else if (o.icon === 'success' || o.icon === 'fail') {
+          d.showToast({ type: o.icon, message: text, forbidClick: !!o.mask, duration })
+        } else if (text) {
+          d.showToast({ message: text, forbidClick: !!o.mask, duration, wordBreak: 'break-word' })
+        }
+      })
+    },
+    hideToast() {
+      loadingShown = false
+      run((d) => d.closeToast())
+    },
+    showLoading(title: string, mask = true) {
+      loadingShown = true
+      run((d) => d.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
+    },
+    hideLoading() {
+      // a text toast shown after the indicator stays up
+      if (!loadingShown) return
+      loadingShown = false
+      run((d) => d.closeToast())
+    },
+    async modal(o: ModalOptions) {
+      const d = await preloadDialogs()
+      const options = {
+        title: o.title || undefined,
+        message: o.content ?? '',
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonColor: '#54A5FF',
+      }
+      if (o.showCancel === false) {
+        await d.showDialog(options)
+        return true
+      }
+      return d.showConfirmDialog(options).then(
+        () => true,
+        () => false,
+      )
+    },
+    actionSheet(items: string[], title?: string) {
+      return openSheet({ kind: 'actions', items, title })
+    },
+    pick(title: string, columns: PickerColumn[], selected?: number) {
+      return openSheet({ kind: 'picker', title, columns, selected })
+    },
+    previewImages(urls: string[], start = 0) {
+      const images = urls.filter((u) => typeof u === 'string' && u)
+      if (images.length) run((d) => d.showImagePreview({ images, startPosition: start }))
+    },
+  }
+}

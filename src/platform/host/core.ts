@@ -1,0 +1,339 @@
+// The screen host without a DOM: page stack, tabs, lifecycle and event channels. A view renders it;
+// tests drive it directly.
+import { reactive, shallowReactive, markRaw } from 'vue'
+import { EventBus, EventChannel } from './channel'
+import { buildUrl, parseUrl } from './url'
+import type { ScreenDef, TabBarDef } from './types'
+
+export type Query = Record<string, string>
+
+export interface Hooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  titleButton: ((index: number) => void)[]
+  /** a hook that returns true keeps the screen */
+  backPress: (() => boolean | void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+}
+
+export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded'
+
+let nextId = 1
+
+export class Page {
+  readonly id = nextId++
+  readonly hooks: Hooks = markRaw({
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    titleButton: [],
+    backPress: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+  })
+  /** the channel shared with the screen that opened this one */
+  readonly channel = markRaw(new EventChannel())
+  /** channels of screens this one opened: closed when this one goes */
+  readonly opened = markRaw(new Set<EventChannel>())
+  readonly view = reactive({ title: '', refreshing: false, scrollTop: 0 })
+  state: PageState = 'created'
+  attached = false
+  private cleanups: (() => void)[] = []
+
+  constructor(
+    readonly def: ScreenDef,
+    readonly query: Query,
+    readonly search: string,
+  ) {
+    this.view.title = def.title
+  }
+
+  get route(): string {
+    return this.def.route
+  }
+
+  get url(): string {
+    return buildUrl(this.def.route, this.search)
+  }
+
+  /** runs when the page is unloaded (timers, bus listeners) */
+  addCleanup(fn: () => void): void {
+    if (this.state === 'unloaded') fn()
+    else this.cleanups.push(fn)
+  }
+
+  runCleanups(): void {
+    const list = this.cleanups
+    this.cleanups = []
+    for (const fn of list) fn()
+  }
+}
+
+export interface HostOptions {
+  screens: ScreenDef[]
+  tabBar: TabBarDef
+  entry: string
+  /** called for each new page; the view mounts it and calls attach() once its hooks are registered */
+  onCreate?: (page: Page) => void
+  onRefused?: (url: string) => void
+  onError?: (err: unknown) => void
+}
+
+export class ScreenHost {
+  readonly screens = new Map<string, ScreenDef>()
+  readonly tabRoutes: string[]
+  readonly bus = new EventBus()
+  readonly state = shallowReactive({
+    /** created tab pages, by route */
+    tabs: {} as Record<string, Page>,
+    activeTab: null as Page | null,
+    stack: [] as Page[],
+    badges: {} as Record<number, string>,
+    /** bumped on every change, for the browser address bar */
+    version: 0,
+  })
+
+  constructor(readonly options: HostOptions) {
+    for (const s of options.screens) this.screens.set(s.route, s)
+    this.tabRoutes = options.tabBar.list.map((t) => '/' + t.route.replace(/^\/+/, ''))
+  }
+
+  /** the page the member sees */
+  top(): Page | null {
+    return this.state.stack.at(-1) ?? this.state.activeTab
+  }
+
+  /** every live page, bottom first */
+  pages(): Page[] {
+    return [...Object.values(this.state.tabs), ...this.state.stack]
+  }
+
+  isTab(route: string): boolean {
+    return this.tabRoutes.includes(route)
+  }
+
+  /** opens the entry screen; call once */
+  start(): void {
+    this.switchTab(this.options.entry)
+  }
+
+  navigateTo(url: string): EventChannel | null {
+    const parsed = this.resolve(url)
+    if (!parsed) return null
+    if (this.isTab(parsed.def.route)) {
+      this.switchTab(url)
+      return null
+    }
+    const opener = this.top()
+    this.hide(opener)
+    const page = this.create(parsed.def, parsed.query, parsed.search)
+    opener?.opened.add(page.channel)
+    this.state.stack = [...this.state.stack, page]
+    this.changed()
+    this.begin(page)
+    return page.channel
+  }
+
+  redirectTo(url: string): boolean {
+    const parsed = this.resolve(url)
+    if (!parsed || this.isTab(parsed.def.route)) {
+      if (parsed) this.options.onRefused?.(url)
+      return false
+    }
+    const old = this.state.stack.at(-1)
+    if (old) {
+      this.state.stack = this.state.stack.slice(0, -1)
+      this.unload(old)
+    } else {
+      this.hide(this.state.activeTab)
+    }
+    const page = this.create(parsed.def, parsed.query, parsed.search)
+    this.state.stack = [...this.state.stack, page]
+    this.changed()
+    this.begin(page)
+    return true
+  }
+
+  navigateBack(delta = 1): void {
+    const stack = this.state.stack
+    const hasBase = this.state.activeTab !== null
+    // the last page of a stack without a tab beneath cannot go back
+    const max = hasBase ? stack.length : stack.length - 1
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), max)
+    if (n <= 0) return
+    const gone = stack.slice(stack.length - n).reverse()
+    this.state.stack = stack.slice(0, stack.length - n)
+    for (const p of gone) this.unload(p)
+    this.changed()
+    this.show(this.top())
+  }
+
+  switchTab(url: string): boolean {
+    const parsed = this.resolve(url)
+    if (!parsed) return false
+    if (!this.isTab(parsed.def.route)) {
+      this.options.onRefused?.(url)
+      return false
+    }
+    const target = this.state.tabs[parsed.def.route]
+    if (this.state.activeTab !== target) this.hide(this.state.activeTab)
+    const gone = [...this.state.stack].reverse()
+    this.state.stack = []
+    for (const p of gone) this.unload(p)
+    if (target) {
+      this.state.activeTab = target
+      this.changed()
+      if (target.attached) this.show(target)
+      return true
+    }
+    const page = this.create(parsed.def, parsed.query, parsed.search)
+    this.state.tabs = { ...this.state.tabs, [page.route]: page }
+    this.state.activeTab = page
+    this.changed()
+    this.begin(page)
+    return true
+  }
+
+  reLaunch(url: string): boolean {
+    const parsed = this.resolve(url)
+    if (!parsed) return false
+    const gone = [...this.state.stack].reverse()
+    this.state.stack = []
+    for (const p of gone) this.unload(p)
+    for (const p of Object.values(this.state.tabs)) this.unload(p)
+    this.state.tabs = {}
+    this.state.activeTab = null
+    if (this.isTab(parsed.def.route)) return this.switchTab(url)
+    const page = this.create(parsed.def, parsed.query, parsed.search)
+    this.state.stack = [page]
+    this.changed()
+    this.begin(page)
+    return true
+  }
+
+  /** the phone's back key or the browser's back: a screen may keep itself; false when nothing went back */
+  backPress(): boolean {
+    const top = this.top()
+    if (!top) return false
+    if (top.attached && this.run(top, 'backPress').some((r) => r === true)) return true
+    const before = this.state.stack.length
+    this.navigateBack(1)
+    return this.state.stack.length !== before
+  }
+
+  tapTitleButton(index: number): void {
+    const top = this.top()
+    if (top) this.run(top, 'titleButton', index)
+  }
+
+  pullDownRefresh(page: Page): void {
+    page.view.refreshing = true
+    this.run(page, 'pullDownRefresh')
+  }
+
+  reachBottom(page: Page): void {
+    this.run(page, 'reachBottom')
+  }
+
+  pageScroll(page: Page, scrollTop: number): void {
+    page.view.scrollTop = scrollTop
+    this.run(page, 'pageScroll', { scrollTop })
+  }
+
+  /** the app came back to the foreground */
+  appShow(): void {
+    this.show(this.top())
+  }
+
+  appHide(): void {
+    this.hide(this.top())
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    this.state.badges = { ...this.state.badges, [index]: text }
+  }
+
+  removeTabBarBadge(index: number): void {
+    const next = { ...this.state.badges }
+    delete next[index]
+    this.state.badges = next
+  }
+
+  /** the view (or a test) reports that the page's screen registered its hooks */
+  attach(page: Page): void {
+    if (page.attached || page.state === 'unloaded') return
+    page.attached = true
+    this.run(page, 'load', { ...page.query })
+    if (page === this.top()) {
+      this.show(page)
+      this.run(page, 'ready')
+    } else {
+      page.state = 'hidden'
+      this.run(page, 'ready')
+    }
+  }
+
+  private resolve(url: string): { def: ScreenDef; query: Record<string, string>; search: string } | null {
+    const { route, query, search } = parseUrl(url)
+    const def = this.screens.get(route)
+    if (!def) {
+      this.options.onRefused?.(url)
+      return null
+    }
+    return { def, query, search }
+  }
+
+  private create(def: ScreenDef, query: Query, search: string): Page {
+    return markRaw(new Page(def, query, search))
+  }
+
+  private begin(page: Page): void {
+    this.options.onCreate?.(page)
+  }
+
+  private show(page: Page | null): void {
+    if (!page || !page.attached || page.state === 'unloaded' || page.state === 'shown') return
+    page.state = 'shown'
+    this.run(page, 'show')
+  }
+
+  private hide(page: Page | null): void {
+    if (!page || page.state !== 'shown') return
+    page.state = 'hidden'
+    this.run(page, 'hide')
+  }
+
+  private unload(page: Page): void {
+    if (page.state === 'unloaded') return
+    if (page.attached) this.run(page, 'unload')
+    page.state = 'unloaded'
+    page.runCleanups()
+    for (const ch of page.opened) ch.close()
+    page.channel.close()
+  }
+
+  private run<K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K][number]>): unknown[] {
+    const results: unknown[] = []
+    for (const fn of [...page.hooks[name]]) {
+      try {
+        results.push((fn as (...a: unknown[]) => unknown)(...args))
+      } catch (err) {
+        // one screen's fault must not break the host
+        this.options.onError?.(err)
+      }
+    }
+    return results
+  }
+
+  private changed(): void {
+    this.state.version++
+  }
+}

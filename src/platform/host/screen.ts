@@ -1,0 +1,111 @@
+// What a screen's logic sees of the host: its lifecycle hooks, its channel, navigation and the
+// dialogs. Registered from setup() like Vue's own onMounted.
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import type { Page, Query, ScreenHost } from './core'
+import type { EventChannel, Listener } from './channel'
+
+export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
+
+let host: ScreenHost | null = null
+let pageInSetup: Page | null = null
+
+export function installHost(h: ScreenHost): void {
+  host = h
+}
+
+export function useHost(): ScreenHost {
+  if (!host) throw new Error('screen host not installed')
+  return host
+}
+
+/** Runs fn as the setup of page (for tests and for screens without a view). */
+export function withPage<T>(page: Page, fn: () => T): T {
+  const prev = pageInSetup
+  pageInSetup = page
+  try {
+    return fn()
+  } finally {
+    pageInSetup = prev
+  }
+}
+
+export interface Screen {
+  readonly page: Page
+  readonly route: string
+  readonly query: Query
+  /** the channel to the screen that opened this one */
+  readonly channel: EventChannel
+  onLoad(fn: (query: Query) => void): void
+  onShow(fn: () => void): void
+  onReady(fn: () => void): void
+  onHide(fn: () => void): void
+  onUnload(fn: () => void): void
+  onTitleButton(fn: (index: number) => void): void
+  onBackPress(fn: () => boolean | void): void
+  onPullDownRefresh(fn: () => void): void
+  onReachBottom(fn: () => void): void
+  onPageScroll(fn: (e: { scrollTop: number }) => void): void
+  /** listens on the app-wide bus until the screen goes */
+  onGlobal(name: string, fn: Listener): void
+  emitGlobal(name: string, payload?: unknown): void
+  setTitle(text: string): void
+  stopPullDownRefresh(): void
+  navigateTo(url: string): EventChannel | null
+  redirectTo(url: string): boolean
+  navigateBack(delta?: number): void
+  reLaunch(url: string): boolean
+  switchTab(url: string): boolean
+  /** a timer that dies with the screen, so a late "go back" never leaves another screen */
+  later(ms: number, fn: () => void): void
+}
+
+export function useScreen(): Screen {
+  const page = pageInSetup ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
+  if (!page) throw new Error('useScreen() called outside a screen')
+  const h = useHost()
+  const hook =
+    <K extends keyof Page['hooks']>(name: K) =>
+    (fn: Page['hooks'][K][number]) => {
+      ;(page.hooks[name] as unknown[]).push(fn)
+    }
+  return {
+    page,
+    route: page.route,
+    query: page.query,
+    channel: page.channel,
+    onLoad: hook('load'),
+    onShow: hook('show'),
+    onReady: hook('ready'),
+    onHide: hook('hide'),
+    onUnload: hook('unload'),
+    onTitleButton: hook('titleButton'),
+    onBackPress: hook('backPress'),
+    onPullDownRefresh: hook('pullDownRefresh'),
+    onReachBottom: hook('reachBottom'),
+    onPageScroll: hook('pageScroll'),
+    onGlobal(name, fn) {
+      page.addCleanup(h.bus.on(name, fn))
+    },
+    emitGlobal: (name, payload) => h.bus.emit(name, payload),
+    setTitle(text) {
+      page.view.title = String(text ?? '')
+    },
+    stopPullDownRefresh() {
+      page.view.refreshing = false
+    },
+    navigateTo: (url) => {
+      const ch = h.navigateTo(url)
+      return ch
+    },
+    redirectTo: (url) => h.redirectTo(url),
+    navigateBack: (delta) => h.navigateBack(delta),
+    reLaunch: (url) => h.reLaunch(url),
+    switchTab: (url) => h.switchTab(url),
+    later(ms, fn) {
+      const t = setTimeout(() => {
+        if (page.state !== 'unloaded') fn()
+      }, ms)
+      page.addCleanup(() => clearTimeout(t))
+    },
+  }
+}

@@ -1,0 +1,199 @@
+// Test doubles of every port: each records what the app asked for and lets a test answer.
+import type {
+  HttpRequest,
+  HttpResult,
+  ModalOptions,
+  PickerColumn,
+  Platform,
+  PushMessage,
+  ScanResult,
+  SystemInfo,
+  UploadRequest,
+} from './types'
+
+export interface FakeUi {
+  toasts: string[]
+  toastCalls: { title: string; icon?: string; mask?: boolean; duration?: number }[]
+  modals: ModalOptions[]
+  sheets: { items: string[]; title?: string }[]
+  picks: { title: string; columns: PickerColumn[]; selected?: number }[]
+  loading: { visible: boolean; title: string; shows: number; hides: number }
+  previews: { urls: string[]; start: number }[]
+  answerNextConfirm(confirm: boolean): void
+  answerNextSheet(index: number): void
+  answerNextPick(index: number): void
+}
+
+export type HttpScript = (req: HttpRequest) => HttpResult | Promise<HttpResult>
+export type UploadScript = (req: UploadRequest) => HttpResult | Promise<HttpResult>
+
+export interface TestPlatform extends Platform {
+  ui: Platform['ui'] & FakeUi
+  store: Map<string, string>
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  setHttp(script: HttpScript): void
+  setUpload(script: UploadScript): void
+  sysInfo: SystemInfo
+  notifications: { title: string; content: string; payload: string }[]
+  appBadges: number[]
+  permissionAsks: string[]
+  grantPermissions: boolean
+  pickedImages: File[][]
+  scans: ScanResult[]
+  payments: { provider: string; orderInfo: unknown }[]
+  paymentAnswers: boolean[]
+  faceCodes: number[]
+  shares: unknown[]
+  calls: string[]
+  locationAnswer: { latitude: number; longitude: number; address: string } | null
+}
+
+export function createTestPlatform(): TestPlatform {
+  const confirmAnswers: boolean[] = []
+  const sheetAnswers: number[] = []
+  const pickAnswers: number[] = []
+  const store = new Map<string, string>()
+  const listeners = new Set<(m: PushMessage) => void>()
+  let http: HttpScript = () => ({ ok: false, timeout: false, reason: 'no script' })
+  let upload: UploadScript = () => ({ ok: true, status: 200, body: '{"code":200,"msg":"ok","data":""}' })
+
+  const ui: Platform['ui'] & FakeUi = {
+    toasts: [],
+    toastCalls: [],
+    modals: [],
+    sheets: [],
+    picks: [],
+    previews: [],
+    loading: { visible: false, title: '', shows: 0, hides: 0 },
+    answerNextConfirm: (c) => void confirmAnswers.push(c),
+    answerNextSheet: (i) => void sheetAnswers.push(i),
+    answerNextPick: (i) => void pickAnswers.push(i),
+    toast(o) {
+      const call = typeof o === 'string' ? { title: o } : o
+      ui.toasts.push(String(call.title))
+      ui.toastCalls.push(call)
+    },
+    hideToast() {},
+    showLoading(title) {
+      ui.loading.visible = true
+      ui.loading.title = title
+      ui.loading.shows++
+    },
+    hideLoading() {
+      ui.loading.visible = false
+      ui.loading.hides++
+    },
+    modal(o) {
+      ui.modals.push(o)
+      return Promise.resolve(o.showCancel === false ? true : (confirmAnswers.shift() ?? true))
+    },
+    actionSheet(items, title) {
+      ui.sheets.push({ items, title })
+      return Promise.resolve(sheetAnswers.shift() ?? -1)
+    },
+    pick(title, columns, selected) {
+      ui.picks.push({ title, columns, selected })
+      return Promise.resolve(pickAnswers.shift() ?? -1)
+    },
+    previewImages(urls, start = 0) {
+      ui.previews.push({ urls, start })
+    },
+  }
+
+  const p: TestPlatform = {
+    ui,
+    store,
+    requests: [],
+    uploads: [],
+    setHttp: (s) => void (http = s),
+    setUpload: (s) => void (upload = s),
+    sysInfo: {
+      brand: 'HUAWEI',
+      deviceId: 'device-test-1',
+      appVersion: '1.0.0',
+      pixelRatio: 2,
+      windowWidth: 375,
+      windowHeight: 812,
+      os: 'android',
+    },
+    notifications: [],
+    appBadges: [],
+    permissionAsks: [],
+    grantPermissions: true,
+    pickedImages: [],
+    scans: [],
+    payments: [],
+    paymentAnswers: [],
+    faceCodes: [],
+    shares: [],
+    calls: [],
+    locationAnswer: { latitude: 30.27, longitude: 120.13, address: '浙江省杭州市西湖区文三路 100 号' },
+    storage: {
+      getItem: (k) => store.get(k) ?? null,
+      setItem: (k, v) => void store.set(k, String(v)),
+      removeItem: (k) => void store.delete(k),
+    },
+    http: {
+      request(req) {
+        p.requests.push(req)
+        return Promise.resolve(http(req))
+      },
+      upload(req) {
+        p.uploads.push(req)
+        return Promise.resolve(upload(req))
+      },
+    },
+    system: { info: () => ({ ...p.sysInfo }) },
+    push: {
+      onMessage(fn) {
+        listeners.add(fn)
+        return () => listeners.delete(fn)
+      },
+      createLocalNotification: (n) => void p.notifications.push(n),
+      clientId: () => 'push-client-test',
+      deliver(msg) {
+        for (const fn of [...listeners]) fn(msg)
+      },
+    },
+    badge: { setAppBadge: (n) => void p.appBadges.push(n) },
+    permission: {
+      request(kind) {
+        p.permissionAsks.push(kind)
+        return Promise.resolve(p.grantPermissions)
+      },
+    },
+    media: {
+      pickImages: () => Promise.resolve(p.pickedImages.shift() ?? []),
+      callPhone: (n) => void p.calls.push(n),
+    },
+    scanner: { scan: () => Promise.resolve(p.scans.shift() ?? { ok: false, cancelled: true }) },
+    location: {
+      locate: () => Promise.resolve(p.locationAnswer),
+      authorisation: () => Promise.resolve('granted'),
+      openSystemSettings: () => void p.calls.push('settings'),
+    },
+    payment: {
+      pay(provider, orderInfo) {
+        p.payments.push({ provider, orderInfo })
+        return Promise.resolve(p.paymentAnswers.shift() ?? true)
+      },
+    },
+    face: { metaInfo: () => '{"meta":"test"}', verify: () => Promise.resolve(p.faceCodes.shift() ?? 0) },
+    share: {
+      wechat: (scene, c) => (p.shares.push({ scene, ...c }), Promise.resolve(true)),
+      system: (c) => (p.shares.push(c), Promise.resolve(true)),
+    },
+    update: { check: () => void p.calls.push('update.check') },
+    install: {
+      onInstall: () => void p.calls.push('onInstall'),
+      onWakeUp: () => void p.calls.push('onWakeUp'),
+    },
+  }
+  return p
+}
+
+/** Answers for the scripted HTTP port. */
+export const httpOk = (envelope: unknown, status = 200): HttpResult => ({ ok: true, status, body: JSON.stringify(envelope) })
+export const httpRaw = (body: string, status = 200): HttpResult => ({ ok: true, status, body })
+export const httpDown = (timeout = false): HttpResult => ({ ok: false, timeout, reason: timeout ? 'timeout' : 'down' })

@@ -1,0 +1,147 @@
+// The request pipeline: every call to the service goes through here.
+import type { HttpResult, Platform } from '@/platform/types'
+import { encodeQuery } from './query'
+
+export interface RequestOptions {
+  /** send the `token` header */
+  auth?: boolean
+  /** only false turns the loading indicator off */
+  loading?: boolean
+  /** only false suppresses the failure toast */
+  toast?: boolean
+  /** true: a failure envelope reaches the caller; otherwise the call never completes */
+  catch?: boolean
+}
+
+/** The service's answer; a success without a `data` member reaches the caller as {}. */
+export interface Envelope<T = unknown> {
+  code?: unknown
+  msg?: unknown
+  data?: T
+}
+
+/** What a call fails with on a transport failure. */
+export interface TransportError {
+  statusCode?: number
+  errMsg: string
+}
+
+export type Params = Record<string, unknown>
+
+export interface PipelineConfig {
+  platform: () => Platform
+  /** read at the moment each request is sent */
+  baseAddress: () => string
+  token: () => string
+  openLogin: () => void
+}
+
+export const LOADING_DELAY = 800
+export const REQUEST_TIMEOUT = 60000
+export const SECOND_HIDE_DELAY = 10000
+export const NETWORK_ERROR = '网络错误，请重试-'
+/** shown for a failure envelope that carries no message */
+export const FALLBACK_FAILURE = '请求失败'
+
+let config: PipelineConfig | null = null
+const listErrorListeners = new Set<() => void>()
+
+export function configurePipeline(c: PipelineConfig): void {
+  config = c
+}
+
+/** The paged lists' error event: every list waiting for a page leaves its loading state. */
+export function onPagedListError(fn: () => void): () => void {
+  listErrorListeners.add(fn)
+  return () => listErrorListeners.delete(fn)
+}
+
+const ABSOLUTE = /^([a-z][a-z0-9+.-]*:)?\/\//i
+
+export function fullAddress(base: string, path: string): string {
+  return ABSOLUTE.test(path) ? path : base + path
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function failureText(msg: unknown): string {
+  if (typeof msg === 'string' && msg) return msg
+  if (typeof msg === 'number') return String(msg)
+  return FALLBACK_FAILURE
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, body: unknown, custom: RequestOptions = {}): Promise<Envelope<T>> {
+  if (!config) throw new Error('request pipeline not configured')
+  const c = config
+  const p = c.platform()
+  const headers: Record<string, string> = {}
+  if (custom.auth === true) headers.token = c.token() || ''
+  const showsLoading = custom.loading !== false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (showsLoading) timer = setTimeout(() => p.ui.showLoading('加载中', true), LOADING_DELAY)
+
+  let url = fullAddress(c.baseAddress(), path)
+  const query = method === 'GET' ? encodeQuery(params) : ''
+  if (query) url += (url.includes('?') ? '&' : '?') + query
+
+  let result: HttpResult
+  try {
+    result = await p.http.request({
+      url,
+      method,
+      headers,
+      body: method === 'POST' ? (body === undefined || body === null ? {} : body) : undefined,
+      timeout: REQUEST_TIMEOUT,
+    })
+  } catch (err) {
+    result = { ok: false, timeout: false, reason: String(err) }
+  }
+
+  let envelope: unknown
+  let decoded = false
+  if (result.ok && result.status >= 200 && result.status <= 299) {
+    try {
+      envelope = JSON.parse(result.body)
+      decoded = true
+    } catch {
+      decoded = false
+    }
+  }
+
+  if (!decoded) {
+    clearTimeout(timer)
+    p.ui.hideLoading()
+    const status = result.ok ? result.status : undefined
+    void p.ui.modal({ title: '提示', content: NETWORK_ERROR + (status ?? ''), showCancel: false })
+    setTimeout(() => p.ui.hideLoading(), SECOND_HIDE_DELAY)
+    for (const fn of [...listErrorListeners]) fn()
+    const err: TransportError = result.ok
+      ? { statusCode: result.status, errMsg: `request:fail status ${result.status}` }
+      : { errMsg: result.timeout ? 'request:fail timeout' : 'request:fail' }
+    throw err
+  }
+
+  if (showsLoading) {
+    clearTimeout(timer)
+    p.ui.hideLoading()
+  }
+
+  const env: Envelope<T> = isRecord(envelope) ? (envelope as Envelope<T>) : { data: envelope as T }
+  if (isRecord(envelope) && envelope.code === 200) {
+    return 'data' in envelope ? env : {}
+  }
+  if (custom.toast !== false) p.ui.toast({ title: failureText(env.msg), icon: 'none' })
+  if (env.code === 4001 || env.code === '4001') c.openLogin()
+  if (custom.catch === true) throw env
+  return never()
+}
+
+export function get<T = unknown>(path: string, args: { params?: Params; custom?: RequestOptions } = {}): Promise<Envelope<T>> {
+  return call<T>('GET', path, args.params, undefined, args.custom)
+}
+
+export function post<T = unknown>(path: string, body?: unknown, args: { custom?: RequestOptions } = {}): Promise<Envelope<T>> {
+  return call<T>('POST', path, undefined, body, args.custom)
+}

@@ -1,0 +1,91 @@
+import { defineStore } from 'pinia'
+import { usePlatform } from '@/platform'
+import { useHost } from '@/platform/host/screen'
+import { restore, save } from './persist'
+
+export const CART_KEY = 'store:cart'
+export const CART_TAB = 1
+
+/** A cart item as the service makes it; further fields are kept and sent back whole. */
+export interface CartItem {
+  id: number | string
+  number: number
+  u_price?: number | string
+  price?: number | string
+  goodsname?: string
+  gg?: string
+  units?: string
+  images?: string
+  [field: string]: unknown
+}
+
+const isItem = (v: unknown): v is CartItem =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && (v as CartItem).id !== undefined && (v as CartItem).id !== null
+
+const count = (n: unknown): number => {
+  const v = Math.trunc(Number(n))
+  return Number.isFinite(v) && v > 0 ? v : 0
+}
+
+const sameId = (a: CartItem, id: unknown) => String(a.id) === String(id)
+
+/** The whole-number part of a price in fen; a text of digits counts as its number. */
+export function wholeFen(v: unknown): number {
+  const n = typeof v === 'string' ? Number(v.trim()) : typeof v === 'number' ? v : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
+function readCart(raw: unknown): CartItem[] | null {
+  return Array.isArray(raw) && raw.every(isItem) ? raw : null
+}
+
+export const useCartStore = defineStore('cart', {
+  state: () => ({
+    cart: restore(usePlatform().storage, CART_KEY, readCart) ?? ([] as CartItem[]),
+  }),
+  getters: {
+    cartItemCount: (s): number => s.cart.reduce((sum, item) => sum + count(item.number), 0),
+    totalPrice: (s): number => s.cart.reduce((sum, item) => sum + wholeFen(item.u_price) * count(item.number), 0),
+  },
+  actions: {
+    addToCart(item: CartItem) {
+      if (!isItem(item)) return
+      const found = this.cart.find((c) => sameId(c, item.id))
+      if (found) found.number = count(found.number) + 1
+      else this.cart.push({ ...item })
+      this.changed()
+    },
+    updateCartNumber(change: { id: unknown; number: unknown }) {
+      const found = this.cart.find((c) => sameId(c, change?.id))
+      if (!found) return
+      found.number = Math.max(1, count(change.number))
+      this.changed()
+    },
+    updateCart(items: unknown) {
+      this.cart = Array.isArray(items) ? items.filter(isItem).map((i) => ({ ...i })) : []
+      this.changed()
+    },
+    removeFromCart(item: { id: unknown }) {
+      this.cart = this.cart.filter((c) => !sameId(c, item?.id))
+      this.changed()
+    },
+    clearCart() {
+      this.cart = []
+      this.changed()
+    },
+    updateTabbarBadge() {
+      const n = this.cartItemCount
+      try {
+        const host = useHost()
+        if (n > 0) host.setTabBarBadge(CART_TAB, String(n))
+        else host.removeTabBarBadge(CART_TAB)
+      } catch {
+        // no tab bar yet: nothing to refresh
+      }
+    },
+    changed() {
+      save(usePlatform().storage, CART_KEY, this.cart)
+      this.updateTabbarBadge()
+    },
+  },
+})

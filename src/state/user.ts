@@ -1,0 +1,39 @@
+import { defineStore } from 'pinia'
+import { usePlatform } from '@/platform'
+import { restore, save } from './persist'
+
+export const USER_KEY = 'store:user'
+
+interface UserState {
+  hasLogin: boolean
+  userToken: string
+}
+
+function readUser(raw: unknown): UserState | null {
+  if (!raw || typeof raw !== 'object') return null
+  const token = (raw as { userToken?: unknown }).userToken
+  if (typeof token !== 'string') return null
+  // the login flag always follows the token
+  return { userToken: token, hasLogin: token !== '' }
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => {
+    const stored = restore(usePlatform().storage, USER_KEY, readUser)
+    return stored ?? { hasLogin: false, userToken: '' }
+  },
+  actions: {
+    login(token: string) {
+      const t = typeof token === 'string' ? token : ''
+      if (!t) return
+      this.userToken = t
+      this.hasLogin = true
+      save(usePlatform().storage, USER_KEY, { userToken: t })
+    },
+    logout() {
+      this.userToken = ''
+      this.hasLogin = false
+      save(usePlatform().storage, USER_KEY, { userToken: '' })
+    },
+  },
+})
