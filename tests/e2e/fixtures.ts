@@ -1,0 +1,52 @@
+// Shared steps of the browser tests: a fresh demo service per test, fault switches, opening the app.
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const test = base.extend<{ demo: Demo }>({
+  demo: async ({ request, page }, use) => {
+    await request.post('__demo/reset')
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await use({
+      setFaults: async (faults) => void (await request.post('__demo/faults', { data: faults })),
+      requests: async (path) => (await request.get(`__demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json(),
+      api: async (path, init) => {
+        const res = init?.body === undefined
+          ? await request.get(`api/${path}`, { headers: init?.headers })
+          : await request.post(`api/${path}`, { data: init.body, headers: init?.headers })
+        return res.json()
+      },
+      errors,
+    })
+    // no test may leave an uncaught error behind
+    expect(errors).toEqual([])
+  },
+})
+
+export interface Demo {
+  setFaults(faults: Record<string, { delay?: number; status?: number; code?: number | string; msg?: string; drop?: boolean; nonJson?: boolean; times?: number }>): Promise<void>
+  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, unknown>; body: unknown; token: string }[]>
+  /** calls the demo service directly (to seed state) */
+  api(path: string, init?: { body?: unknown; headers?: Record<string, string> }): Promise<{ code: unknown; msg?: string; data?: unknown }>
+  errors: string[]
+}
+
+/** Opens the app (optionally at a route) and waits for the screen on top. */
+export async function openApp(page: Page, route = ''): Promise<void> {
+  await page.goto(route ? `./#${route}` : './')
+  await page.locator('#splash').waitFor({ state: 'detached' })
+}
+
+/** The screen the member sees. */
+export const topScreen = (page: Page) => page.locator('section.yq-page:not(.yq-page--covered)').last()
+
+/** Logs in through the demo service and stores the token as the app does, then reloads. */
+export async function loginAs(page: Page, demo: Demo, phone = '13800138000'): Promise<string> {
+  const res = await demo.api('user/login', { body: { phone, code: '1234' } })
+  const token = String((res.data as { token?: unknown } | undefined)?.token ?? '')
+  await page.evaluate((t) => localStorage.setItem('store:user', JSON.stringify({ userToken: t })), token)
+  await page.reload()
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  return token
+}
+
+export { expect }
