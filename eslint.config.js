@@ -7,9 +7,17 @@ import globals from 'globals'
 const browserOnlyThroughPorts = {
   'no-restricted-globals': [
     'error',
-    ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history'].map(
-      (name) => ({ name, message: 'Use the platform ports (src/platform) instead.' }),
-    ),
+    ...[
+      'window',
+      'document',
+      'localStorage',
+      'sessionStorage',
+      'fetch',
+      'XMLHttpRequest',
+      'navigator',
+      'location',
+      'history',
+    ].map((name) => ({ name, message: 'Use the platform ports (src/platform) instead.' })),
   ],
   'no-restricted-imports': [
     'error',
@@ -17,7 +25,17 @@ const browserOnlyThroughPorts = {
       paths: [
         {
           name: 'vant',
-          importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'showFailToast', 'showSuccessToast'],
+          importNames: [
+            'showToast',
+            'showLoadingToast',
+            'closeToast',
+            'showDialog',
+            'showConfirmDialog',
+            'showNotify',
+            'showImagePreview',
+            'showFailToast',
+            'showSuccessToast',
+          ],
           message: 'Use the dialogs port (platform ui) instead.',
         },
       ],

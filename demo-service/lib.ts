@@ -11,6 +11,8 @@ export interface UploadedFile {
   filename: string
   type: string
   size: number
+  /** the uploaded bytes (set by the server; absent in hand-made contexts) */
+  data?: Buffer
 }
 
 export interface Member {

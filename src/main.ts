@@ -79,7 +79,9 @@ async function start() {
   })
 
   // the dialogs are not needed for the first picture: fetch them once the app is idle
-  const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn) => setTimeout(fn, 200))
+  const idle =
+    (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ??
+    ((fn) => setTimeout(fn, 200))
   idle(() => void preloadDialogs())
 
   const splash = document.getElementById('splash')

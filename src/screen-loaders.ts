@@ -2,7 +2,11 @@
 // src/pages/order/detail.vue. Routes whose screen is not built yet show the placeholder.
 import type { Component } from 'vue'
 
-const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './components/**/*.vue', '!**/parts/**'])
+const modules = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './components/**/*.vue',
+  '!**/parts/**',
+])
 
 const placeholder = () => import('./app/Placeholder.vue').then((m) => m.default)
 

@@ -61,13 +61,19 @@ describe('push messages', () => {
     const app = createTestApp()
     app.host.start()
     onLaunch(app.platform, route)
-    app.platform.push.deliver({ type: 'click', data: { payload: twice({ url: '/pages/order/detail?id=3' }) } })
+    app.platform.push.deliver({
+      type: 'click',
+      data: { payload: twice({ url: '/pages/order/detail?id=3' }) },
+    })
     await app.advance(999)
     expect(app.host.top()?.route).toBe('/pages/tabbar/index')
     await app.advance(1)
     expect(app.host.top()?.route).toBe('/pages/order/detail')
 
-    app.platform.push.deliver({ type: 'receive', data: { content: '您的订单已发货', payload: { url: '/x' } } })
+    app.platform.push.deliver({
+      type: 'receive',
+      data: { content: '您的订单已发货', payload: { url: '/x' } },
+    })
     app.platform.push.deliver({ type: 'receive', data: { title: '通知', content: '无负载' } })
     app.platform.push.deliver({ type: 'other', data: { title: 'x' } })
     expect(app.platform.notifications).toEqual([
@@ -85,7 +91,10 @@ describe('push messages', () => {
     const app = createTestApp()
     app.host.start()
     onLaunch(app.platform, route)
-    app.platform.push.deliver({ type: 'receive', data: { title: 't', content: 'c', payload: JSON.stringify({ url: '/pages/news/list' }) } })
+    app.platform.push.deliver({
+      type: 'receive',
+      data: { title: 't', content: 'c', payload: JSON.stringify({ url: '/pages/news/list' }) },
+    })
     const n = app.platform.notifications[0]
     app.platform.push.deliver({ type: 'click', data: { payload: n.payload } })
     await app.advance(1000)
@@ -109,8 +118,16 @@ describe('show hook', () => {
 
 describe('settings', () => {
   it('takes known fields, keeps defaults for the rest, and ends the base with a slash', () => {
-    applySettings({ serviceBase: 'https://svc.example.com/api', trustedWebHosts: ['H5.Example.com', 3], appid: 7 })
-    expect(settings).toMatchObject({ serviceBase: 'https://svc.example.com/api/', trustedWebHosts: [], appid: '' })
+    applySettings({
+      serviceBase: 'https://svc.example.com/api',
+      trustedWebHosts: ['H5.Example.com', 3],
+      appid: 7,
+    })
+    expect(settings).toMatchObject({
+      serviceBase: 'https://svc.example.com/api/',
+      trustedWebHosts: [],
+      appid: '',
+    })
     applySettings({ trustedWebHosts: ['H5.Example.com'] })
     expect(settings.trustedWebHosts).toEqual(['h5.example.com'])
   })

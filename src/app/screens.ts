@@ -19,15 +19,42 @@ export const TAB_BAR: TabBarDef = {
   borderColor: 'black',
   height: '50px',
   list: [
-    { route: '/pages/tabbar/index', text: '首页', icon: 'static/tabbar/home-d.png', selectedIcon: 'static/tabbar/home.png' },
-    { route: '/pages/tabbar/cart', text: '购物车', icon: 'static/tabbar/cart-d.png', selectedIcon: 'static/tabbar/cart.png' },
-    { route: '/pages/tab/haoshui/index', text: '选好水', icon: 'static/tabbar/haoshui-d.png', selectedIcon: 'static/tabbar/haoshui.png' },
-    { route: '/pages/tab/huodong/index', text: '活动', icon: 'static/tabbar/huodong-d.png', selectedIcon: 'static/tabbar/huodong.png' },
-    { route: '/pages/tabbar/my', text: '我的', icon: 'static/tabbar/my-d.png', selectedIcon: 'static/tabbar/my.png' },
+    {
+      route: '/pages/tabbar/index',
+      text: '首页',
+      icon: 'static/tabbar/home-d.png',
+      selectedIcon: 'static/tabbar/home.png',
+    },
+    {
+      route: '/pages/tabbar/cart',
+      text: '购物车',
+      icon: 'static/tabbar/cart-d.png',
+      selectedIcon: 'static/tabbar/cart.png',
+    },
+    {
+      route: '/pages/tab/haoshui/index',
+      text: '选好水',
+      icon: 'static/tabbar/haoshui-d.png',
+      selectedIcon: 'static/tabbar/haoshui.png',
+    },
+    {
+      route: '/pages/tab/huodong/index',
+      text: '活动',
+      icon: 'static/tabbar/huodong-d.png',
+      selectedIcon: 'static/tabbar/huodong.png',
+    },
+    {
+      route: '/pages/tabbar/my',
+      text: '我的',
+      icon: 'static/tabbar/my-d.png',
+      selectedIcon: 'static/tabbar/my.png',
+    },
   ],
 }
 
-const right = (text: string, fontSize = '32rpx', width = '58px'): TitleButtonDef[] => [{ text, side: 'right', fontSize, width }]
+const right = (text: string, fontSize = '32rpx', width = '58px'): TitleButtonDef[] => [
+  { text, side: 'right', fontSize, width },
+]
 const grey = '#F5F7FB'
 
 export const SCREENS: ScreenDef[] = [
@@ -100,10 +127,20 @@ export const SCREENS: ScreenDef[] = [
   { route: '/pages/tools/inspection/index', title: '考察报备', noPullRefresh: true },
   { route: '/pages/tools/inspection/add', title: '新建报备', noPullRefresh: true },
   { route: '/pages/tools/inspection/comment', title: '服务评价', noPullRefresh: true },
-  { route: '/pages/tools/apply_for_beian', title: '大客户注册报备', buttons: right('报备记录', '28rpx', '70px') },
+  {
+    route: '/pages/tools/apply_for_beian',
+    title: '大客户注册报备',
+    buttons: right('报备记录', '28rpx', '70px'),
+  },
   { route: '/pages/tools/apply_for_beian_list', title: '报备记录', noPullRefresh: true },
   { route: '/pages/tools/apply_reg_sign', title: '签署注册协议', noPullRefresh: true },
   // screens of the outside components
-  { route: '/components/update/update-popup', title: '', noTitleBar: true, transparentBackground: true, fadeIn: 200 },
+  {
+    route: '/components/update/update-popup',
+    title: '',
+    noTitleBar: true,
+    transparentBackground: true,
+    fadeIn: 200,
+  },
   { route: '/components/face/face-web', title: '', noPullRefresh: true },
 ]

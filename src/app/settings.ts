@@ -31,7 +31,8 @@ const textList = (v: unknown): string[] | null =>
 /** Takes the known fields of a decoded config.json; anything of the wrong type keeps its default. */
 export function applySettings(raw: unknown): Settings {
   const r = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
-  const text = (k: keyof Settings) => (typeof r[k] === 'string' ? (r[k] as string) : (DEFAULT_SETTINGS[k] as string))
+  const text = (k: keyof Settings) =>
+    typeof r[k] === 'string' ? (r[k] as string) : (DEFAULT_SETTINGS[k] as string)
   let base = text('serviceBase')
   if (!base.endsWith('/')) base += '/'
   Object.assign(settings, {

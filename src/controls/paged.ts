@@ -11,7 +11,14 @@ export interface PageResult<T> {
 }
 
 export interface PagedList<T> {
-  state: { items: T[]; page: number; loading: boolean; finished: boolean; error: boolean; refreshing: boolean }
+  state: {
+    items: T[]
+    page: number
+    loading: boolean
+    finished: boolean
+    error: boolean
+    refreshing: boolean
+  }
   /** ask for the next page (the list's own trigger) */
   loadMore(): Promise<void>
   /** start again from page 1 */
@@ -22,7 +29,7 @@ export interface PagedList<T> {
 
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T>>): PagedList<T> {
   const state = reactive({
-    items: [] as T[],
+    items: [] as unknown[],
     page: 1,
     loading: false,
     finished: false,
@@ -54,7 +61,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     }
     if (gen !== generation) return
     const items = Array.isArray(result?.items) ? result.items : []
-    state.items = page === 1 ? (items as T[]) : ([...state.items, ...items] as T[])
+    state.items = page === 1 ? items : [...state.items, ...items]
     state.page = page + 1
     state.finished = items.length === 0 || result.finished === true
     state.loading = false

@@ -194,6 +194,14 @@ export function createTestPlatform(): TestPlatform {
 }
 
 /** Answers for the scripted HTTP port. */
-export const httpOk = (envelope: unknown, status = 200): HttpResult => ({ ok: true, status, body: JSON.stringify(envelope) })
+export const httpOk = (envelope: unknown, status = 200): HttpResult => ({
+  ok: true,
+  status,
+  body: JSON.stringify(envelope),
+})
 export const httpRaw = (body: string, status = 200): HttpResult => ({ ok: true, status, body })
-export const httpDown = (timeout = false): HttpResult => ({ ok: false, timeout, reason: timeout ? 'timeout' : 'down' })
+export const httpDown = (timeout = false): HttpResult => ({
+  ok: false,
+  timeout,
+  reason: timeout ? 'timeout' : 'down',
+})

@@ -63,8 +63,7 @@ export interface UploadRequest {
 
 /** An HTTP answer of any status, or a transport failure (no answer at all, or a time-out). */
 export type HttpResult =
-  | { ok: true; status: number; body: string }
-  | { ok: false; timeout: boolean; reason: string }
+  { ok: true; status: number; body: string } | { ok: false; timeout: boolean; reason: string }
 
 export interface HttpPort {
   request(req: HttpRequest): Promise<HttpResult>
@@ -151,7 +150,10 @@ export interface FacePort {
 }
 
 export interface SharePort {
-  wechat(scene: 'session' | 'timeline', content: { title: string; summary?: string; href: string; imageUrl?: string }): Promise<boolean>
+  wechat(
+    scene: 'session' | 'timeline',
+    content: { title: string; summary?: string; href: string; imageUrl?: string },
+  ): Promise<boolean>
   system(content: { title: string; text?: string; url: string }): Promise<boolean>
 }
 

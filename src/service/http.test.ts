@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, down, fail, httpRaw, ok, PENDING, status, type Script } from '@/testing/harness'
+import type { HttpResult } from '@/platform/types'
 import { get, onPagedListError, post } from './http'
 import { api, CATALOGUE } from './api'
 import { encodeQuery } from './query'
@@ -20,13 +21,48 @@ async function outcome(app: ReturnType<typeof createTestApp>, call: () => Promis
 
 describe('envelope outcomes', () => {
   it.each([
-    ['success with data', ok({ a: 1 }, 'fine'), {}, 'resolved', { code: 200, msg: 'fine', data: { a: 1 } }, []],
-    ['success with null data', { code: 200, msg: 'm', data: null }, {}, 'resolved', { code: 200, msg: 'm', data: null }, []],
+    [
+      'success with data',
+      ok({ a: 1 }, 'fine'),
+      {},
+      'resolved',
+      { code: 200, msg: 'fine', data: { a: 1 } },
+      [],
+    ],
+    [
+      'success with null data',
+      { code: 200, msg: 'm', data: null },
+      {},
+      'resolved',
+      { code: 200, msg: 'm', data: null },
+      [],
+    ],
     ['success without data', { code: 200, msg: 'gone' }, {}, 'resolved', {}, []],
     ['failure without catch', fail('库存不足'), {}, 'pending', undefined, ['库存不足']],
-    ['failure with catch', fail('库存不足', 500), { catch: true }, 'rejected', { code: 500, msg: '库存不足' }, ['库存不足']],
-    ['failure without toast', fail('静默'), { toast: false, catch: true }, 'rejected', { code: 400, msg: '静默' }, []],
-    ['code as text "200"', { code: '200', msg: '文本码' }, { catch: true }, 'rejected', { code: '200', msg: '文本码' }, ['文本码']],
+    [
+      'failure with catch',
+      fail('库存不足', 500),
+      { catch: true },
+      'rejected',
+      { code: 500, msg: '库存不足' },
+      ['库存不足'],
+    ],
+    [
+      'failure without toast',
+      fail('静默'),
+      { toast: false, catch: true },
+      'rejected',
+      { code: 400, msg: '静默' },
+      [],
+    ],
+    [
+      'code as text "200"',
+      { code: '200', msg: '文本码' },
+      { catch: true },
+      'rejected',
+      { code: '200', msg: '文本码' },
+      ['文本码'],
+    ],
     ['failure without msg', { code: 500 }, {}, 'pending', undefined, ['请求失败']],
     ['JSON that is no record', [1, 2], { catch: true }, 'rejected', { data: [1, 2] }, ['请求失败']],
   ])('%s', async (_n, answer, custom, kind, value, toasts) => {
@@ -103,7 +139,7 @@ describe('transport failures', () => {
 describe('loading indicator', () => {
   it('never shows for an answer within 800 ms', async () => {
     const app = createTestApp({})
-    let answer: (v: unknown) => void = () => undefined
+    let answer: (v: HttpResult) => void = () => undefined
     app.platform.setHttp(() => new Promise((r) => (answer = r)))
     void get('x/op')
     await app.advance(799)
@@ -115,7 +151,7 @@ describe('loading indicator', () => {
 
   it('shows "加载中" after 800 ms until the answer', async () => {
     const app = createTestApp({})
-    let answer: (v: unknown) => void = () => undefined
+    let answer: (v: HttpResult) => void = () => undefined
     app.platform.setHttp(() => new Promise((r) => (answer = r)))
     void get('x/op')
     await app.advance(800)
@@ -174,10 +210,28 @@ describe('catalogue', () => {
   it('has 107 operations, and exactly these are called without a token', () => {
     const ops = Object.entries(CATALOGUE)
     expect(ops).toHaveLength(107)
-    expect(ops.filter(([, o]) => !o.custom.auth).map(([n]) => n).sort()).toEqual(
+    expect(
+      ops
+        .filter(([, o]) => !o.custom.auth)
+        .map(([n]) => n)
+        .sort(),
+    ).toEqual(
       [
-        'getHome', 'getGoods', 'getVerifyCode', 'login', 'login_submit', 'card_login', 'card_bind', 'register',
-        'getNewsList', 'getNewsDetail', 'articleHome', 'articlePage', 'articleDetail', 'setUserHeadimg', 'getDeliveryBadgeNum',
+        'getHome',
+        'getGoods',
+        'getVerifyCode',
+        'login',
+        'login_submit',
+        'card_login',
+        'card_bind',
+        'register',
+        'getNewsList',
+        'getNewsDetail',
+        'articleHome',
+        'articlePage',
+        'articleDetail',
+        'setUserHeadimg',
+        'getDeliveryBadgeNum',
       ].sort(),
     )
   })

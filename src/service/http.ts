@@ -64,7 +64,8 @@ export function fullAddress(base: string, path: string): string {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
 
 function failureText(msg: unknown): string {
   if (typeof msg === 'string' && msg) return msg
@@ -72,7 +73,13 @@ function failureText(msg: unknown): string {
   return FALLBACK_FAILURE
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, body: unknown, custom: RequestOptions = {}): Promise<Envelope<T>> {
+async function call<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Params | undefined,
+  body: unknown,
+  custom: RequestOptions = {},
+): Promise<Envelope<T>> {
   if (!config) throw new Error('request pipeline not configured')
   const c = config
   const p = c.platform()
@@ -138,10 +145,17 @@ async function call<T>(method: 'GET' | 'POST', path: string, params: Params | un
   return never()
 }
 
-export function get<T = unknown>(path: string, args: { params?: Params; custom?: RequestOptions } = {}): Promise<Envelope<T>> {
+export function get<T = unknown>(
+  path: string,
+  args: { params?: Params; custom?: RequestOptions } = {},
+): Promise<Envelope<T>> {
   return call<T>('GET', path, args.params, undefined, args.custom)
 }
 
-export function post<T = unknown>(path: string, body?: unknown, args: { custom?: RequestOptions } = {}): Promise<Envelope<T>> {
+export function post<T = unknown>(
+  path: string,
+  body?: unknown,
+  args: { custom?: RequestOptions } = {},
+): Promise<Envelope<T>> {
   return call<T>('POST', path, undefined, body, args.custom)
 }

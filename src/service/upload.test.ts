@@ -69,14 +69,22 @@ describe('image upload', () => {
     const app = createTestApp()
     const answers = [status(200), status(413), down()]
     app.platform.setUpload(() => answers.shift()!)
-    expect([await uploadHeadImage(file('h')), await uploadHeadImage(file('h')), await uploadHeadImage(file('h'))]).toEqual([200, 413, null])
+    expect([
+      await uploadHeadImage(file('h')),
+      await uploadHeadImage(file('h')),
+      await uploadHeadImage(file('h')),
+    ]).toEqual([200, 413, null])
     expect(app.platform.uploads[0].fields).toEqual({ device: 'app' })
   })
 })
 
 describe('upload box batches', () => {
   it('uploads in the order picked, each after the previous one', async () => {
-    const { app, list, accepted, run } = batch([env({ code: 200, data: 'u1' }), env({ code: 200, data: 'u2' }), env({ code: 200, data: 'u3' })])
+    const { app, list, accepted, run } = batch([
+      env({ code: 200, data: 'u1' }),
+      env({ code: 200, data: 'u2' }),
+      env({ code: 200, data: 'u3' }),
+    ])
     await run
     expect(app.platform.uploads.map((u) => (u.file as File).name)).toEqual(['a.png', 'b.png', 'c.png'])
     expect(list.value.map((e) => [e.status, e.message, e.url])).toEqual([
@@ -88,7 +96,10 @@ describe('upload box batches', () => {
   })
 
   it('a refusal of the second empties the box and the third is not uploaded', async () => {
-    const { app, list, refused, run } = batch([env({ code: 200, data: 'u1' }), env({ code: 0, msg: '图片太大' })])
+    const { app, list, refused, run } = batch([
+      env({ code: 200, data: 'u1' }),
+      env({ code: 0, msg: '图片太大' }),
+    ])
     await run
     expect(app.platform.uploads).toHaveLength(2)
     expect(refused).toHaveBeenCalledWith({ code: 0, msg: '图片太大' })
@@ -118,7 +129,13 @@ describe('upload box batches', () => {
     const app = createTestApp()
     app.platform.setUpload(() => new Promise<HttpResult>(() => undefined))
     const list = ref<UploadEntry[]>([{ url: 'old', status: 'success', message: '' }])
-    void uploadBatch({ path: UPLOAD_PATHS.advice, list, files: [file('a')], fields: () => ({}), addressOf: () => '' })
+    void uploadBatch({
+      path: UPLOAD_PATHS.advice,
+      list,
+      files: [file('a')],
+      fields: () => ({}),
+      addressOf: () => '',
+    })
     expect(list.value.map((e) => [e.status, e.message])).toEqual([
       ['success', ''],
       ['uploading', '上传中'],

@@ -105,7 +105,12 @@ export interface BatchOptions {
  * marked failed so the member can remove them.
  */
 export async function uploadBatch(o: BatchOptions): Promise<void> {
-  const added: UploadEntry[] = o.files.map((file) => ({ url: previewOf(file), file, status: 'uploading', message: '上传中' }))
+  const added: UploadEntry[] = o.files.map((file) => ({
+    url: previewOf(file),
+    file,
+    status: 'uploading',
+    message: '上传中',
+  }))
   o.list.value = [...o.list.value, ...added]
   const entries = o.list.value.slice(-added.length)
   const empty = () => {

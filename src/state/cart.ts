@@ -20,7 +20,11 @@ export interface CartItem {
 }
 
 const isItem = (v: unknown): v is CartItem =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && (v as CartItem).id !== undefined && (v as CartItem).id !== null
+  !!v &&
+  typeof v === 'object' &&
+  !Array.isArray(v) &&
+  (v as CartItem).id !== undefined &&
+  (v as CartItem).id !== null
 
 const count = (n: unknown): number => {
   const v = Math.trunc(Number(n))
@@ -45,7 +49,8 @@ export const useCartStore = defineStore('cart', {
   }),
   getters: {
     cartItemCount: (s): number => s.cart.reduce((sum, item) => sum + count(item.number), 0),
-    totalPrice: (s): number => s.cart.reduce((sum, item) => sum + wholeFen(item.u_price) * count(item.number), 0),
+    totalPrice: (s): number =>
+      s.cart.reduce((sum, item) => sum + wholeFen(item.u_price) * count(item.number), 0),
   },
   actions: {
     addToCart(item: CartItem) {

@@ -8,11 +8,13 @@ export const test = base.extend<{ demo: Demo }>({
     page.on('pageerror', (e) => errors.push(String(e)))
     await use({
       setFaults: async (faults) => void (await request.post('__demo/faults', { data: faults })),
-      requests: async (path) => (await request.get(`__demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json(),
+      requests: async (path) =>
+        (await request.get(`__demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json(),
       api: async (path, init) => {
-        const res = init?.body === undefined
-          ? await request.get(`api/${path}`, { headers: init?.headers })
-          : await request.post(`api/${path}`, { data: init.body, headers: init?.headers })
+        const res =
+          init?.body === undefined
+            ? await request.get(`api/${path}`, { headers: init?.headers })
+            : await request.post(`api/${path}`, { data: init.body, headers: init?.headers })
         return res.json()
       },
       errors,
@@ -23,10 +25,28 @@ export const test = base.extend<{ demo: Demo }>({
 })
 
 export interface Demo {
-  setFaults(faults: Record<string, { delay?: number; status?: number; code?: number | string; msg?: string; drop?: boolean; nonJson?: boolean; times?: number }>): Promise<void>
-  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, unknown>; body: unknown; token: string }[]>
+  setFaults(
+    faults: Record<
+      string,
+      {
+        delay?: number
+        status?: number
+        code?: number | string
+        msg?: string
+        drop?: boolean
+        nonJson?: boolean
+        times?: number
+      }
+    >,
+  ): Promise<void>
+  requests(
+    path?: string,
+  ): Promise<{ method: string; path: string; query: Record<string, unknown>; body: unknown; token: string }[]>
   /** calls the demo service directly (to seed state) */
-  api(path: string, init?: { body?: unknown; headers?: Record<string, string> }): Promise<{ code: unknown; msg?: string; data?: unknown }>
+  api(
+    path: string,
+    init?: { body?: unknown; headers?: Record<string, string> },
+  ): Promise<{ code: unknown; msg?: string; data?: unknown }>
   errors: string[]
 }
 

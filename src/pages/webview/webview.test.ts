@@ -6,8 +6,18 @@ import { useWebview, WEBVIEW_TOKEN } from './webview'
 describe('web-view screen', () => {
   it.each([
     ['a trusted host gets the token', 'https://h5.svc.test/pay?x=1', 'tok-9', 'https://h5.svc.test/pay?x=1'],
-    ['any other host gets an empty token', 'https://evil.test/h5.svc.test', '', 'https://evil.test/h5.svc.test'],
-    ['a look-alike host is not trusted', 'https://h5.svc.test.evil.test/', '', 'https://h5.svc.test.evil.test/'],
+    [
+      'any other host gets an empty token',
+      'https://evil.test/h5.svc.test',
+      '',
+      'https://evil.test/h5.svc.test',
+    ],
+    [
+      'a look-alike host is not trusted',
+      'https://h5.svc.test.evil.test/',
+      '',
+      'https://h5.svc.test.evil.test/',
+    ],
   ])('%s', async (_name, address, stored, shown) => {
     const t = await openTestScreen(useWebview, webviewUrl(address), {}, (app) => {
       app.login('tok-9')

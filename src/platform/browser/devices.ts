@@ -52,7 +52,10 @@ export function createBrowserPush(storage: StoragePort): PushPort {
 export function createBrowserBadge(): BadgePort {
   return {
     setAppBadge(count) {
-      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      const nav = navigator as Navigator & {
+        setAppBadge?: (n: number) => Promise<void>
+        clearAppBadge?: () => Promise<void>
+      }
       const p = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
       p?.catch(() => undefined)
     },

@@ -31,7 +31,12 @@ describe('page stack', () => {
   it('opens on top, then goes back, in lifecycle order', () => {
     const { host, log, routes } = makeHost()
     host.navigateTo('/pages/order/index?idx=2&name=%E6%B0%B4')
-    expect(log).toEqual(['tabbar/index:hide', 'order/index:load{"idx":"2","name":"水"}', 'order/index:show', 'order/index:ready'])
+    expect(log).toEqual([
+      'tabbar/index:hide',
+      'order/index:load{"idx":"2","name":"水"}',
+      'order/index:show',
+      'order/index:ready',
+    ])
     log.length = 0
     host.navigateTo('/pages/order/detail?id=5')
     host.navigateBack()
@@ -66,7 +71,12 @@ describe('page stack', () => {
     log.length = 0
     host.redirectTo('/pages/payment/order?tradeno=T1')
     expect(routes()).toEqual(['/pages/payment/order'])
-    expect(log).toEqual(['settlement/settlement:unload', 'payment/order:load{"tradeno":"T1"}', 'payment/order:show', 'payment/order:ready'])
+    expect(log).toEqual([
+      'settlement/settlement:unload',
+      'payment/order:load{"tradeno":"T1"}',
+      'payment/order:show',
+      'payment/order:ready',
+    ])
   })
 
   it('refuses unknown routes and opens nothing', () => {
@@ -87,7 +97,12 @@ describe('tabs', () => {
     host.navigateTo('/pages/order/index')
     host.switchTab('/pages/tabbar/cart')
     expect(routes()).toEqual([])
-    expect(log.slice(-4)).toEqual(['order/index:unload', 'tabbar/cart:load', 'tabbar/cart:show', 'tabbar/cart:ready'])
+    expect(log.slice(-4)).toEqual([
+      'order/index:unload',
+      'tabbar/cart:load',
+      'tabbar/cart:show',
+      'tabbar/cart:ready',
+    ])
     log.length = 0
     host.switchTab('/pages/tabbar/index')
     expect(host.top()).toBe(home)
@@ -108,7 +123,13 @@ describe('tabs', () => {
     host.navigateTo('/pages/login/login')
     log.length = 0
     host.reLaunch('/pages/tabbar/index')
-    expect(log).toEqual(['login/login:unload', 'tabbar/index:unload', 'tabbar/index:load', 'tabbar/index:show', 'tabbar/index:ready'])
+    expect(log).toEqual([
+      'login/login:unload',
+      'tabbar/index:unload',
+      'tabbar/index:load',
+      'tabbar/index:show',
+      'tabbar/index:ready',
+    ])
     expect(host.top()).not.toBe(oldHome)
   })
 
@@ -202,6 +223,10 @@ describe('screen table', () => {
     expect(routes.filter((r) => r.startsWith('/pages/'))).toHaveLength(72)
     expect(routes.filter((r) => r.startsWith('/components/'))).toHaveLength(2)
     expect(TAB_BAR.list.map((t) => t.text)).toEqual(['首页', '购物车', '选好水', '活动', '我的'])
-    expect(SCREENS.filter((s) => s.tab).map((s) => s.route).sort()).toEqual(TAB_BAR.list.map((t) => t.route).sort())
+    expect(
+      SCREENS.filter((s) => s.tab)
+        .map((s) => s.route)
+        .sort(),
+    ).toEqual(TAB_BAR.list.map((t) => t.route).sort())
   })
 })

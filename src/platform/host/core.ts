@@ -64,6 +64,10 @@ export class Page {
     return buildUrl(this.def.route, this.search)
   }
 
+  setRefreshing(on: boolean): void {
+    this.view.refreshing = on
+  }
+
   /** runs when the page is unloaded (timers, bus listeners) */
   addCleanup(fn: () => void): void {
     if (this.state === 'unloaded') fn()

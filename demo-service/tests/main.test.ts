@@ -1,0 +1,94 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createServer, type AddressInfo } from 'node:net'
+
+const repo = fileURLToPath(new URL('../../', import.meta.url))
+const started: ChildProcess[] = []
+
+function run(args: string[]) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts', ...args], { cwd: repo })
+  started.push(child)
+  let stdout = ''
+  let stderr = ''
+  child.stdout.on('data', (c: Buffer) => (stdout += c.toString()))
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()))
+  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)))
+  const firstLine = () =>
+    new Promise<string>((done, failed) => {
+      const check = () => stdout.includes('\n') && done(stdout.split('\n')[0])
+      check()
+      child.stdout.on('data', check)
+      void exited.then(() => failed(new Error(`exited before printing: ${stderr}`)))
+    })
+  return { child, exited, firstLine, out: () => stdout, err: () => stderr }
+}
+
+afterAll(() => {
+  for (const child of started) if (child.exitCode === null) child.kill('SIGKILL')
+})
+
+describe('demo-service/main.ts', () => {
+  it('writes config.json for the app, prints its address once and stops cleanly on SIGTERM', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'demo-main-'))
+    try {
+      await writeFile(join(dir, 'index.html'), '<!doctype html>')
+      const demo = run(['--port', '0', '--static', dir])
+      const line = await demo.firstLine()
+      const m = /^悦泉汇 demo: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(line)
+      expect(m, line).not.toBeNull()
+      const port = m![1]
+      const expected = {
+        serviceBase: `http://127.0.0.1:${port}/api/`,
+        trustedWebHosts: ['127.0.0.1', 'localhost'],
+        universalLinkHost: `127.0.0.1:${port}`,
+        appid: '__DEMO_APP__',
+        imageHost: `http://127.0.0.1:${port}/demo-img/`,
+        logoutIcon: '',
+      }
+      expect(JSON.parse(await readFile(join(dir, 'config.json'), 'utf8'))).toEqual(expected)
+      const served = await fetch(`http://127.0.0.1:${port}/config.json`)
+      expect(served.headers.get('cache-control')).toBe('no-cache')
+      expect(await served.json()).toEqual(expected)
+      demo.child.kill('SIGTERM')
+      expect(await demo.exited).toBe(0)
+      expect(demo.out()).toBe(`${line}\n`)
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+    }
+  }, 20_000)
+
+  it.each([
+    [['--port', 'eighty'], 2, '--port must be a port number'],
+    [['--port', '0', '--colour'], 2, "Unknown option '--colour'"],
+    [
+      ['--port', '8799', '--static', '/nonexistent/demo-dir'],
+      2,
+      '--static /nonexistent/demo-dir is not a folder',
+    ],
+  ])(
+    'refuses %j with exit code %i',
+    async (args, code, message) => {
+      const demo = run(args)
+      expect(await demo.exited).toBe(code)
+      expect(demo.err()).toContain(message)
+      expect(demo.out()).toBe('')
+    },
+    20_000,
+  )
+
+  it('exits with 1 and says why when the port is taken', async () => {
+    const blocker = createServer()
+    await new Promise<void>((done) => blocker.listen(0, '127.0.0.1', done))
+    try {
+      const demo = run(['--port', String((blocker.address() as AddressInfo).port)])
+      expect(await demo.exited).toBe(1)
+      expect(demo.err()).toContain('EADDRINUSE')
+    } finally {
+      blocker.close()
+    }
+  }, 20_000)
+})
