@@ -66,8 +66,8 @@ async function start() {
   onLaunch(platform, route)
   host.start()
   app.mount('#app')
-  bindHistory(host)
   const deepLink = routeFromHash(window.location.hash)
+  bindHistory(host)
   if (deepLink && deepLink.split('?')[0] !== ENTRY) host.navigateTo(deepLink)
 
   onAppShow(platform)
