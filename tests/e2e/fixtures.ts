@@ -61,7 +61,11 @@ export const topScreen = (page: Page) => page.locator('section.yq-page:not(.yq-p
 
 /** Logs in through the demo service and stores the token as the app does, then reloads. */
 export async function loginAs(page: Page, demo: Demo, phone = '13800138000'): Promise<string> {
-  const res = await demo.api('user/login', { body: { phone, code: '1234' } })
+  const body = { tel: phone, code: '1234', client_id: '' }
+  let res = await demo.api('user/login', { body })
+  // a number with several accounts logs in by its first one
+  const first = (res.data as { account?: { id?: unknown }[] } | undefined)?.account?.[0]
+  if (first) res = await demo.api('user/login_submit', { body: { ...body, userid: first.id } })
   const token = String((res.data as { token?: unknown } | undefined)?.token ?? '')
   await page.evaluate((t) => localStorage.setItem('store:user', JSON.stringify({ userToken: t })), token)
   await page.reload()

@@ -1,5 +1,5 @@
 import { SCREENS } from '../../src/app/screens.ts'
-import { expect, openApp, test, topScreen } from './fixtures'
+import { expect, loginAs, openApp, test, topScreen } from './fixtures'
 
 const hashRoute = (url: string) => decodeURIComponent(new URL(url).hash.slice(1)).split('?')[0]
 
@@ -52,12 +52,14 @@ test('an unknown route opens nothing and breaks nothing', async ({ page, demo })
 
 test('every screen of the table opens by its route with its title', async ({ page, demo }) => {
   test.setTimeout(180_000)
-  void demo
+  // logged in, so that screens whose first call needs a member do not open the login screen
+  await openApp(page)
+  await loginAs(page, demo)
   for (const s of SCREENS.filter((s) => !s.noTitleBar && s.route.startsWith('/pages/'))) {
     await page.goto('about:blank')
     await openApp(page, s.route)
-    const screen = topScreen(page)
-    await expect(screen, s.route).toHaveAttribute('data-route', s.route)
+    // a screen opened without its query may open another one on top: it is still there, titled
+    const screen = page.locator(`section.yq-page[data-route="${s.route}"]`).last()
     await expect(screen.locator('.yq-bar__title'), s.route).toHaveText(s.title)
   }
 })

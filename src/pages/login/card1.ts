@@ -1,0 +1,48 @@
+// Card login: a water card's number and password either log in at once or lead to the binding.
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { tapGuard } from '@/app/guard'
+import { rec, text } from '@/app/read'
+import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin, tokenOf } from './parts/account'
+import { handOverCard } from './parts/card-handoff'
+
+export const PHONE_LOGIN = '/pages/login/login'
+export const CARD_BIND = '/pages/login/card2'
+
+export function useCard1(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const form = reactive({ cardid: '', secret: '' })
+  const guard = tapGuard(500)
+  let loggedIn = false
+
+  async function submit(): Promise<void> {
+    if (loggedIn) return
+    if (!form.cardid) return ui.toast('请输入水卡号')
+    if (!form.secret) return ui.toast('请输入水卡密码')
+    const answer = await answered(api.card_login({ cardid: form.cardid, secret: form.secret }))
+    if (!answer || loggedIn) return
+    const data = rec(answer.data)
+    if (data.types === 'login') {
+      const token = tokenOf(data)
+      if (!token) return ui.toast(TOKEN_INVALID)
+      loggedIn = true
+      completeLogin(screen, token, LOGIN_DONE, () => screen.navigateBack())
+    } else if (data.types === 'bind') {
+      const cardid = text(data.cardid)
+      // the password stays out of the address
+      handOverCard(cardid, text(data.secret))
+      screen.navigateTo(`${CARD_BIND}?cardid=${encodeURIComponent(cardid)}`)
+    } else {
+      ui.toast('参数错误')
+    }
+  }
+
+  return {
+    form,
+    submit,
+    tapSubmit: () => guard(() => void submit()),
+    toPhoneLogin: () => screen.redirectTo(PHONE_LOGIN),
+  }
+}

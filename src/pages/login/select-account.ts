@@ -1,0 +1,49 @@
+// The account switch: the accounts of the member's phone number, and a switch to another one.
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import {
+  TOKEN_INVALID,
+  accountsOf,
+  answered,
+  completeLogin,
+  pushClientId,
+  tokenOf,
+  type AccountRow,
+} from './parts/account'
+
+export const SWITCHED = '切换成功'
+
+export function useSelectAccount(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({ account: [] as AccountRow[], client_id: '', loaded: false })
+  let switched = false
+
+  screen.onLoad(() => {
+    void load()
+  })
+  screen.onShow(() => {
+    state.client_id = pushClientId(state.client_id)
+  })
+
+  async function load(): Promise<void> {
+    const answer = await answered(api.getUserAccountList())
+    if (!answer) return
+    state.account = accountsOf(answer.data)
+    state.loaded = true
+  }
+
+  async function choose(row: AccountRow): Promise<void> {
+    // the account in use needs no switch
+    if (row.current || switched) return
+    const answer = await answered(api.userAccountExchange({ userid: row.id, client_id: state.client_id }))
+    if (!answer || switched) return
+    const token = tokenOf(answer.data)
+    if (!token) return ui.toast(TOKEN_INVALID)
+    switched = true
+    completeLogin(screen, token, SWITCHED, () => screen.navigateBack())
+  }
+
+  return { state, load, choose }
+}
