@@ -1,0 +1,103 @@
+// The address book: the member's addresses, the default flag, deleting, and in select mode the
+// chooser of other screens (the tapped address, then the whole list on the way back).
+import { reactive, toRaw } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { usePlatform } from '@/platform'
+import { api } from '@/service/api'
+import { isRec, list, num, recs, text, type Rec } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+export { addressLine } from '@/controls/address-choice'
+
+export const SELECT_TITLE = '选择收货地址'
+export const DELETE_CONFIRM = '确定要删除收货地址吗？'
+
+export const isDefault = (a: Rec): boolean => num(a.state) === 1
+
+export function useAddressList(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({
+    isSelectAddress: false,
+    shopOptions: true,
+    resData: [] as Rec[],
+  })
+  // only the answer of the latest load counts
+  let loads = 0
+  let leaving = false
+  // a double tap opens one form, not two
+  const opening = tapGuard(500)
+
+  screen.onLoad((query) => {
+    if (text(query.act) !== '') {
+      screen.setTitle(SELECT_TITLE)
+      state.shopOptions = false
+      state.isSelectAddress = true
+    }
+  })
+
+  screen.onShow(() => void load())
+
+  screen.onTitleButton((index) => {
+    if (index === 0) state.shopOptions = !state.shopOptions
+  })
+
+  // every way out of select mode (back key, title-bar back, browser back, a choice) ends here
+  screen.onUnload(() => {
+    if (state.isSelectAddress) screen.channel.emit('backAddress', snapshot())
+  })
+
+  const say = (msg: unknown) => {
+    if (text(msg)) ui.toast(text(msg))
+  }
+
+  function snapshot(): Rec[] {
+    return toRaw(state.resData).map((a) => ({ ...toRaw(a) }))
+  }
+
+  async function load() {
+    const mine = ++loads
+    // a transport failure has shown its dialog already
+    const env = await api.getAddressList().catch(() => null)
+    if (env && mine === loads) state.resData = recs(env.data)
+  }
+
+  function choose(address: Rec) {
+    if (!state.isSelectAddress || leaving) return
+    leaving = true
+    screen.channel.emit('selectedAddress', { ...toRaw(address) })
+    screen.navigateBack()
+  }
+
+  async function makeDefault(address: Rec) {
+    if (isDefault(address)) return
+    const id = address.id
+    const env = await api.addressDefault({ id }).catch(() => null)
+    if (!env) return
+    say(env.msg)
+    for (const a of state.resData) a.state = String(a.id) === String(id) ? 1 : 0
+  }
+
+  async function remove(address: Rec) {
+    const confirmed = await ui.modal({ title: '提示', content: DELETE_CONFIRM, showCancel: true })
+    if (!confirmed) return
+    const id = address.id
+    loads++ // a reload still under way would bring the deleted address back
+    const env = await api.delAddress({ id }).catch(() => null)
+    if (!env) return
+    const { msg, data } = env
+    say(msg)
+    // the service answers the rest of the book; without it, drop the one deleted here
+    state.resData = Array.isArray(data)
+      ? list(data).filter(isRec)
+      : state.resData.filter((a) => String(a.id) !== String(id))
+  }
+
+  function edit(address: Rec) {
+    opening(() => void screen.navigateTo(`/pages/address/edit?id=${encodeURIComponent(text(address.id))}`))
+  }
+
+  function add() {
+    opening(() => void screen.navigateTo('/pages/address/add'))
+  }
+
+  return { state, load, choose, makeDefault, remove, edit, add }
+}

@@ -1,0 +1,188 @@
+// Checkout: the service prices the cart for an address and offers the delivery channels; the member
+// may change the address (through the address book) and the channel, and submits the order.
+import { computed, reactive, toRaw } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { usePlatform } from '@/platform'
+import { api } from '@/service/api'
+import { isRec, num, rec, recs, text, type Rec } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { yuan } from '@/app/money'
+import { useCartStore, type CartItem } from '@/state/cart'
+import { addressLine, chooseAddress } from '@/controls/address-choice'
+export { addressLine }
+
+export const SUBMIT_CONFIRM = '确定要提交订单吗？'
+export const CHANNEL_PICKER_TITLE = '选择配送渠道'
+/** a success that carries no trade number cannot lead to the cashier */
+export const NO_TRADE = '下单失败，请重试'
+
+export interface OrderForm {
+  address_id: number
+  cart: CartItem[]
+  store_name: string
+  store_id: number | string
+  client_id: string
+  note: string
+}
+
+/** The shown address, or null for none (absent, an empty text, or no record). */
+export function shownAddress(addr: unknown): Rec | null {
+  return isRec(addr) ? addr : null
+}
+
+/** "合计：" shows only for a total that is neither empty nor zero. */
+export function showsTotal(totalMoney: unknown): boolean {
+  const t = text(totalMoney).trim()
+  return t !== '' && num(t, NaN) !== 0
+}
+
+/** The goods row's texts, from the cart item as it was when the screen opened. */
+export function goodsRow(item: CartItem) {
+  const count = num(item.number)
+  return {
+    original: `原价:￥${yuan(item.price)}/${text(item.units)}`,
+    discounted: `折后:￥${yuan(num(item.u_price) * count)}`,
+    count: `×${text(item.number)}`,
+  }
+}
+
+export function useSettlement(screen = useScreen()) {
+  const { ui, system } = usePlatform()
+  const cartStore = useCartStore()
+  const state = reactive({
+    form: {
+      address_id: 0,
+      cart: [],
+      store_name: '',
+      store_id: 0,
+      client_id: '',
+      note: '',
+    } as OrderForm,
+    resData: {} as Rec,
+    selectDepartment: {} as Rec,
+    defaultDevIndex: 0,
+    showDev: false,
+  })
+  const submitGuard = tapGuard(500)
+  const addressGuard = tapGuard(500)
+  // a slower answer for an address that is no longer chosen must not overwrite a newer one
+  let pricing = 0
+
+  screen.onLoad(() => {
+    state.form.client_id = text(system.info().deviceId)
+    state.form.cart = cartStore.cart.map((item) => ({ ...toRaw(item) }))
+    void price()
+  })
+
+  const sentForm = (): OrderForm => {
+    const f = toRaw(state.form)
+    return { ...f, cart: f.cart.map((i) => ({ ...toRaw(i) })) }
+  }
+
+  function chooseChannel(channel: Rec | undefined, index: number) {
+    const pid = channel?.pid
+    state.selectDepartment = channel ?? {}
+    state.form.store_id = typeof pid === 'number' || typeof pid === 'string' ? pid : 0
+    state.form.store_name = channel ? text(channel.pname) : ''
+    state.defaultDevIndex = index
+  }
+
+  async function price() {
+    const mine = ++pricing
+    // a transport failure has shown its dialog already; the figures stay
+    const env = await api.checkoutCart(sentForm()).catch(() => null)
+    if (!env || mine !== pricing) return
+    const answer = rec(env.data)
+    state.resData = answer
+    chooseChannel(recs(answer.travel_info)[0], 0)
+    setAddressId(num(shownAddress(answer.addr)?.id))
+  }
+
+  /** every change of the address, whoever makes it, prices the form again */
+  function setAddressId(id: number) {
+    if (id === state.form.address_id) return
+    state.form.address_id = id
+    state.defaultDevIndex = 0
+    void price()
+  }
+
+  function showAddress(address: Rec | null) {
+    state.resData = { ...state.resData, addr: address ?? '' }
+  }
+
+  function openAddressBook() {
+    addressGuard(
+      () =>
+        void chooseAddress(screen, {
+          currentId: () => state.form.address_id,
+          apply(address) {
+            showAddress(address)
+            setAddressId(address ? num(address.id) : 0)
+          },
+        }),
+    )
+  }
+
+  const channels = (): Rec[] => recs(state.resData.travel_info)
+
+  async function openChannelPicker() {
+    const priced = toRaw(state.resData)
+    const list = channels()
+    if (!list.length || state.showDev) return
+    state.showDev = true
+    const columns = list.map((c, i) => ({ text: text(c.pname), value: i }))
+    const picked = await ui.pick(CHANNEL_PICKER_TITLE, columns, state.defaultDevIndex)
+    state.showDev = false
+    // the channels may have been repriced while the picker was open
+    if (picked < 0 || toRaw(state.resData) !== priced) return
+    chooseChannel(list[picked], picked)
+  }
+
+  const submitDisabled = (): boolean => num(state.resData.button_tag, 1) === 0
+
+  async function confirmAndCreate() {
+    if (submitDisabled()) return
+    const confirmed = await ui.modal({ title: '提示', content: SUBMIT_CONFIRM, showCancel: true })
+    if (!confirmed) return
+    const env = await api.createCartTrade(sentForm()).catch(() => null)
+    if (!env) return
+    const tradeno = text(env.data)
+    if (!tradeno) {
+      ui.toast(NO_TRADE)
+      return
+    }
+    cartStore.clearCart()
+    screen.redirectTo(`/pages/payment/order?tradeno=${encodeURIComponent(tradeno)}`)
+  }
+
+  /** what the view shows, read from the latest answer */
+  const shown = computed(() => {
+    const address = shownAddress(state.resData.addr)
+    return {
+      address,
+      addressLine: address ? addressLine(address) : '',
+      payment: recs(state.selectDepartment.payment).map((p) => ({
+        name: text(p.name),
+        value: `${text(p.label)}${text(p.val)}`,
+      })),
+      // without a channel there is no total to show after the sign
+      total:
+        showsTotal(state.resData.totalMoney) && text(state.selectDepartment.total_money)
+          ? `￥${text(state.selectDepartment.total_money)}`
+          : '',
+      errorMsg: text(state.resData.error_msg),
+      goods: state.form.cart.map((item) => ({ item, ...goodsRow(item) })),
+      disabled: submitDisabled(),
+    }
+  })
+
+  return {
+    state,
+    shown,
+    price,
+    openAddressBook,
+    openChannelPicker,
+    submitDisabled,
+    submit: () => submitGuard(() => void confirmAndCreate()),
+  }
+}
