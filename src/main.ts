@@ -15,7 +15,7 @@ import { route } from '@/app/route'
 import { onAppShow, onLaunch } from '@/app/lifecycle'
 import { useUserStore } from '@/state/user'
 import { useCartStore } from '@/state/cart'
-import { configurePipeline } from '@/service/http'
+import { configurePipeline, isCallFailure } from '@/service/http'
 import { configureUpload } from '@/service/upload'
 import { api } from '@/service/api'
 import { screenLoader } from './screen-loaders'
@@ -48,6 +48,10 @@ async function start() {
   app.use(pinia)
   app.provide('route', route)
   app.config.errorHandler = (err) => console.error(err)
+  // a failed call that its screen left unhandled has already been shown to the member
+  window.addEventListener('unhandledrejection', (e) => {
+    if (isCallFailure(e.reason)) e.preventDefault()
+  })
 
   // 5. the pipeline reads the token at the moment each request is sent
   const token = () => user.userToken

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, down, fail, httpRaw, ok, PENDING, status, type Script } from '@/testing/harness'
 import type { HttpResult } from '@/platform/types'
-import { get, onPagedListError, post } from './http'
+import { get, isCallFailure, onPagedListError, post } from './http'
 import { api, CATALOGUE } from './api'
 import { encodeQuery } from './query'
 
@@ -70,6 +70,7 @@ describe('envelope outcomes', () => {
     const r = await outcome(app, () => get('x/op', { custom }))
     expect(r.kind).toBe(kind)
     if (value !== undefined) expect(r.value).toEqual(value)
+    if (kind === 'rejected') expect(isCallFailure(r.value)).toBe(true)
     expect(app.ui.toasts).toEqual(toasts)
     expect(app.ui.modals).toEqual([])
   })
@@ -116,6 +117,7 @@ describe('transport failures', () => {
     expect(app.ui.modals).toEqual([{ title: '提示', content, showCancel: false }])
     expect(listErrors).toHaveBeenCalledTimes(1)
     expect(app.ui.toasts).toEqual([])
+    expect(isCallFailure(r.value)).toBe(true)
   })
 
   it('hides the indicator at once and again 10000 ms later, whatever the loading option', async () => {

@@ -46,6 +46,18 @@ export const FALLBACK_FAILURE = '请求失败'
 let config: PipelineConfig | null = null
 const listErrorListeners = new Set<() => void>()
 
+/** A failure the pipeline made: a transport error, or a failure envelope passed back with `catch`. */
+export function isCallFailure(reason: unknown): boolean {
+  return failures.has(reason as object)
+}
+
+const failures = new WeakSet<object>()
+
+function failWith<T extends object>(reason: T): T {
+  failures.add(reason)
+  return reason
+}
+
 export function configurePipeline(c: PipelineConfig): void {
   config = c
 }
@@ -127,7 +139,7 @@ async function call<T>(
     const err: TransportError = result.ok
       ? { statusCode: result.status, errMsg: `request:fail status ${result.status}` }
       : { errMsg: result.timeout ? 'request:fail timeout' : 'request:fail' }
-    throw err
+    throw failWith(err)
   }
 
   if (showsLoading) {
@@ -141,7 +153,7 @@ async function call<T>(
   }
   if (custom.toast !== false) p.ui.toast({ title: failureText(env.msg), icon: 'none' })
   if (env.code === 4001 || env.code === '4001') c.openLogin()
-  if (custom.catch === true) throw env
+  if (custom.catch === true) throw failWith(env)
   return never()
 }
 
