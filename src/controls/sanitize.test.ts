@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { cleanStyle, sanitizeHtml } from './sanitize'
+
+const parse = (html: string) => {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+describe('rich-text sanitiser', () => {
+  it.each([
+    ['a script', '<p>a</p><script>alert(1)</script>', 'script'],
+    ['a frame', '<iframe src="https://x.test"></iframe><p>a</p>', 'iframe'],
+    [
+      'a form with its fields',
+      '<form action="https://x.test"><input name="p"><button>go</button></form>',
+      'form, input, button',
+    ],
+    ['an embedded object', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
+    ['a style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
+    ['a base address', '<base href="https://evil.test/"><p>a</p>', 'base'],
+    ['svg with a script inside', '<svg><script>alert(1)</script></svg>', 'svg, script'],
+  ])('drops %s', (_name, html, selector) => {
+    expect(parse(html).querySelector(selector)).toBeNull()
+  })
+
+  it('drops event handlers and script addresses but keeps the content', () => {
+    const box = parse(
+      '<p onclick="alert(1)">点我</p><a href="javascript:alert(1)">链接</a><img src="x.png" onerror="alert(1)">',
+    )
+    expect(box.querySelector('p')?.getAttribute('onclick')).toBeNull()
+    expect(box.querySelector('p')?.textContent).toBe('点我')
+    expect(box.querySelector('a')?.getAttribute('href')).toBeNull()
+    expect(box.querySelector('img')?.getAttribute('onerror')).toBeNull()
+  })
+
+  it('opens links apart from the app, without an opener or referrer', () => {
+    const a = parse('<a href="https://h5.svc.test/rules" target="_self">配送说明</a>').querySelector('a')
+    expect(a?.getAttribute('href')).toBe('https://h5.svc.test/rules')
+    expect(a?.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(a?.getAttribute('target')).toBe('_blank')
+  })
+
+  it('lets pictures load as they come into view', () => {
+    const img = parse('<p><img src="https://img.svc.test/a.jpg" width="750" alt="水源地"></p>').querySelector(
+      'img',
+    )
+    expect(img?.getAttribute('loading')).toBe('lazy')
+    expect(img?.getAttribute('src')).toBe('https://img.svc.test/a.jpg')
+    expect(img?.getAttribute('alt')).toBe('水源地')
+  })
+
+  it('keeps text styles and drops the ones that position or fetch', () => {
+    const html =
+      '<h3 style="color:#54A5FF; position:fixed; top:0; z-index:999">参数</h3>' +
+      '<p style="background:url(https://t.test/px.gif); font-size:15px">正文</p>' +
+      '<div style="position:absolute;inset:0">覆盖</div>'
+    const box = parse(html)
+    expect(box.querySelector('h3')?.getAttribute('style')).toBe('color: #54A5FF')
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('font-size: 15px')
+    expect(box.querySelector('div')?.hasAttribute('style')).toBe(false)
+    expect(box.querySelector('div')?.textContent).toBe('覆盖')
+  })
+
+  it.each([
+    ['a negative margin', 'margin-top:-200px; color:red', 'color: red'],
+    ['transforms', 'transform:translateY(-100px); text-align:center', 'text-align: center'],
+    ['escaped names', 'col\\6fr:red', ''],
+    ['an old expression', 'width:expression(alert(1))', ''],
+    ['declarations without a value', 'color:; font-weight:bold', 'font-weight: bold'],
+  ])('style filter: %s', (_name, style, kept) => {
+    expect(cleanStyle(style)).toBe(kept)
+  })
+
+  it.each([[null], [undefined], [42], [{ html: '<p>x</p>' }], ['']])('shows nothing for %j', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})

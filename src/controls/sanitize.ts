@@ -1,0 +1,118 @@
+// HTML from the service, made safe to show inside the app: no scripts, handlers, frames or forms,
+// no styles that take an element out of the flow, links that cannot reach back into the app, and
+// pictures that load only as they come into view.
+import DOMPurify from 'dompurify'
+
+// Inline styles the service's editor writes for text and pictures; everything else is dropped.
+const STYLE_ALLOWED = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'white-space',
+  'word-break',
+  'vertical-align',
+  'width',
+  'max-width',
+  'height',
+  'margin',
+  'margin-top',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'padding',
+  'padding-top',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'border',
+  'border-radius',
+  'border-collapse',
+  'list-style',
+  'list-style-type',
+])
+
+// values that could fetch something or smuggle a rule past the parser
+const STYLE_VALUE_REFUSED = /url\s*\(|expression\s*\(|javascript:|@import|\\|<|>/i
+
+/** The inline style kept from a service style attribute; '' when nothing is kept. */
+export function cleanStyle(style: string): string {
+  const kept: string[] = []
+  for (const part of style.split(';')) {
+    const colon = part.indexOf(':')
+    if (colon < 0) continue
+    const name = part.slice(0, colon).trim().toLowerCase()
+    const value = part.slice(colon + 1).trim()
+    if (!value || !STYLE_ALLOWED.has(name) || STYLE_VALUE_REFUSED.test(value)) continue
+    // a negative margin can pull content over the app's own controls
+    if (name.startsWith('margin') && /(^|\s)-/.test(value)) continue
+    kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+const CONFIG = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+  ],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: true,
+}
+
+let hooksInstalled = false
+
+function installHooks(): void {
+  if (hooksInstalled) return
+  hooksInstalled = true
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    const cleaned = cleanStyle(data.attrValue)
+    if (cleaned) data.attrValue = cleaned
+    else data.keepAttr = false
+  })
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.tagName === 'A') {
+      if (el.hasAttribute('href')) {
+        el.setAttribute('target', '_blank')
+        el.setAttribute('rel', 'noopener noreferrer')
+      } else {
+        el.removeAttribute('target')
+      }
+    } else if (el.tagName === 'IMG') {
+      el.setAttribute('loading', 'lazy')
+      el.setAttribute('decoding', 'async')
+    }
+  })
+}
+
+/** Safe HTML for the rich-text control; anything that is not a text shows as nothing. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  // without a DOM to parse with, DOMPurify would hand the input back untouched
+  if (!DOMPurify.isSupported) return ''
+  installHooks()
+  return DOMPurify.sanitize(html, CONFIG)
+}

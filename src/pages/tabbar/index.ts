@@ -1,0 +1,172 @@
+// The home screen: one paged list of the shop window, with the class filter over the goods loaded
+// so far, the cart button with its fly-in picture and the tool pop-up.
+import { computed, markRaw, reactive, shallowReactive, toRaw } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { list as listOf, num, rec, recs, text, type Rec } from '@/app/read'
+import { route } from '@/app/route'
+import { usePagedList, type PageResult } from '@/controls/paged'
+import { useFlyIn, type Point } from '@/controls/flyin'
+import { useCartStore, type CartItem } from '@/state/cart'
+import { cardTipLoader, cardTipOf } from './parts/card-tip'
+
+export const GOODS_DETAIL = '/pages/goods-detail/goods-detail'
+/** the fly-in's target: a quarter of the width, at the bottom edge where the cart tab sits */
+export const CART_X = 0.25
+export const CART_Y = 1
+export const CLASS_SCROLL_MS = 200
+export const BACK_TOP_MS = 300
+/** the back-to-top button shows once the list is scrolled this far */
+export const BACK_TOP_OFFSET = 400
+
+const hasText = (v: unknown) => text(v) !== ''
+
+/** A goods item passes a class's filter when the class is that of all goods (id 0) or its own. */
+export function passes(cls: Rec | null, item: Rec): boolean {
+  if (!cls) return true
+  if (hasText(cls.id) && num(cls.id, NaN) === 0) return true
+  return hasText(cls.id) && text(item.classid) === text(cls.id)
+}
+
+export function useIndex(screen = useScreen()) {
+  const cart = useCartStore()
+  const state = reactive({
+    current_idx: 0,
+    showTool: false,
+    resData: {} as Rec,
+    classGoodsList: [] as Rec[],
+    openCardTip: {} as Rec,
+    showBackTop: false,
+  })
+  /** null: every item passes */
+  let filter: Rec | null = null
+  // answers to requests made before the latest page 1 belong to a list that is gone
+  let epoch = 0
+  const keys = new WeakMap<object, string>()
+  let nextKey = 1
+  /** goodsList page by page, for a view that appends one page without redrawing the others */
+  const goodsPages = shallowReactive<Rec[][]>([])
+
+  const list = usePagedList<Rec>(fetchPage)
+  const fly = useFlyIn({ cartx: CART_X, carty: CART_Y })
+  const tip = cardTipLoader(screen, state)
+  /** the view fills this in: scrolls its list to the top over `ms` */
+  const view = { scrollToTop: (_ms: number): void => {} }
+
+  async function fetchPage(page: number): Promise<PageResult<Rec>> {
+    if (page === 1) {
+      epoch++
+      state.current_idx = 0
+      state.classGoodsList = []
+    }
+    const mine = epoch
+    const { data } = await api.getHome({ params: { page } })
+    if (mine !== epoch) return { items: [] }
+    if (page === 1) filter = null
+    const d = rec(data)
+    // the goods are only read, never changed: no deep proxies for hundreds of cards
+    const goods = recs(d.goods).map((g) => {
+      keys.set(g, `g${nextKey++}`)
+      return markRaw(g)
+    })
+    state.classGoodsList.push(...goods.filter((g) => passes(filter, g)))
+    state.resData = d
+    if (page === 1) goodsPages.length = 0
+    if (goods.length) goodsPages.push(markRaw(goods))
+    return { items: goods }
+  }
+
+  const goodsList = computed(() => list.state.items)
+  /** keys of the grid's goods, for a view that keeps every loaded card and only shows these */
+  const gridKeys = computed(() => new Set(state.classGoodsList.map((g) => keyOf(g))))
+  function keyOf(item: Rec): string {
+    return keys.get(toRaw(item)) ?? text(item.id)
+  }
+  const classes = computed(() => recs(state.resData.goods_class))
+  const tools = computed(() => recs(state.resData.tool))
+  const slider = computed(() => listOf(state.resData.slider).map(text))
+  const cardTip = computed(() => cardTipOf(state.openCardTip))
+
+  screen.onShow(() => {
+    cart.updateTabbarBadge()
+    void tip.load()
+  })
+
+  screen.onPageScroll(({ scrollTop }) => {
+    state.showBackTop = scrollTop > BACK_TOP_OFFSET
+  })
+
+  // the phone's back key closes the tool pop-up first
+  screen.onBackPress(() => {
+    if (!state.showTool) return false
+    state.showTool = false
+    return true
+  })
+
+  function tapClass(index: number) {
+    const cls = classes.value[index]
+    if (!cls) return
+    if (num(cls.types) === 1) {
+      view.scrollToTop(CLASS_SCROLL_MS)
+      state.current_idx = index
+      filter = cls
+      state.classGoodsList = goodsList.value.filter((g) => passes(cls, g))
+      return
+    }
+    const page = text(cls.page)
+    if (page) screen.navigateTo(page)
+  }
+
+  function openGoods(item: Rec) {
+    const id = text(item.id)
+    if (id) screen.navigateTo(`${GOODS_DETAIL}?id=${encodeURIComponent(id)}`)
+  }
+
+  async function addCart(item: Rec, from: Point) {
+    let data: unknown
+    try {
+      ;({ data } = await api.addCart({ params: { id: item.id } }))
+    } catch {
+      // a transport failure: the pipeline has told the member; nothing was added
+      return
+    }
+    const before = cart.cartItemCount
+    cart.addToCart(rec(data) as CartItem)
+    // an answer without a usable cart item added nothing: nothing flies
+    if (cart.cartItemCount > before) fly.start(from, text(item.images))
+  }
+
+  function tapBanner(index: number) {
+    route(listOf(state.resData.swiper_link)[index])
+  }
+
+  function tapTool(index: number) {
+    const tool = tools.value[index]
+    state.showTool = false
+    if (tool) route(tool.url)
+  }
+
+  return {
+    state,
+    list,
+    fly,
+    view,
+    goodsList,
+    classes,
+    tools,
+    slider,
+    cardTip,
+    goodsPages,
+    gridKeys,
+    keyOf,
+    tapClass,
+    openGoods,
+    addCart,
+    tapBanner,
+    tapTool,
+    toggleTool: () => void (state.showTool = !state.showTool),
+    closeTool: () => void (state.showTool = false),
+    openCard: tip.open,
+    backToTop: () => view.scrollToTop(BACK_TOP_MS),
+  }
+}

@@ -1,0 +1,36 @@
+// The water-card invitation shown by the home screen and the goods detail: refreshed each time the
+// screen is shown, visible only while the service gives a button caption.
+import { rec, text, type Rec } from '@/app/read'
+import { api } from '@/service/api'
+import type { Screen } from '@/platform/host/screen'
+
+export const CARD_ROUTE = '/pages/card/index'
+
+export interface CardTip {
+  info: string
+  btn: string
+}
+
+/** The invitation to show, or null when `btn` is no non-empty text. */
+export function cardTipOf(openCardTip: unknown): CardTip | null {
+  const r = rec(openCardTip)
+  const btn = text(r.btn)
+  return btn.trim() ? { info: text(r.info), btn } : null
+}
+
+/** Loads the invitation into `target.openCardTip`; only the latest answer counts. */
+export function cardTipLoader(screen: Screen, target: { openCardTip: Rec }) {
+  let seq = 0
+  return {
+    async load(): Promise<void> {
+      const mine = ++seq
+      try {
+        const { data } = await api.getUserCardTip()
+        if (mine === seq) target.openCardTip = rec(data)
+      } catch {
+        // a transport failure: the pipeline has told the member; the last invitation stays
+      }
+    },
+    open: () => void screen.navigateTo(CARD_ROUTE),
+  }
+}
