@@ -79,6 +79,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     },
     reload() {
       generation++
+      // a retry after a failed refresh starts from page 1 again
+      state.page = 1
       state.finished = false
       state.refreshing = true
       return fetch(1, generation)

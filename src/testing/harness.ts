@@ -17,7 +17,10 @@ export const BASE = 'https://svc.test/api/'
 
 /** A scripted answer: an envelope (sent as JSON with status 200), or a raw HTTP result. */
 export type Answer = HttpResult | Record<string, unknown> | unknown[]
-export type Script = Record<string, Answer | ((req: SentRequest) => Answer) | typeof PENDING>
+export type Script = Record<
+  string,
+  Answer | ((req: SentRequest) => Answer | Promise<Answer>) | typeof PENDING
+>
 
 export const PENDING = Symbol('pending')
 
@@ -102,7 +105,7 @@ export function createTestApp(script: Script = {}): TestApp {
     if (entry === undefined) throw new Error(`unscripted request: ${sent.method} ${sent.path}`)
     if (entry === PENDING) return new Promise<HttpResult>(() => undefined)
     const answer = typeof entry === 'function' ? entry(sent) : entry
-    return isResult(answer) ? answer : httpOk(answer)
+    return Promise.resolve(answer).then((a) => (isResult(a) ? a : httpOk(a)))
   })
 
   return {
@@ -142,9 +145,9 @@ export async function openTestScreen<T>(
 ): Promise<TestScreen<T>> {
   const app = createTestApp(script)
   before?.(app)
-  app.host.start()
   const route = '/' + url.split('?')[0].replace(/^\/+/, '')
   app.define(route, factory)
+  app.host.start()
   const events: [string, unknown][] = []
   const isTab = app.host.isTab(route)
   if (isTab) app.host.switchTab(url)
