@@ -17,7 +17,8 @@ for (const [name, fault, text] of [
   ['a body that is not JSON', { nonJson: true }, '网络错误，请重试-200'],
 ] as const) {
   test(`${name} shows the network dialog with the status`, async ({ page, demo }) => {
-    await demo.setFaults({ 'shop/goods': { ...fault, times: 1 } })
+    // the browser retries a GET once on a dropped connection, so the fault stays on
+    await demo.setFaults({ 'shop/goods': fault })
     await openApp(page, DETAIL)
     const dialog = page.locator('.van-dialog')
     await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')

@@ -1,0 +1,132 @@
+// The member's orders by state, in four tabs, with cancel and delivery on each card.
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { usePagedList } from '@/controls/paged'
+import { flag, num, rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { useDeliveryRequest } from './delivery-request'
+
+export const TABS = ['全部', '待付款', '待配送', '已完成'] as const
+export const DETAIL = '/pages/order/detail'
+export const CANCEL_QUESTION = '确定要取消订单吗？'
+export const CANCELLED = '订单已取消'
+
+export interface TradeCard {
+  id: string | number
+  tradeno: string
+  trade_type: string
+  pkid: number
+  state: number
+  state_name: string
+  goodslist: { images: string; name: string; gg: string }[]
+  num: string
+  ptime: string
+  lasts: number
+  money: string
+}
+
+export function readTrade(v: unknown): TradeCard {
+  const t = rec(v)
+  const id = typeof t.id === 'number' || typeof t.id === 'string' ? t.id : ''
+  return {
+    id,
+    tradeno: text(t.tradeno),
+    trade_type: text(t.trade_type),
+    pkid: num(t.pkid),
+    state: num(t.state),
+    state_name: text(t.state_name),
+    goodslist: recs(t.goodslist).map((g) => ({ images: text(g.images), name: text(g.name), gg: text(g.gg) })),
+    num: text(t.num),
+    ptime: text(t.ptime),
+    lasts: num(t.lasts),
+    money: text(t.money),
+  }
+}
+
+/** `idx` of the query as a tab position, or null when absent or not one of the tabs. */
+export function tabOf(idx: string | undefined): number | null {
+  if (idx === undefined || !/^\d+$/.test(idx.trim())) return null
+  const n = Number(idx.trim())
+  return n < TABS.length ? n : null
+}
+
+export const detailUrl = (id: string | number) => `${DETAIL}?id=${encodeURIComponent(String(id))}`
+
+export function useOrderList(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({
+    active: 0,
+    /** the query's `state`: left out until a tab is chosen when the screen opened without `idx` */
+    query: { page: 1, state: null as number | null },
+    notice: '',
+  })
+  const openGuard = tapGuard(1000)
+
+  const list = usePagedList<TradeCard>(async (page) => {
+    state.query.page = page
+    const params: Record<string, unknown> = { page }
+    if (state.query.state !== null) params.state = state.query.state
+    const env = await api.getTradeList({ params })
+    const data = rec(env.data)
+    state.notice = text(data.notice)
+    return { items: recs(data.trade).map(readTrade) }
+  })
+
+  const remove = (id: unknown) => {
+    list.state.items = list.state.items.filter((t) => String(t.id) !== String(id))
+  }
+
+  const requestDelivery = useDeliveryRequest(screen, {
+    notice: () => state.notice,
+    onBooked: () => void list.reload(),
+  })
+
+  screen.onLoad((query) => {
+    const tab = tabOf(query.idx)
+    state.active = tab ?? 0
+    state.query.state = tab
+  })
+  screen.onUnload(() => list.dispose())
+
+  return {
+    state,
+    list,
+    selectTab(index: number) {
+      if (index === state.active && state.query.state === index) return
+      state.active = index
+      state.query.state = index
+      // the old tab's cards do not stay under the new tab while it loads
+      list.state.items = []
+      void list.reload()
+    },
+    /** a card: the detail tells back about a cancel and a booking made there */
+    open(trade: TradeCard) {
+      openGuard(() => {
+        screen
+          .navigateTo(detailUrl(trade.id))
+          ?.on('handleCancel', (p) => remove(rec(p).id))
+          .on('handlerDevBack', (p) => {
+            if (flag(rec(p).fromDelivery)) void list.reload()
+          })
+      })
+    },
+    /** "立即付款": paying happens on the detail */
+    pay(trade: TradeCard) {
+      openGuard(() => void screen.navigateTo(detailUrl(trade.id)))
+    },
+    async cancel(trade: TradeCard) {
+      const go = await ui.modal({ title: '提示', content: CANCEL_QUESTION, showCancel: true })
+      if (!go) return
+      const env = await api.tradeCancel({ params: { id: trade.id } }).catch(() => null)
+      if (!env) return
+      ui.toast(text(env.msg) || CANCELLED)
+      remove(trade.id)
+    },
+    deliver(trade: TradeCard) {
+      if (trade.lasts <= 0) return Promise.resolve()
+      return requestDelivery(trade)
+    },
+  }
+}

@@ -1,0 +1,173 @@
+// The order cashier: pays a shop order, with the water-card balance, the points and a coupon put
+// towards it. Balance and points are deducted here; a coupon has the service price the trade again.
+import { computed, reactive } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { num, rec, recs, text } from '@/app/read'
+import { fen, presetChannel, readChannels, readRows, usePaymentRoad, type PayChannel } from './road'
+
+export type DeductionKind = 'balance' | 'point'
+
+export interface Deduction {
+  pay_type: DeductionKind
+  money: number
+}
+
+export interface CouponEntry {
+  name: string
+  lasts: string
+  percent: string
+  types: number
+}
+
+export interface CashierData {
+  /** what is left to pay, in fen; null while unknown */
+  paid: number | null
+  address: string
+  info: { name: string; value: string }[]
+  money_last: number
+  money_point: number
+  /** the reduction of the applied coupon, as the service writes it; '' when none applies */
+  coupon_money: string
+  coupon_list: CouponEntry[]
+  pay_channel: PayChannel[]
+}
+
+export function readCashier(v: unknown): CashierData {
+  const d = rec(v)
+  const paid = num(d.paid, NaN)
+  const coupon = rec(d.coupon_info).money
+  return {
+    paid: Number.isFinite(paid) ? Math.trunc(paid) : null,
+    address: text(d.address),
+    info: readRows(d.info, 'val'),
+    money_last: Math.max(0, fen(d.money_last)),
+    money_point: Math.max(0, fen(d.money_point)),
+    coupon_money: num(coupon) > 0 ? text(coupon) : '',
+    coupon_list: recs(d.coupon_list).map((c) => ({
+      name: text(c.name),
+      lasts: text(c.lasts),
+      percent: text(c.percent),
+      types: num(c.types),
+    })),
+    pay_channel: readChannels(d.pay_channel),
+  }
+}
+
+/** The card colour of a coupon by its `types`. */
+export const couponTone = (types: number): 'blue' | 'yellow' | 'grey' =>
+  types === 1 ? 'blue' : types === 3 ? 'yellow' : 'grey'
+
+export function useOrderCashier(screen = useScreen()) {
+  const state = reactive({
+    form: { tradeno: '', pay_channel: '', coupon_type: 0, cc: [] as Deduction[] },
+    resData: null as CashierData | null,
+    paid_money: 0,
+    balance_pay: 0,
+    point_pay: 0,
+    showCouponPop: false,
+    show: false,
+  })
+  // only the latest pricing counts when coupons are changed quickly
+  let pricing = 0
+
+  const paid = computed(() => state.resData?.paid ?? null)
+  /** nothing left to cover: switches that are off cannot be turned on */
+  const covered = computed(() => paid.value === null || paid.value <= 0)
+  const canPay = computed(
+    () =>
+      state.resData !== null && (state.form.pay_channel !== '' || (paid.value !== null && paid.value <= 0)),
+  )
+  const showCredits = computed(() => {
+    const d = state.resData
+    return !!d && (d.money_last > 0 || d.money_point > 0 || d.coupon_money !== '')
+  })
+
+  const creditOf = (kind: DeductionKind) =>
+    (kind === 'balance' ? state.resData?.money_last : state.resData?.money_point) ?? 0
+
+  function switchOn(kind: DeductionKind): void {
+    const d = state.resData
+    if (!d || d.paid === null || state.form.cc.some((c) => c.pay_type === kind)) return
+    const other = state.form.cc.find((c) => c.pay_type !== kind)?.money ?? 0
+    const money = Math.max(0, Math.min(creditOf(kind), state.paid_money - other))
+    d.paid -= money
+    state.form.cc.push({ pay_type: kind, money })
+  }
+
+  function switchOff(kind: DeductionKind): void {
+    const d = state.resData
+    const mine = state.form.cc.find((c) => c.pay_type === kind)
+    if (!d || !mine) return
+    if (d.paid !== null) d.paid += mine.money
+    state.form.cc = state.form.cc.filter((c) => c !== mine)
+  }
+
+  function setSwitch(kind: DeductionKind, on: boolean): void {
+    const flag = kind === 'balance' ? 'balance_pay' : 'point_pay'
+    if (on === (state[flag] === 1)) return
+    if (on && covered.value) return
+    state[flag] = on ? 1 : 0
+    if (on) switchOn(kind)
+    else switchOff(kind)
+  }
+
+  async function price(): Promise<void> {
+    const mine = ++pricing
+    const env = await api
+      .getCashierFg({ ...state.form, cc: state.form.cc.map((c) => ({ ...c })) })
+      .catch(() => null)
+    if (!env || mine !== pricing) return
+    state.resData = readCashier(env.data)
+    state.paid_money = state.resData.paid ?? 0
+    state.form.pay_channel = presetChannel(state.resData.pay_channel)
+    // deductions switched on while the answer was on its way are taken again from the new figures
+    const kinds = state.form.cc.map((c) => c.pay_type)
+    state.form.cc = []
+    for (const kind of kinds) switchOn(kind)
+  }
+
+  const road = usePaymentRoad(screen, {
+    form: () => ({ ...state.form, cc: state.form.cc.map((c) => ({ ...c })) }),
+    call: (form) => api.callFgpayInfo(form),
+    dialog: state,
+  })
+
+  screen.onLoad((query) => {
+    state.form.tradeno = query.tradeno ?? ''
+    void price()
+  })
+
+  return {
+    state,
+    paid,
+    covered,
+    canPay,
+    showCredits,
+    road: road.road,
+    setBalance: (on: boolean) => setSwitch('balance', on),
+    setPoints: (on: boolean) => setSwitch('point', on),
+    choose(channel: string) {
+      state.form.pay_channel = channel
+    },
+    openCoupons() {
+      state.showCouponPop = true
+    },
+    /** a coupon card: both deductions go, and the service prices the trade with the coupon */
+    chooseCoupon(coupon: CouponEntry) {
+      state.balance_pay = 0
+      state.point_pay = 0
+      state.form.cc = []
+      // the figure shown until the new price arrives is the one without deductions
+      if (state.resData && state.resData.paid !== null) state.resData.paid = state.paid_money
+      state.form.coupon_type = coupon.types
+      void price()
+      state.showCouponPop = false
+    },
+    submit() {
+      if (!canPay.value) return Promise.resolve()
+      return road.pay()
+    },
+    confirmPaid: road.confirmPaid,
+  }
+}

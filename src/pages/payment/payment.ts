@@ -1,0 +1,91 @@
+// The card-order cashier: pays the trade of a water card, optionally exchanging points.
+import { computed, reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { rec, text } from '@/app/read'
+import { fen, presetChannel, readChannels, readRows, usePaymentRoad, type PayChannel } from './road'
+
+export const POINTS_QUESTION = '您账户有积分可兑换，是否放弃兑换？'
+
+export interface CardOrder {
+  paid: number
+  address: string
+  info: { name: string; value: string }[]
+  money_point: number
+  pay_channel: PayChannel[]
+}
+
+export function readCardOrder(v: unknown): CardOrder {
+  const d = rec(v)
+  return {
+    paid: fen(d.paid),
+    address: text(d.address),
+    info: readRows(d.info, 'val'),
+    money_point: Math.max(0, fen(d.money_point)),
+    pay_channel: readChannels(d.pay_channel),
+  }
+}
+
+export function usePayment(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({
+    form: { tradeno: '', pay_channel: '', point_pay: 0 },
+    resData: null as CardOrder | null,
+    show: false,
+  })
+
+  const pointDeduction = computed(() => {
+    const d = state.resData
+    if (!d || state.form.point_pay !== 1 || d.money_point <= 0) return 0
+    return Math.min(d.money_point, d.paid)
+  })
+  const toPay = computed(() => {
+    const paid = state.resData?.paid ?? 0
+    return state.form.point_pay === 1 && pointDeduction.value > 0 ? paid - pointDeduction.value : paid
+  })
+  const canPay = computed(() => state.form.pay_channel !== '')
+
+  const road = usePaymentRoad(screen, {
+    form: () => ({ ...state.form }),
+    call: (form) => api.callCardPay(form),
+    dialog: state,
+  })
+
+  screen.onLoad((query) => {
+    state.form.tradeno = query.tradeno ?? ''
+    void api.getCardOrder({ params: { tradeno: state.form.tradeno } }).then(
+      (env) => {
+        state.resData = readCardOrder(env.data)
+        state.form.pay_channel = presetChannel(state.resData.pay_channel)
+      },
+      () => undefined,
+    )
+  })
+
+  return {
+    state,
+    pointDeduction,
+    toPay,
+    canPay,
+    road: road.road,
+    /** the points switch; the member chooses a channel again unless the points pay everything */
+    setPoints(on: boolean) {
+      state.form.point_pay = on ? 1 : 0
+      state.form.pay_channel = state.form.point_pay === 1 && toPay.value === 0 ? 'deduct' : ''
+    },
+    choose(channel: string) {
+      state.form.pay_channel = channel
+    },
+    async submit() {
+      const d = state.resData
+      if (!d || !canPay.value) return
+      if (state.form.pay_channel === 'underline' && d.money_point >= d.paid) {
+        const go = await ui.modal({ title: '提示', content: POINTS_QUESTION, showCancel: true })
+        if (!go) return
+      }
+      await road.pay()
+    },
+    confirmPaid: road.confirmPaid,
+  }
+}
