@@ -27,7 +27,7 @@ export function loadable(address: string): boolean {
 }
 
 export function useWebview(screen = useScreen()) {
-  const state = reactive({ http_url: '', loading: false })
+  const state = reactive({ http_url: '', loading: false, trusted: false })
   const { storage } = usePlatform()
 
   screen.onLoad((query) => {
@@ -42,6 +42,7 @@ export function useWebview(screen = useScreen()) {
     const trusted = host !== '' && settings.trustedWebHosts.includes(host)
     storage.setItem(WEBVIEW_TOKEN, trusted ? useUserStore().userToken : '')
     state.http_url = loadable(address) ? address : ''
+    state.trusted = trusted
     state.loading = state.http_url !== ''
   })
 
