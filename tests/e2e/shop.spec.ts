@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topScreen, type Demo } from './fixtures'
-
-/** Logs the demo member in through the service and reloads the app with the token stored. */
-async function signIn(page: Page, demo: Demo): Promise<void> {
-  const res = await demo.api('user/login', { body: { tel: '13800138000', code: '1234' } })
-  const token = String((res.data as { token?: unknown } | undefined)?.token ?? '')
-  expect(token).not.toBe('')
-  await page.evaluate((t) => localStorage.setItem('store:user', JSON.stringify({ userToken: t })), token)
-  await page.reload()
-  await page.locator('#splash').waitFor({ state: 'detached' })
-}
+import { test, expect, loginAs, openApp, topScreen } from './fixtures'
 
 const cartBadge = (page: Page) => page.locator('nav.yq-tabbar .yq-tabbar__badge')
 
 test('home → add to cart → the cart shows the row and the badge → clear', async ({ page, demo }) => {
   await openApp(page)
-  await signIn(page, demo)
+  await loginAs(page, demo)
   const home = topScreen(page)
   await expect(home.getByText('悦泉汇商城')).toBeVisible()
 
@@ -59,7 +49,7 @@ test('home → add to cart → the cart shows the row and the badge → clear', 
 
 test('goods detail: add with a toast, the footer badge, then buy at once', async ({ page, demo }) => {
   await openApp(page)
-  await signIn(page, demo)
+  await loginAs(page, demo)
   await topScreen(page).locator('.goods-card').first().click()
   const detail = topScreen(page)
   await expect(detail.locator('.detail__gg')).toHaveText('规格：18.9L/桶')
