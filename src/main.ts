@@ -20,6 +20,18 @@ import { configureUpload } from '@/service/upload'
 import { api } from '@/service/api'
 import { screenLoader } from './screen-loaders'
 
+// the splash stays until the first screen is drawn (or, should that fail, a few seconds)
+function hideSplash() {
+  const splash = document.getElementById('splash')
+  if (!splash || splash.dataset.leaving) return
+  splash.dataset.leaving = '1'
+  requestAnimationFrame(() => {
+    splash.style.opacity = '0'
+    setTimeout(() => splash.remove(), 300)
+  })
+}
+setTimeout(hideSplash, 5000)
+
 async function start() {
   await loadSettings(async (url) => {
     const res = await fetch(url, { cache: 'no-cache' })
@@ -32,6 +44,7 @@ async function start() {
     tabBar: TAB_BAR,
     entry: ENTRY,
     onError: (err) => console.error(err),
+    onAttach: () => hideSplash(),
   })
   installHost(host)
   const platform = createBrowserPlatform((url) => host.navigateTo(url))
@@ -87,14 +100,6 @@ async function start() {
     (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ??
     ((fn) => setTimeout(fn, 200))
   idle(() => void preloadDialogs())
-
-  const splash = document.getElementById('splash')
-  if (splash) {
-    requestAnimationFrame(() => {
-      splash.style.opacity = '0'
-      setTimeout(() => splash.remove(), 300)
-    })
-  }
 }
 
 void start()

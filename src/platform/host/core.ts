@@ -88,6 +88,8 @@ export interface HostOptions {
   /** called for each new page; the view mounts it and calls attach() once its hooks are registered */
   onCreate?: (page: Page) => void
   onRefused?: (url: string) => void
+  /** a page's screen has registered its hooks and is drawn */
+  onAttach?: (page: Page) => void
   onError?: (err: unknown) => void
 }
 
@@ -275,6 +277,7 @@ export class ScreenHost {
   attach(page: Page): void {
     if (page.attached || page.state === 'unloaded') return
     page.attached = true
+    this.options.onAttach?.(page)
     this.run(page, 'load', { ...page.query })
     if (page === this.top()) {
       this.show(page)
