@@ -89,31 +89,56 @@ export function createBrowserPermission(): PermissionPort {
   }
 }
 
+const COMPRESSED_SIDE = 1280
+
+/** A smaller JPEG of a picture (longest side 1280 px); the original when it cannot be redrawn. */
+export async function compressPicture(file: File): Promise<File> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8))
+    if (!blob || blob.size >= file.size) return file
+    return new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: 'image/jpeg' })
+  } catch {
+    return file
+  }
+}
+
 export function createBrowserMedia(): MediaPort {
   return {
-    pickImages({ count, source }) {
-      return new Promise((resolve) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        input.multiple = count > 1
-        if (source.length === 1 && source[0] === 'camera') input.setAttribute('capture', 'environment')
-        let settled = false
-        const finish = (files: File[]) => {
-          if (settled) return
-          settled = true
-          resolve(files.slice(0, Math.max(1, count)))
-        }
-        input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
-        input.addEventListener('cancel', () => finish([]))
-        input.click()
-      })
+    async pickImages({ count, source, compressed }) {
+      const files = await pickFiles(count, source)
+      return compressed ? Promise.all(files.map(compressPicture)) : files
     },
     callPhone(number) {
       const digits = String(number ?? '').replace(/[^\d+]/g, '')
       if (digits) window.location.href = `tel:${digits}`
     },
   }
+}
+
+function pickFiles(count: number, source: ('camera' | 'album')[]): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (source.length === 1 && source[0] === 'camera') input.setAttribute('capture', 'environment')
+    let settled = false
+    const finish = (files: File[]) => {
+      if (settled) return
+      settled = true
+      resolve(files.slice(0, Math.max(1, count)))
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    input.click()
+  })
 }
 
 type Detector = { detect(source: CanvasImageSource): Promise<{ rawValue: string }[]> }
