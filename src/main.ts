@@ -95,6 +95,9 @@ async function start() {
     } else host.appHide()
   })
 
+  // on a desktop the mouse drives the touch controls (swipe, pull-down, steppers)
+  if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
+
   // the dialogs are not needed for the first picture: fetch them once the app is idle
   const idle =
     (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ??
