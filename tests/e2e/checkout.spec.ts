@@ -111,6 +111,9 @@ test('an address no channel serves leaves the channel empty and the submit disab
   await expect(screen.getByText('该地址暂无可配送的渠道，请更换收货地址')).toBeVisible()
   await expect(screen.locator('.checkout-channel .van-cell__value')).toHaveText('')
   await expect(screen.getByRole('button', { name: '提交订单' })).toBeDisabled()
+  // the price section stays, without rows of a channel
+  await expect(screen.getByText('价格明细')).toBeVisible()
+  await expect(screen.locator('.checkout-price')).toHaveCount(0)
 })
 
 test('a refused order keeps the cart and the screen; a failed pricing keeps the figures', async ({

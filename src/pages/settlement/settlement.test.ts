@@ -443,6 +443,28 @@ describe('checkout: submit', () => {
     expect(t.host.top()?.route).toBe('/pages/settlement/settlement')
   })
 
+  it('a second trade answered after the first one led to the cashier does not replace it', async () => {
+    const t = await open()
+    const waiting: ((r: HttpResult) => void)[] = []
+    t.platform.setHttp((req) =>
+      decodeRequest(req).path === 'cart/create_trade'
+        ? new Promise<HttpResult>((r) => waiting.push(r))
+        : httpOk(pricing(decodeRequest(req))),
+    )
+    // a slow network: the member confirms, waits, and confirms again
+    t.screen.submit()
+    await t.settle()
+    await t.advance(500)
+    t.screen.submit()
+    await t.settle()
+    expect(waiting).toHaveLength(2)
+    waiting[0](httpOk(ok('FG1', '下单成功')))
+    await t.settle()
+    waiting[1](httpOk(ok('FG2', '下单成功')))
+    await t.settle()
+    expect(t.host.state.stack.map((p) => p.url)).toEqual(['/pages/payment/order?tradeno=FG1'])
+  })
+
   it('a trade still being created leaves the screen as it is', async () => {
     const t = await open({ 'cart/create_trade': PENDING })
     t.screen.submit()

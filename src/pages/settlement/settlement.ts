@@ -67,6 +67,9 @@ export function useSettlement(screen = useScreen()) {
   const addressGuard = tapGuard(500)
   // a slower answer for an address that is no longer chosen must not overwrite a newer one
   let pricing = 0
+  // once a trade has led to the cashier, a later answer (a second submit on a slow network) must
+  // not replace the cashier with another one
+  let placed = false
 
   screen.onLoad(() => {
     state.form.client_id = text(system.info().deviceId)
@@ -145,12 +148,13 @@ export function useSettlement(screen = useScreen()) {
     const confirmed = await ui.modal({ title: '提示', content: SUBMIT_CONFIRM, showCancel: true })
     if (!confirmed) return
     const env = await api.createCartTrade(sentForm()).catch(() => null)
-    if (!env) return
+    if (!env || placed) return
     const tradeno = text(env.data)
     if (!tradeno) {
       ui.toast(NO_TRADE)
       return
     }
+    placed = true
     cartStore.clearCart()
     screen.redirectTo(`/pages/payment/order?tradeno=${encodeURIComponent(tradeno)}`)
   }
