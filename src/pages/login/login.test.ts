@@ -44,7 +44,8 @@ describe('login decision', () => {
   })
 
   it('logs in with the token, says so and goes back one screen 1000 ms later', async () => {
-    const t = await open({ [LOGIN]: ok({ account: [], token: 'T-1' }, '登录成功') })
+    // the screen words the success itself, whatever the service says
+    const t = await open({ [LOGIN]: ok({ account: [], token: 'T-1' }, '欢迎回来') })
     fill(t.form, '13800138000', '12')
     await t.screen.login()
     expect(t.sent(LOGIN).map((r) => [r.method, r.body, r.token])).toEqual([

@@ -27,7 +27,7 @@ const account = [
   },
 ]
 
-async function open(exchange: Script[string] = ok({ token: 'T-3' }, '切换成功')) {
+async function open(exchange: Script[string] = ok({ token: 'T-3' }, '操作成功')) {
   const t = await openTestScreen(
     useSelectAccount,
     '/pages/login/select-account',
