@@ -224,6 +224,7 @@ describe('cart: price rows', () => {
       { now: '￥2.5', was: '￥3' },
     ],
     ['a price that is no number', { u_price: 'abc', price: null }, { now: '￥0', was: '' }],
+    ['a pre-discount price that is no number', { u_price: 180, price: 'abc' }, { now: '￥1.8', was: '' }],
   ])('%s', (_name, prices, row) => {
     expect(priceRow(prices as Pick<CartItem, 'u_price' | 'price'>)).toEqual(row)
   })

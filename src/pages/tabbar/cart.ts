@@ -27,7 +27,9 @@ export interface PriceRow {
 /** The price texts of a cart row. */
 export function priceRow(item: Pick<CartItem, 'u_price' | 'price'>): PriceRow {
   const now = wholeFen(item.u_price)
-  const hasPrice = text(item.price).trim() !== ''
+  // a pre-discount price that is missing or no number is not shown struck out as "￥0"
+  const raw = text(item.price).trim()
+  const hasPrice = raw !== '' && Number.isFinite(Number(raw))
   const was = wholeFen(item.price)
   return { now: `￥${yuan(now)}`, was: hasPrice && was !== now ? `￥${yuan(was)}` : '' }
 }

@@ -206,6 +206,32 @@ describe('home: the class filter across pages', () => {
     expect(t.home.goodsList.value.map((g) => g.id)).toEqual([11, 12, 13])
   })
 
+  it('a chip tapped while page 1 reloads does not mix the old goods into the new grid', async () => {
+    const t = await openHome()
+    await loadPage(t)
+    await loadPage(t)
+    let release: () => void = () => undefined
+    t.platform.setHttp((req) => {
+      const sent = decodeRequest(req)
+      if (sent.path === 'shop/home' && sent.query.page === '1') {
+        return new Promise((done) => (release = () => done(httpOk(homePage(1)))))
+      }
+      return httpOk(homePage(Number(sent.query.page)))
+    })
+    const refresh = t.home.list.reload()
+    await t.settle()
+    t.home.tapClass(2)
+    expect(ids(t.home)).toEqual([12, 21])
+    release()
+    await t.settle()
+    await refresh
+    expect(ids(t.home)).toEqual([11, 12, 13])
+    expect(t.home.state.current_idx).toBe(0)
+    // and the filter in force is none again for the pages after it
+    await loadPage(t)
+    expect(ids(t.home)).toEqual([11, 12, 13, 21, 22])
+  })
+
   it.each([
     ['missing goods and classes', ok({ title: '商城' })],
     ['a list where a record belongs', ok([1, 2, 3])],

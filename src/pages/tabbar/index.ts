@@ -62,7 +62,12 @@ export function useIndex(screen = useScreen()) {
     const mine = epoch
     const { data } = await api.getHome({ params: { page } })
     if (mine !== epoch) return { items: [] }
-    if (page === 1) filter = null
+    if (page === 1) {
+      // a chip tapped while page 1 was on its way chose among goods that are gone
+      filter = null
+      state.current_idx = 0
+      state.classGoodsList = []
+    }
     const d = rec(data)
     // the goods are only read, never changed: no deep proxies for hundreds of cards
     const goods = recs(d.goods).map((g) => {
