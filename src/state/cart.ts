@@ -57,7 +57,8 @@ export const useCartStore = defineStore('cart', {
       if (!isItem(item)) return
       const found = this.cart.find((c) => sameId(c, item.id))
       if (found) found.number = count(found.number) + 1
-      else this.cart.push({ ...item })
+      // an item without a usable quantity counts as one piece, as its row shows it
+      else this.cart.push({ ...item, number: count(item.number) || 1 })
       this.changed()
     },
     updateCartNumber(change: { id: unknown; number: unknown }) {

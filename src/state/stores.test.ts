@@ -74,6 +74,15 @@ describe('cart store', () => {
     expect(useCartStore().totalPrice).toBe(total)
   })
 
+  it('an added item without a quantity counts as one piece', () => {
+    const app = createTestApp()
+    app.host.start()
+    useCartStore().addToCart({ id: 5, u_price: 100 } as unknown as CartItem)
+    expect(useCartStore().cart[0].number).toBe(1)
+    expect(useCartStore().totalPrice).toBe(100)
+    expect(app.host.state.badges).toEqual({ 1: '1' })
+  })
+
   it('updateCart with an empty list empties the cart and removes the badge; clearCart too', () => {
     const app = createTestApp()
     app.host.start()
