@@ -73,3 +73,46 @@ test('a cancel on the detail takes the card off the unpaid tab', async ({ page, 
   expect(lists[0].query).toEqual({ page: '1', state: '1' })
   expect(lists.filter((r) => r.query.page === '1')).toHaveLength(1)
 })
+
+test('a web payment: the page pays, and "已付款" back on the cashier leads to the my tab', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page)
+  await loginAs(page, demo)
+  await page.goto('about:blank')
+  await openApp(page, `/pages/payment/order?tradeno=${TRADENO}`)
+
+  const cashier = topScreen(page)
+  await cashier.locator('.channels__row', { hasText: '网银支付' }).click()
+  await cashier.getByRole('button', { name: '立即付款' }).click()
+
+  const web = topScreen(page)
+  await expect(web).toHaveAttribute('data-route', '/pages/webview/webview')
+  const bank = web.frameLocator('iframe')
+  await expect(bank.getByText('￥112.00')).toBeVisible()
+
+  // back before paying: the question waits, "还没有" shows the service's word and closes it
+  await page.goBack()
+  const question = page.getByRole('dialog').filter({ hasText: '您是否完成了付款？' })
+  await expect(question).toBeVisible()
+  await question.getByRole('button', { name: '还没有' }).click()
+  await expect(page.getByText('订单尚未完成付款，请完成付款后再试')).toBeVisible()
+  await expect(question).toBeHidden()
+
+  // a second pay tap within a second of the first is ignored
+  await page.waitForTimeout(1000)
+  await topScreen(page).getByRole('button', { name: '立即付款' }).click()
+  const again = topScreen(page).frameLocator('iframe')
+  await expect(again.getByText('￥112.00')).toBeVisible()
+  // the screen may still be sliding in, which moves the frame under a pointer click
+  await again.getByRole('button', { name: '确认付款' }).dispatchEvent('click')
+  await expect(again.getByText('付款成功', { exact: false })).toBeVisible()
+  await page.goBack()
+  await question.getByRole('button', { name: '已付款' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/my')
+
+  const checks = await demo.requests('cashier/pay_status')
+  expect(checks).toHaveLength(2)
+  expect(checks[1].query).toMatchObject({ tradeno: TRADENO, pay_channel: 'h5pay', coupon_type: '0' })
+})

@@ -202,6 +202,23 @@ describe('order cashier pricing and coupons', () => {
     expect(t.screen.state.resData?.paid).toBe(300)
   })
 
+  it.each([
+    ['taken again from the new figures', 800, 500, [{ pay_type: 'balance', money: 300 }], 1],
+    ['dropped when the new figure is unknown', undefined, null, [], 0],
+  ])('a switch turned on while a coupon is being priced is %s', async (_name, newPaid, shown, cc, on) => {
+    let answer: (a: ReturnType<typeof ok>) => void = () => undefined
+    const t = await open(cashier())
+    t.script['cashier/fg'] = () => new Promise((resolve) => (answer = resolve))
+    t.screen.chooseCoupon(t.screen.state.resData!.coupon_list[1])
+    t.screen.setBalance(true)
+    expect(t.screen.state.balance_pay).toBe(1)
+    answer(ok(cashier({ paid: newPaid })))
+    await t.settle()
+    expect(t.screen.state.resData?.paid).toBe(shown)
+    expect(t.screen.state.form.cc).toEqual(cc)
+    expect(t.screen.state.balance_pay).toBe(on)
+  })
+
   it('a trade the service already covered: no channel needed, pay enabled', async () => {
     const t = await open(
       cashier({
@@ -240,7 +257,7 @@ describe('order cashier pricing and coupons', () => {
     expect(d.coupon_money).toBe('')
   })
 
-  it('a paid figure that is unknown keeps the switches and the pay button off', async () => {
+  it('a paid figure that is unknown keeps the switches off', async () => {
     const t = await open(cashier({ paid: undefined }))
     t.screen.setBalance(true)
     expect(t.screen.state.balance_pay).toBe(0)

@@ -125,6 +125,9 @@ export function useOrderCashier(screen = useScreen()) {
     const kinds = state.form.cc.map((c) => c.pay_type)
     state.form.cc = []
     for (const kind of kinds) switchOn(kind)
+    // a switch stays on only with a deduction behind it
+    state.balance_pay = state.form.cc.some((c) => c.pay_type === 'balance') ? 1 : 0
+    state.point_pay = state.form.cc.some((c) => c.pay_type === 'point') ? 1 : 0
   }
 
   const road = usePaymentRoad(screen, {
