@@ -114,6 +114,43 @@ describe('upload box batches', () => {
     expect(app.platform.uploads).toHaveLength(1)
   })
 
+  it("a refused back side empties only its own box, never the front's", async () => {
+    const app = createTestApp()
+    const answers = [env({ code: 200, data: { url: 'front.png' } }), status(500)]
+    app.platform.setUpload(() => answers.shift() ?? down())
+    const front = ref<UploadEntry[]>([])
+    const back = ref<UploadEntry[]>([])
+    const box = (list: typeof front, side: string) =>
+      uploadBatch({
+        path: UPLOAD_PATHS.idcard,
+        list,
+        files: [file(side)],
+        fields: () => ({ side }),
+        addressOf: (e) => String((e.data as { url?: unknown }).url),
+      })
+    await box(front, 'front')
+    await box(back, 'back')
+    expect(app.platform.uploads.map((u) => u.fields)).toEqual([{ side: 'front' }, { side: 'back' }])
+    expect(app.ui.toasts).toEqual(['上传失败500'])
+    expect(back.value).toEqual([])
+    expect(front.value.map((e) => [e.status, e.url])).toEqual([['success', 'front.png']])
+  })
+
+  it('an empty pick uploads nothing and leaves the box as it was', async () => {
+    const app = createTestApp()
+    app.platform.setUpload(() => env({ code: 200, data: 'u' }))
+    const list = ref<UploadEntry[]>([{ url: 'old', status: 'success', message: '' }])
+    await uploadBatch({
+      path: UPLOAD_PATHS.advice,
+      list,
+      files: [],
+      fields: () => ({}),
+      addressOf: () => 'x',
+    })
+    expect(app.platform.uploads).toHaveLength(0)
+    expect(list.value).toEqual([{ url: 'old', status: 'success', message: '' }])
+  })
+
   it('no answer ends the batch and marks what it left', async () => {
     const { app, list, run } = batch([env({ code: 200, data: 'u1' }), down()])
     await run

@@ -105,6 +105,8 @@ export interface BatchOptions {
  * marked failed so the member can remove them.
  */
 export async function uploadBatch(o: BatchOptions): Promise<void> {
+  // nothing picked: slice(-0) below would take the whole list
+  if (o.files.length === 0) return
   const added: UploadEntry[] = o.files.map((file) => ({
     url: previewOf(file),
     file,

@@ -37,6 +37,14 @@ describe('web-view screen', () => {
     expect(t.platform.store.get(WEBVIEW_TOKEN)).toBe('')
   })
 
+  it('an address that does not decode still closes', async () => {
+    const t = await openTestScreen(useWebview, '/pages/webview/webview?url=%7Boops')
+    expect(t.screen.state.http_url).toBe('')
+    t.host.tapTitleButton(0)
+    await t.advance(0)
+    expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+  })
+
   it('close empties the page first, then goes back', async () => {
     const t = await openTestScreen(useWebview, webviewUrl('https://h5.svc.test/'))
     t.host.tapTitleButton(0)
