@@ -4,8 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { text } from '@/app/read'
-import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin, pushClientId, tokenOf } from './parts/account'
+import { answered, finishWithToken, personFormFault, pushClientId } from './parts/account'
 import { takeCardSecret } from './parts/card-handoff'
 
 export const MY_TAB = '/pages/tabbar/my'
@@ -28,17 +27,12 @@ export function useCard2(screen = useScreen()) {
 
   async function submit(): Promise<void> {
     if (bound) return
-    if (!form.name.trim()) return ui.toast('请输入姓名')
-    if (!form.tel) return ui.toast('请输入手机号')
-    if (!form.code) return ui.toast('请输入验证码')
+    const fault = personFormFault(form)
+    if (fault) return ui.toast(fault)
     const { name, tel, code, client_id, cardid, secret } = form
     const answer = await answered(api.card_bind({ name, tel, code, client_id, cardid, secret }))
     if (!answer || bound) return
-    const token = tokenOf(answer.data)
-    const msg = text(answer.msg)
-    if (!token) return ui.toast(msg || TOKEN_INVALID)
-    bound = true
-    completeLogin(screen, token, msg || LOGIN_DONE, () => screen.switchTab(MY_TAB))
+    if (finishWithToken(screen, answer, () => screen.switchTab(MY_TAB))) bound = true
   }
 
   return { form, submit, tapSubmit: () => guard(() => void submit()) }

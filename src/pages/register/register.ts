@@ -4,15 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { text } from '@/app/read'
-import {
-  LOGIN_DONE,
-  TOKEN_INVALID,
-  answered,
-  completeLogin,
-  pushClientId,
-  tokenOf,
-} from '@/pages/login/parts/account'
+import { answered, finishWithToken, personFormFault, pushClientId } from '@/pages/login/parts/account'
 import { TOP_USER_ID } from '@/pages/login/parts/referral'
 
 export const PHONE_LOGIN = '/pages/login/login'
@@ -34,17 +26,12 @@ export function useRegister(screen = useScreen()) {
 
   async function submit(): Promise<void> {
     if (registered) return
-    if (!form.name.trim()) return ui.toast('请输入姓名')
-    if (!form.tel) return ui.toast('请输入手机号')
-    if (!form.code) return ui.toast('请输入验证码')
+    const fault = personFormFault(form)
+    if (fault) return ui.toast(fault)
     const { name, tel, code, client_id, topid } = form
     const answer = await answered(api.register({ name, tel, code, client_id, topid }))
     if (!answer || registered) return
-    const token = tokenOf(answer.data)
-    const msg = text(answer.msg)
-    if (!token) return ui.toast(msg || TOKEN_INVALID)
-    registered = true
-    completeLogin(screen, token, msg || LOGIN_DONE, () => screen.navigateBack())
+    if (finishWithToken(screen, answer, () => screen.navigateBack())) registered = true
   }
 
   return {

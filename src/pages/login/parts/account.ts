@@ -50,6 +50,33 @@ export function accountRow(a: Rec): AccountRow {
 /** The entries of `data.account`; anything that is no entry is left out. */
 export const accountsOf = (data: unknown): AccountRow[] => recs(rec(data).account).map(accountRow)
 
+/** The first failing check of a name, phone and code form, in their order; '' when all pass. */
+export function personFormFault(form: { name: string; tel: string; code: string }): string {
+  if (!form.name.trim()) return '请输入姓名'
+  if (!form.tel) return '请输入手机号'
+  if (!form.code) return '请输入验证码'
+  return ''
+}
+
+/**
+ * Ends an answer that should carry a token: logs in with the service's msg (or "登录成功") and
+ * leaves, or toasts the msg (or "登录失败,TOKEN无效"). True when the member is now logged in.
+ */
+export function finishWithToken(
+  screen: Screen,
+  answer: { data?: unknown; msg?: unknown },
+  leave: () => void,
+): boolean {
+  const token = tokenOf(answer.data)
+  const msg = text(answer.msg)
+  if (!token) {
+    usePlatform().ui.toast(msg || TOKEN_INVALID)
+    return false
+  }
+  completeLogin(screen, token, msg || LOGIN_DONE, leave)
+  return true
+}
+
 /** Hands the token to the user store, says so and leaves the screen 1000 ms later. */
 export function completeLogin(screen: Screen, token: string, message: string, leave: () => void): void {
   useUserStore().login(token)
