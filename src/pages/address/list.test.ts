@@ -12,29 +12,7 @@ import {
 } from '@/testing/harness'
 import type { HttpResult } from '@/platform/types'
 import { addressLine, DELETE_CONFIRM, useAddressList } from './list'
-
-const home = {
-  id: 1,
-  name: '张晓泉',
-  tel: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  area: '西湖区',
-  street: '文新街道',
-  address: '文三路 100 号',
-  state: 1,
-}
-const office = {
-  id: 2,
-  name: '张晓泉',
-  tel: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  area: '上城区',
-  street: '',
-  address: '解放路 8 号',
-  state: 0,
-}
+import { home, office } from '@/testing/addresses'
 
 const open = (url: string, script: Script = {}) =>
   openTestScreen(useAddressList, url, { 'system/address_list': ok([home, office]), ...script }, (app) =>
