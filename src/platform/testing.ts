@@ -43,7 +43,8 @@ export interface TestPlatform extends Platform {
   scans: ScanResult[]
   payments: { provider: string; orderInfo: unknown }[]
   paymentAnswers: boolean[]
-  faceCodes: number[]
+  /** the next verification outcomes: a code, or a code with its cause; success when empty */
+  faceCodes: (number | { code: number; cause: string })[]
   shares: unknown[]
   calls: string[]
   locationAnswer: { latitude: number; longitude: number; address: string } | null
@@ -179,7 +180,13 @@ export function createTestPlatform(): TestPlatform {
         return Promise.resolve(p.paymentAnswers.shift() ?? true)
       },
     },
-    face: { metaInfo: () => '{"meta":"test"}', verify: () => Promise.resolve(p.faceCodes.shift() ?? 0) },
+    face: {
+      metaInfo: () => '{"meta":"test"}',
+      verify: () => {
+        const next = p.faceCodes.shift() ?? 0
+        return Promise.resolve(typeof next === 'number' ? { code: next, cause: '' } : next)
+      },
+    },
     share: {
       wechat: (scene, c) => (p.shares.push({ scene, ...c }), Promise.resolve(true)),
       system: (c) => (p.shares.push(c), Promise.resolve(true)),

@@ -143,10 +143,15 @@ export interface PaymentPort {
   pay(provider: string, orderInfo: unknown): Promise<boolean>
 }
 
+export interface FaceResult {
+  code: number
+  cause: string
+}
+
 export interface FacePort {
   metaInfo(): string
-  /** 0 for success, otherwise the verification's error code */
-  verify(certifyId: string): Promise<number>
+  /** code 0 for success, otherwise the verification's error code with its cause message ('' when none) */
+  verify(certifyId: string, progressColor?: string): Promise<FaceResult>
 }
 
 export interface SharePort {

@@ -220,11 +220,13 @@ export function createSandboxPayment(ui: UiPort): PaymentPort {
 }
 
 export function createSandboxFace(ui: UiPort): FacePort {
-  const outcomes: [string, number][] = [
-    ['认证成功', 0],
-    ['用户取消（10012）', 10012],
-    ['认证超时（10013）', 10013],
-    ['认证失败（10015）', 10015],
+  const outcomes: [string, number, string][] = [
+    ['认证成功', 0, ''],
+    ['刷脸异常（10010）', 10010, '未检测到人脸，请正对屏幕'],
+    ['验证中断（10011）', 10011, ''],
+    ['网络异常（10012）', 10012, ''],
+    ['结果待查（10013）', 10013, ''],
+    ['未知错误（10015）', 10015, ''],
   ]
   return {
     metaInfo: () => JSON.stringify({ deviceType: 'h5', ua: navigator.userAgent.slice(0, 64) }),
@@ -233,7 +235,8 @@ export function createSandboxFace(ui: UiPort): FacePort {
         outcomes.map(([t]) => t),
         '模拟人脸识别',
       )
-      return i < 0 ? 10012 : outcomes[i][1]
+      // closing the sheet counts as an interrupted verification
+      return i < 0 ? { code: 10011, cause: '' } : { code: outcomes[i][1], cause: outcomes[i][2] }
     },
   }
 }
