@@ -69,8 +69,28 @@ describe('rich-text sanitiser', () => {
     ['escaped names', 'col\\6fr:red', ''],
     ['an old expression', 'width:expression(alert(1))', ''],
     ['declarations without a value', 'color:; font-weight:bold', 'font-weight: bold'],
+    [
+      'a picture set from any host',
+      'background-color:red; width:image-set("https://t.test/a.png" 1x)',
+      'background-color: red',
+    ],
+    ['a prefixed picture set', 'border:-webkit-image-set(url(//t.test/a.png) 1x)', ''],
+    ['custom properties', 'color:var(--x)', ''],
+    [
+      'colours and sums',
+      'color:rgba(0, 0, 0, 0.5); width:calc(100% - 2px)',
+      'color: rgba(0, 0, 0, 0.5); width: calc(100% - 2px)',
+    ],
+    ['a comment that hides a call', 'color:ur/**/l(x)', ''],
   ])('style filter: %s', (_name, style, kept) => {
     expect(cleanStyle(style)).toBe(kept)
+  })
+
+  it('prefixes ids and names so they cannot shadow the app', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<p id="app">a</p><a name="splash" href="https://x.test/">b</a>')
+    expect(box.querySelector('p')?.id).toBe('user-content-app')
+    expect(box.querySelector('a')?.getAttribute('name')).toBe('user-content-splash')
   })
 
   it.each([[null], [undefined], [42], [{ html: '<p>x</p>' }], ['']])('shows nothing for %j', (value) => {

@@ -39,8 +39,13 @@ const STYLE_ALLOWED = new Set([
   'list-style-type',
 ])
 
-// values that could fetch something or smuggle a rule past the parser
-const STYLE_VALUE_REFUSED = /url\s*\(|expression\s*\(|javascript:|@import|\\|<|>/i
+// values that could smuggle a rule past the parser
+const STYLE_VALUE_REFUSED = /javascript:|@import|\\|<|>|\/\*/i
+// the only functions a kept value may call: colours and sums; url(), image-set(), var() and the
+// like could fetch from anywhere or reach outside the value
+const STYLE_FUNCTIONS = new Set(['rgb', 'rgba', 'calc'])
+const callsOnlyAllowed = (value: string): boolean =>
+  [...value.matchAll(/([a-z-]*)\s*\(/gi)].every((m) => STYLE_FUNCTIONS.has(m[1].toLowerCase()))
 
 /** The inline style kept from a service style attribute; '' when nothing is kept. */
 export function cleanStyle(style: string): string {
@@ -50,7 +55,8 @@ export function cleanStyle(style: string): string {
     if (colon < 0) continue
     const name = part.slice(0, colon).trim().toLowerCase()
     const value = part.slice(colon + 1).trim()
-    if (!value || !STYLE_ALLOWED.has(name) || STYLE_VALUE_REFUSED.test(value)) continue
+    if (!value || !STYLE_ALLOWED.has(name) || STYLE_VALUE_REFUSED.test(value) || !callsOnlyAllowed(value))
+      continue
     // a negative margin can pull content over the app's own controls
     if (name.startsWith('margin') && /(^|\s)-/.test(value)) continue
     kept.push(`${name}: ${value}`)
@@ -78,6 +84,9 @@ const CONFIG = {
     'base',
   ],
   ALLOW_DATA_ATTR: false,
+  // ids and names from the service are prefixed, so they cannot shadow the app's own globals or
+  // elements (DOM clobbering)
+  SANITIZE_NAMED_PROPS: true,
   ALLOW_ARIA_ATTR: true,
 }
 
