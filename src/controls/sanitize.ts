@@ -64,6 +64,9 @@ export function cleanStyle(style: string): string {
   return kept.join('; ')
 }
 
+/** where a kept inline style waits until the control applies it */
+export const KEPT_STYLE = 'data-kept-style'
+
 const CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
@@ -84,11 +87,20 @@ const CONFIG = {
     'base',
   ],
   ALLOW_DATA_ATTR: false,
+  ADD_ATTR: [KEPT_STYLE],
+  // its value is a style, already cleaned, not an address
+  ADD_URI_SAFE_ATTR: [KEPT_STYLE],
   // ids and names from the service are prefixed, so they cannot shadow the app's own globals or
   // elements (DOM clobbering)
   SANITIZE_NAMED_PROPS: true,
   ALLOW_ARIA_ATTR: true,
 }
+
+// The content policy refuses style attributes in parsed markup (even in the sanitiser's inert
+// document), so they are renamed before parsing, cleaned like any style, and applied by the
+// rich-text control through the element's style object.
+const asideStyles = (html: string): string =>
+  html.replace(/<[a-zA-Z][^<>]*>/g, (tag) => tag.replace(/([\s/])style(\s*=)/gi, `$1${KEPT_STYLE}$2`))
 
 let hooksInstalled = false
 
@@ -96,7 +108,9 @@ function installHooks(): void {
   if (hooksInstalled) return
   hooksInstalled = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return
+    // a style attribute that escaped the renaming below is never kept
+    if (data.attrName === 'style') data.keepAttr = false
+    if (data.attrName !== KEPT_STYLE) return
     const cleaned = cleanStyle(data.attrValue)
     if (cleaned) data.attrValue = cleaned
     else data.keepAttr = false
@@ -123,5 +137,5 @@ export function sanitizeHtml(html: unknown): string {
   // without a DOM to parse with, DOMPurify would hand the input back untouched
   if (!DOMPurify.isSupported) return ''
   installHooks()
-  return DOMPurify.sanitize(html, CONFIG)
+  return DOMPurify.sanitize(asideStyles(html), CONFIG)
 }
