@@ -1,5 +1,7 @@
 // Phone facilities on browser APIs, and sandboxes where a vendor SDK would be needed.
 import type {
+  AddressParts,
+  Authorisation,
   BadgePort,
   FacePort,
   InstallPort,
@@ -64,8 +66,18 @@ export function createBrowserBadge(): BadgePort {
 
 const BROWSER_PERMISSION: Partial<Record<PermissionKind, string>> = { CAMERA: 'camera' }
 
+async function browserAuthorisation(name: string): Promise<Authorisation> {
+  try {
+    return (await navigator.permissions.query({ name: name as PermissionName })).state
+  } catch {
+    // a browser that cannot tell (or knows no such permission) has decided nothing yet
+    return 'prompt'
+  }
+}
+
 export function createBrowserPermission(): PermissionPort {
   return {
+    cameraAuthorisation: () => browserAuthorisation('camera'),
     async request(kind, reason) {
       overlays.permission = { kind, reason }
       try {
@@ -169,12 +181,19 @@ export function nativeDetector(): Detector | null {
 }
 
 export interface Geocoder {
-  reverse(latitude: number, longitude: number): Promise<string>
+  reverse(latitude: number, longitude: number): Promise<AddressParts>
 }
 
 /** The demo geocoder answers one fixed address. */
 export const demoGeocoder: Geocoder = {
-  reverse: async () => '浙江省杭州市西湖区文三路 100 号',
+  reverse: async () => ({
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    street: '文三路',
+    streetNum: '100号',
+    poiName: '悦泉汇体验中心',
+  }),
 }
 
 export function createBrowserLocation(geocoder: Geocoder = demoGeocoder): LocationPort {
@@ -185,7 +204,7 @@ export function createBrowserLocation(geocoder: Geocoder = demoGeocoder): Locati
         navigator.geolocation.getCurrentPosition(
           async (pos) => {
             const { latitude, longitude } = pos.coords
-            const address = await geocoder.reverse(latitude, longitude).catch(() => '')
+            const address = await geocoder.reverse(latitude, longitude).catch(() => ({}))
             resolve({ latitude, longitude, address })
           },
           () => resolve(null),
@@ -193,14 +212,7 @@ export function createBrowserLocation(geocoder: Geocoder = demoGeocoder): Locati
         )
       })
     },
-    async authorisation() {
-      try {
-        const s = await navigator.permissions.query({ name: 'geolocation' })
-        return s.state
-      } catch {
-        return 'prompt'
-      }
-    },
+    authorisation: () => browserAuthorisation('geolocation'),
     openSystemSettings() {
       // a browser has no settings page to open; the member changes it in the site settings
     },
