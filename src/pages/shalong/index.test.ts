@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { ACK_FIRST, dayText, salonWindow, useSalonHub } from './index'
 
@@ -16,10 +16,7 @@ const open = (over: Script = {}) =>
   openTestScreen(useSalonHub, '/pages/shalong/index', script(over), (app) => app.login())
 
 describe('salon calendar window', () => {
-  const zone = process.env.TZ
-  afterEach(() => {
-    process.env.TZ = zone
-  })
+  afterEach(() => vi.unstubAllEnvs())
 
   it.each([
     ['Asia/Shanghai', '2026-01-31T16:30:00Z', '2026-02-02', '2026-02-11'], // 00:30 on Feb 1 there, still Jan 31 in UTC
@@ -27,7 +24,7 @@ describe('salon calendar window', () => {
     ['America/Los_Angeles', '2026-12-31T07:30:00Z', '2026-12-31', '2027-01-09'], // 23:30 on Dec 30 there
     ['UTC', '2028-02-25T12:00:00Z', '2028-02-26', '2028-03-06'], // a leap year
   ])('in %s at %s: %s to %s', (tz, instant, first, last) => {
-    process.env.TZ = tz
+    vi.stubEnv('TZ', tz)
     const { min, max } = salonWindow(new Date(instant))
     expect([dayText(min), dayText(max)]).toEqual([first, last])
   })
