@@ -72,7 +72,7 @@ async function start() {
     platform: () => platform,
     baseAddress: () => settings.serviceBase,
     token,
-    openLogin: () => void host.navigateTo('/pages/login/login'),
+    openLogin: () => host.navigateTo('/pages/login/login'),
   })
   configureUpload({ baseAddress: () => settings.serviceBase, token })
 
