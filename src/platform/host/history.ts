@@ -36,8 +36,11 @@ export interface HistoryOptions {
   now?: () => number
 }
 
-/** a back press of the member this soon after a step of the app's own never leaves the app */
-export const RACE_WINDOW = 1000
+/**
+ * A back press of the member that the browser carries out this soon after a step of the app's own
+ * (asked or carried out) may have been pressed before it, on another screen: it never leaves the app.
+ */
+export const RACE_WINDOW = 300
 
 export function depthOf(host: ScreenHost): number {
   const n = host.state.stack.length
@@ -105,7 +108,7 @@ export function bindHistory(
   }
 
   function leave() {
-    // from the floor (or wherever the member stands) to the page before the app
+    // from the floor to the page before the app
     leaving = true
     pending = 0
     h.go(-(cur + 2))
@@ -134,8 +137,10 @@ export function bindHistory(
       return
     }
     if (st.sid !== sid) {
-      // the member went back past the floor
-      leave()
+      // the member went back past the floor, into an earlier run of the app: on out
+      leaving = true
+      pending = 0
+      h.go(-1)
       return
     }
     const d = st.yq - cur
@@ -143,6 +148,7 @@ export function bindHistory(
     const ours = pending < 0 && d < 0 ? Math.max(d, pending) : 0
     pending -= ours
     const raced = ours !== 0 || pending !== 0 || now() - lastOwnStep < RACE_WINDOW
+    if (ours !== 0) lastOwnStep = now()
     for (let i = 0; i < ours - d; i++) {
       if (host.backPress()) continue
       // nothing went back: the entry screen's own back leaves the app, unless it crossed a step
