@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import fc from 'fast-check'
 import { ScreenHost } from './core'
-import { bindHistory, depthOf, stackUrls, type HistoryLike, type HistoryWindow } from './history'
+import { bindHistory, depthOf, RACE_WINDOW, stackUrls, type HistoryLike, type HistoryWindow } from './history'
 import { ENTRY, SCREENS, TAB_BAR } from '@/app/screens'
 
 type Listener = (e: { state: unknown }) => void
@@ -254,6 +254,44 @@ describe('browser history', () => {
       expect(depthOf(host)).toBe(depth)
       inStep(host, b)
     }
+  })
+
+  it("the entry screen's back right after a step of the app's own stays; the next one leaves", async () => {
+    const b = browserAt()
+    const { host } = startApp(b)
+    host.navigateTo('/pages/order/index')
+    await b.flush()
+    clock += 5000
+    host.navigateBack()
+    await b.flush()
+    clock += RACE_WINDOW - 1
+    b.back()
+    await b.flush()
+    inStep(host, b)
+    clock += RACE_WINDOW
+    b.back()
+    await b.flush()
+    expect(b.left).toBe(true)
+  })
+
+  it('an earlier run of the app in the same tab is walked past on the way out', async () => {
+    const b = browserAt()
+    const old = startApp(b)
+    old.host.navigateTo('/pages/order/index')
+    await b.flush()
+    old.stop()
+    // a fresh load on top of it, whose entry starts without a state
+    b.history.pushState(null, '', '#/pages/news/list')
+    const { host } = startApp(b)
+    await b.flush()
+    expect(stackUrls(host)).toEqual([ENTRY, '/pages/news/list'])
+    clock += 5000
+    b.back()
+    await b.flush()
+    clock += 5000
+    b.back()
+    await b.flush()
+    expect(b.left).toBe(true)
   })
 
   it('forward is bounced back; a screen that keeps itself on back keeps its entry', async () => {
