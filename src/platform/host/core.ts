@@ -157,7 +157,7 @@ export class ScreenHost {
     }
     const opener = this.top()
     this.hide(opener)
-    const page = markRaw(new Page(parsed.def, parsed.query, parsed.search, channel))
+    const page = this.create(parsed.def, parsed.query, parsed.search, channel)
     if (opener) {
       opener.opened.add(page.channel)
       page.opener = opener
@@ -291,10 +291,6 @@ export class ScreenHost {
     }
   }
 
-  get inBackground(): boolean {
-    return this.background
-  }
-
   /** the app came back to the foreground */
   appShow(): void {
     if (!this.background) return
@@ -351,8 +347,8 @@ export class ScreenHost {
     return { def, query, search }
   }
 
-  private create(def: ScreenDef, query: Query, search: string): Page {
-    return markRaw(new Page(def, query, search))
+  private create(def: ScreenDef, query: Query, search: string, channel?: EventChannel): Page {
+    return markRaw(new Page(def, query, search, channel))
   }
 
   private resume(page: Page): void {

@@ -64,6 +64,10 @@ export interface Screen {
   later(ms: number, fn: () => void): void
 }
 
+const notTab = (def: ScreenDef) => !def.tab
+const isTab = (def: ScreenDef) => !!def.tab
+const anyScreen = () => true
+
 export function useScreen(): Screen {
   const page = pageInSetup ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
   if (!page) throw new Error('useScreen() called outside a screen')
@@ -115,25 +119,10 @@ export function useScreen(): Screen {
       })
       return channel
     },
-    redirectTo: (url) =>
-      move(
-        url,
-        (def) => !def.tab,
-        () => h.redirectTo(url),
-      ),
+    redirectTo: (url) => move(url, notTab, () => h.redirectTo(url)),
     navigateBack: (delta) => h.runFor(page, () => h.navigateBack(delta)),
-    reLaunch: (url) =>
-      move(
-        url,
-        () => true,
-        () => h.reLaunch(url),
-      ),
-    switchTab: (url) =>
-      move(
-        url,
-        (def) => !!def.tab,
-        () => h.switchTab(url),
-      ),
+    reLaunch: (url) => move(url, anyScreen, () => h.reLaunch(url)),
+    switchTab: (url) => move(url, isTab, () => h.switchTab(url)),
     later(ms, fn) {
       const t = setTimeout(() => h.runFor(page, fn), ms)
       page.addCleanup(() => clearTimeout(t))
