@@ -1,26 +1,39 @@
 // The page stack and the browser's history in step, over a fake browser whose steps are queued as
 // a browser queues them, so that the member's back presses can cross the app's own steps.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import fc from 'fast-check'
 import { ScreenHost } from './core'
-import { bindHistory, depthOf, RACE_WINDOW, stackUrls, type HistoryLike, type HistoryWindow } from './history'
+import {
+  bindHistory,
+  depthOf,
+  LEAVE_WAIT,
+  RACE_WINDOW,
+  stackUrls,
+  type HistoryLike,
+  type HistoryWindow,
+} from './history'
 import { ENTRY, SCREENS, TAB_BAR } from '@/app/screens'
 
 type Listener = (e: { state: unknown }) => void
 
-/** Entry 0 is the page before the app; the app opens at entry 1. */
+/** Entry 0 is the page before the app, if there is one; the app opens after it. */
 class FakeBrowser implements HistoryWindow {
-  entries: { state: unknown; hash: string }[] = [{ state: 'outside', hash: '' }]
-  index = 1
+  entries: { state: unknown; hash: string }[] = []
+  index: number
   left = false
   private queue: number[] = []
   private listeners = new Set<Listener>()
 
   readonly history: HistoryLike = new FakeHistory(this)
 
-  constructor(hash = '') {
+  constructor(
+    hash = '',
+    readonly pageBefore = true,
+  ) {
+    if (pageBefore) this.entries.push({ state: 'outside', hash: '' })
     this.entries.push({ state: null, hash })
+    this.index = this.entries.length - 1
   }
 
   /** a step asked by the page: carried out by flush(), as the browser does later */
@@ -68,7 +81,7 @@ class FakeBrowser implements HistoryWindow {
       const target = this.index + this.queue.shift()!
       if (target < 0 || target >= this.entries.length) continue
       this.index = target
-      if (target === 0) this.left = true
+      if (target === 0 && this.pageBefore) this.left = true
       else await this.fire()
     }
   }
@@ -125,7 +138,8 @@ function startApp(browser: FakeBrowser) {
 
 /** the entries from the floor up to the current one, as index and address */
 function appEntries(b: FakeBrowser): [number, string][] {
-  const floor = b.entries.findIndex((e, i) => i > 0 && (e.state as { yq?: number } | null)?.yq === -1)
+  let floor = b.index
+  while (floor >= 0 && (b.entries[floor].state as { yq?: number } | null)?.yq !== -1) floor--
   return b.entries.slice(floor + 1, b.index + 1).map((e) => [(e.state as { yq: number }).yq, e.hash])
 }
 
@@ -292,6 +306,29 @@ describe('browser history', () => {
     b.back()
     await b.flush()
     expect(b.left).toBe(true)
+  })
+
+  it("with nothing before the app, the entry screen's back stays, and the history keeps in step", async () => {
+    vi.useFakeTimers()
+    try {
+      const b = new FakeBrowser('', false)
+      const { host } = startApp(b)
+      await b.flush()
+      clock += 5000
+      b.back()
+      await b.flush()
+      vi.advanceTimersByTime(LEAVE_WAIT)
+      await nextTick()
+      host.navigateTo('/pages/news/list')
+      await b.flush()
+      inStep(host, b)
+      b.back()
+      await b.flush()
+      expect(stackUrls(host)).toEqual([ENTRY])
+      inStep(host, b)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('forward is bounced back; a screen that keeps itself on back keeps its entry', async () => {

@@ -36,6 +36,9 @@ export interface HistoryOptions {
   now?: () => number
 }
 
+/** how long leaving may take before the app takes it that there was nothing to go back to */
+export const LEAVE_WAIT = 1000
+
 /**
  * A back press of the member that the browser carries out this soon after a step of the app's own
  * (asked or carried out) may have been pressed before it, on another screen: it never leaves the app.
@@ -107,12 +110,22 @@ export function bindHistory(
     }
   }
 
-  function leave() {
-    // from the floor to the page before the app
+  let leaveAttempt = 0
+  function leaveBy(delta: number) {
     leaving = true
     pending = 0
-    h.go(-(cur + 2))
+    const attempt = ++leaveAttempt
+    h.go(delta)
+    // still here: nothing before the app (a tab opened at it, a web-view shell); stay in step
+    setTimeout(() => {
+      if (!leaving || attempt !== leaveAttempt) return
+      leaving = false
+      sync()
+    }, LEAVE_WAIT)
   }
+
+  /** from the floor to the page before the app */
+  const leave = () => leaveBy(-(cur + 2))
 
   /** a route from the address bar: opens on top as navigateTo does; false when refused */
   function open(url: string): boolean {
@@ -126,8 +139,9 @@ export function bindHistory(
     const st = e.state
     if (leaving) {
       // entries of an earlier run of the app in this tab are walked past
-      if (!isEntry(st) || st.sid !== sid) h.go(-1)
-      return
+      if (!isEntry(st) || st.sid !== sid) return leaveBy(-1)
+      // the member came forward into the app again
+      leaving = false
     }
     if (!isEntry(st)) {
       // a route typed into the address bar, or a link: the browser added an entry on top
@@ -138,9 +152,7 @@ export function bindHistory(
     }
     if (st.sid !== sid) {
       // the member went back past the floor, into an earlier run of the app: on out
-      leaving = true
-      pending = 0
-      h.go(-1)
+      leaveBy(-1)
       return
     }
     const d = st.yq - cur
