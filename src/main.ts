@@ -8,7 +8,8 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { preloadDialogs } from '@/platform/browser/ui'
 import { ScreenHost } from '@/platform/host/core'
 import { installHost } from '@/platform/host/screen'
-import { bindHistory, routeFromHash } from '@/platform/host/history'
+import { bindHistory } from '@/platform/host/history'
+import { admitsFromAddressBar } from '@/app/address-bar'
 import { ENTRY, SCREENS, TAB_BAR } from '@/app/screens'
 import { loadSettings, settings } from '@/app/settings'
 import { route } from '@/app/route'
@@ -72,7 +73,7 @@ async function start() {
     platform: () => platform,
     baseAddress: () => settings.serviceBase,
     token,
-    openLogin: () => void host.navigateTo('/pages/login/login'),
+    openLogin: () => host.navigateTo('/pages/login/login'),
   })
   configureUpload({ baseAddress: () => settings.serviceBase, token })
 
@@ -83,9 +84,8 @@ async function start() {
   onLaunch(platform, route)
   host.start()
   app.mount('#app')
-  const deepLink = routeFromHash(window.location.hash)
-  bindHistory(host)
-  if (deepLink && deepLink.split('?')[0] !== ENTRY) host.navigateTo(deepLink)
+  // the address bar: a link opens its route on top, a reload brings the stack back
+  bindHistory(host, window, { admits: admitsFromAddressBar })
 
   onAppShow(platform)
   document.addEventListener('visibilitychange', () => {

@@ -57,7 +57,9 @@ test('every screen of the table opens by its route with its title', async ({ pag
   await loginAs(page, demo)
   for (const s of SCREENS.filter((s) => !s.noTitleBar && s.route.startsWith('/pages/'))) {
     await page.goto('about:blank')
-    await openApp(page, s.route)
+    // from the address bar the web view opens only for a page of the service's own
+    const trusted = `?url=${encodeURIComponent(JSON.stringify('https://localhost/'))}`
+    await openApp(page, s.route + (s.route === '/pages/webview/webview' ? trusted : ''))
     // a screen opened without its query may open another one on top: it is still there, titled
     const screen = page.locator(`section.yq-page[data-route="${s.route}"]`).last()
     await expect(screen.locator('.yq-bar__title'), s.route).toHaveText(s.title)
