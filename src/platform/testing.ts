@@ -136,7 +136,13 @@ export function createTestPlatform(): TestPlatform {
     locationAnswer: {
       latitude: 30.27,
       longitude: 120.13,
-      address: { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', streetNum: '100号' },
+      address: {
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        street: '文三路',
+        streetNum: '100号',
+      },
     },
     locationAuthorisation: 'granted',
     cameraAuthorisation: 'granted',

@@ -20,9 +20,14 @@ async function threeDeep(page: Page, demo: Demo) {
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
 }
 
-const STACK = ['/pages/tabbar/index', '/pages/news/list', '/pages/tools/complaint/index', '/pages/login/login']
+const STACK = [
+  '/pages/tabbar/index',
+  '/pages/news/list',
+  '/pages/tools/complaint/index',
+  '/pages/login/login',
+]
 
-test('a link opens its route on top; each back goes one screen back; the entry screen\'s back leaves', async ({
+test("a link opens its route on top; each back goes one screen back; the entry screen's back leaves", async ({
   page,
   demo,
 }) => {
