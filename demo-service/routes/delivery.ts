@@ -207,7 +207,7 @@ function book(ctx: Authed): Envelope {
   }
   t.state = lastsOf(t) > 0 ? 2 : 3
   addDelivery(t, lines, { address: where, channel: channel.pname, note })
-  return ok(undefined, BOOKED)
+  return ok(null, BOOKED)
 }
 
 const TIMES = ['created', 'vtime', 'ftime', 'etime'] as const
@@ -302,7 +302,7 @@ function comment(ctx: Authed): Envelope {
   d.comment = { st1: stars[0], st2: stars[1], st3: stars[2], pj }
   d.state = 3
   d.etime = stamp(new Date())
-  return ok(undefined, SIGNED)
+  return ok(null, SIGNED)
 }
 
 const routes: RouteTable = {
