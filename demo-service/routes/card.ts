@@ -62,6 +62,14 @@ const BENEFITS: Record<number, { title: string; intro: string }[]> = {
   ],
 }
 
+// A card face drawn here, in the card's own proportions, so the showcase needs nothing from outside.
+const face = (name: string, price: string, from: string, to: string): string =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="400" viewBox="0 0 686 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="686" height="400" rx="28" fill="url(#g)"/><circle cx="600" cy="60" r="150" fill="#fff" opacity=".08"/><circle cx="80" cy="380" r="120" fill="#fff" opacity=".06"/><path d="M560 250c0 40-30 70-60 70s-60-30-60-70c0-45 60-110 60-110s60 65 60 110z" fill="#fff" opacity=".22"/><text x="44" y="84" font-size="30" font-family="'Noto Sans CJK SC',sans-serif" fill="#fff" opacity=".85">悦泉汇 · WATER CARD</text><text x="44" y="196" font-size="56" font-weight="700" font-family="'Noto Sans CJK SC',sans-serif" fill="#fff">${name}</text><text x="44" y="340" font-size="34" font-family="'Noto Sans CJK SC',sans-serif" fill="#fff">￥${price}</text></svg>`,
+  )}`
+
+const FACES: Record<number, [string, string]> = { 1: ['#2bb3e8', '#0a5f96'], 3: ['#f0b35a', '#b4621a'] }
+
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const body = (v: unknown): Record<string, unknown> =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
@@ -80,7 +88,7 @@ function showcase(ctx: Ctx): Envelope {
     tabs: WATER_CARDS.map((c) => ({ name: c.tab })),
     card: WATER_CARDS.map((c) => ({
       id: c.id,
-      cardbg: picture(ctx.origin, `card-${c.id}`, c.name),
+      cardbg: face(c.name, yuanText(c.price), ...(FACES[c.id] ?? FACES[1])),
       title: `${c.name} · 会员权益`,
       intro: (BENEFITS[c.id] ?? []).map((b, i) => ({
         icon: picture(ctx.origin, `benefit-${c.id}-${i}`, ''),
