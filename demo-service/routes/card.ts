@@ -27,13 +27,13 @@ interface Position {
 // the card positions free under each code; a known code may have none left
 const POSITIONS: Record<string, Position[]> = {
   YQ8001: [
-    { id: 11, code: 'A01', money_total_info: 'A区01号卡位 · 团队累计￥12,800' },
-    { id: 12, code: 'A02', money_total_info: 'A区02号卡位 · 团队累计￥6,400' },
+    { id: 11, code: 'A01', money_total_info: 'A区01号 · 累计￥12,800' },
+    { id: 12, code: 'A02', money_total_info: 'A区02号 · 累计￥6,400' },
   ],
   YQ8002: [
-    { id: 21, code: 'B01', money_total_info: 'B区01号卡位 · 团队累计￥3,600' },
-    { id: 22, code: 'B02', money_total_info: 'B区02号卡位 · 团队累计￥1,200' },
-    { id: 23, code: 'B03', money_total_info: 'B区03号卡位 · 新开卡位' },
+    { id: 21, code: 'B01', money_total_info: 'B区01号 · 累计￥3,600' },
+    { id: 22, code: 'B02', money_total_info: 'B区02号 · 累计￥1,200' },
+    { id: 23, code: 'B03', money_total_info: 'B区03号 · 新开卡位' },
   ],
   YQ9000: [],
 }
