@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startDemo, type Demo } from '../testing.ts'
-import { SCREENS } from '../../src/app/screens.ts'
+import { readFileSync } from 'node:fs'
 import { memberOfToken } from '../state.ts'
 import { walletOf } from '../trades.ts'
 import { TOOLS } from '../routes/my.ts'
@@ -44,8 +44,9 @@ describe('my page', () => {
 
   it('its tools reach screens of the screen table', async () => {
     const res = await demo.api('user/user_home', { token: demo.loginAs(1) })
-    const routes = new Set(SCREENS.map((s) => s.route))
-    for (const t of res.data.tool_list) expect(routes, t.url).toContain(t.url)
+    // the client's screen table, read as text: the demo service does not load the client's modules
+    const table = readFileSync(new URL('../../src/app/screens.ts', import.meta.url), 'utf8')
+    for (const t of res.data.tool_list) expect(table, t.url).toContain(`route: '${t.url}'`)
   })
 
   it('logout ends the session of the token', async () => {
