@@ -15,6 +15,7 @@ export const PROFILE = '/pages/profile/profile'
 export const LOGIN = '/pages/login/login'
 export const NEWS = '/pages/news/list'
 export const ALL_ORDERS = '/pages/order/index?idx=0'
+export const LEVEL_ICON = 'static/icon/level.png'
 export const CALL_REASON = '拨打客服电话需要使用电话权限，用于联系悦泉汇客服'
 
 export interface Member {
