@@ -43,6 +43,8 @@ describe('sandbox face port', () => {
     const outcome = face.verify('CF 9', '#2979ff')
     expect(app.host.top()?.query).toEqual({ certifyId: 'CF 9', color: '#2979ff' })
     app.logicOf<ReturnType<typeof useFaceWeb>>(app.host.top()).finish({ code: 10012, cause: '' })
+    // the answer waits until the browser has let go of the screen
+    await app.advance(401)
     await expect(outcome).resolves.toEqual({ code: 10012, cause: '' })
   })
 

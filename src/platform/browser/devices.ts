@@ -235,6 +235,26 @@ export function readFaceOutcome(payload: unknown): FaceResult {
   return { code, cause: typeof p.cause === 'string' ? p.cause : '' }
 }
 
+/** the longest wait for the browser to report the verification screen's history entry gone */
+const LEAVE_WAIT_MS = 400
+
+/**
+ * Runs fn once the browser has popped the closing screen's history entry: a dialog opened before
+ * that pop would be closed by it at once.
+ */
+function afterLeaving(fn: () => void): void {
+  const win = typeof window === 'undefined' ? null : window
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    win?.removeEventListener('popstate', go)
+    setTimeout(fn, 0)
+  }
+  win?.addEventListener('popstate', go)
+  setTimeout(go, LEAVE_WAIT_MS)
+}
+
 /**
  * Face verification without the vendor's SDK: the verification screen opens on top, the member
  * chooses the outcome there, and leaving it without one counts as interrupted.
@@ -249,7 +269,7 @@ export function createSandboxFace(openScreen: (url: string) => EventChannel | nu
         const colour = progressColor ? `&color=${encodeURIComponent(progressColor)}` : ''
         const channel = openScreen(`${FACE_SCREEN}?certifyId=${encodeURIComponent(id)}${colour}`)
         if (!channel) return resolve({ code: FACE_INTERRUPTED, cause: '' })
-        channel.on(FACE_RESULT, (payload) => resolve(readFaceOutcome(payload)))
+        channel.on(FACE_RESULT, (payload) => afterLeaving(() => resolve(readFaceOutcome(payload))))
       })
     },
   }
