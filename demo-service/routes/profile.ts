@@ -87,7 +87,8 @@ const routes: RouteTable = {
     const m = ctx.member
     const e = extraOf(m)
     return ok({
-      background: picture(ctx.origin, 'profile-top'),
+      // no top picture: the screen's own gradient shows
+      background: '',
       user: {
         headimg: headimgOf(ctx.origin, m),
         name: m.nickname,

@@ -64,6 +64,7 @@ test('a guest sees no member card, and a tool leads to the login', async ({ page
   await expect(my.getByRole('heading', { name: '我的订单' })).toBeVisible()
   await expect(my.getByRole('button', { name: '设置' })).toHaveCount(0)
   await expect(my.getByRole('button', { name: '全部订单' })).toBeVisible()
+  await checkScreen(page, [TAB_BAR])
   await my.getByRole('button', { name: '我的积分' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
   expect(demo.errors).toEqual([])
