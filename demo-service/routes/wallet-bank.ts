@@ -144,7 +144,7 @@ const routes: RouteTable = {
     const i = banks.findIndex((b) => b.memberId === ctx.member.id && String(b.id) === id)
     if (i < 0) return fail('银行账户不存在')
     banks.splice(i, 1)
-    return ok(undefined, '删除成功')
+    return ok(null, '删除成功')
   }),
 
   'user/user_bank_save': authed((ctx) => {
@@ -164,7 +164,7 @@ const routes: RouteTable = {
       bankinfo: field(body, 'bankinfo').slice(0, 50),
       tel: field(body, 'tel'),
     })
-    return ok(undefined, '银行账户添加成功')
+    return ok(null, '银行账户添加成功')
   }),
 
   'user/user_cash_recharge': authed((ctx) => {
@@ -180,7 +180,7 @@ const routes: RouteTable = {
     const at = stamp(new Date())
     record({ memberId: ctx.member.id, kind: 'bill', type_name: '余额提现', at, money: -req.fen })
     cashOuts.push({ memberId: ctx.member.id, state: 1, ctime: at, lines: breakdown(req.fen, req.bank) })
-    return ok(undefined, '提现申请已提交，请等待审核')
+    return ok(null, '提现申请已提交，请等待审核')
   }),
 
   'user/user_cash_list': authed((ctx) => {

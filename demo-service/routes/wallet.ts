@@ -273,7 +273,7 @@ const routes: RouteTable = {
       info: `来自：${ctx.member.nickname}（${memberCode(ctx.member)}）`,
       note: '备注：好友互赠',
     })
-    return ok(undefined, `已成功转赠 ${amount} 积分给${other.nickname}`)
+    return ok(null, `已成功转赠 ${amount} 积分给${other.nickname}`)
   }),
 
   'user/get_user_coupon_list': authed(coupons),
