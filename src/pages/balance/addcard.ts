@@ -8,7 +8,7 @@ import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
 import type { Envelope } from '@/service/http'
 import { rec, text } from '@/app/read'
 import { isMobile } from '@/app/mobile'
-import { tapGuard } from '@/app/guard'
+import { submitAction } from './parts/action'
 
 export const BAD_TEL = '手机号格式不正确'
 export const NO_IDCARD = '请填写身份证号码'
@@ -57,8 +57,6 @@ export function useAddCard(screen = useScreen()) {
   })
   const photos: Record<Side, Ref<UploadEntry[]>> = { front: ref([]), back: ref([]) }
   const state = reactive({ frontRead: false, backRead: false, signing: false })
-  const saveGuard = tapGuard(1000)
-  let saving = false
   let saved = false
 
   const filled = computed(() => FIELDS.every((f) => form[f] !== ''))
@@ -120,7 +118,8 @@ export function useAddCard(screen = useScreen()) {
     if (picture) state.signing = false
   }
 
-  async function submit(): Promise<void> {
+  const submit = submitAction(screen, 1000, async () => {
+    if (saved) return
     if (!isMobile(form.tel)) {
       ui.toast(BAD_TEL)
       return
@@ -129,9 +128,7 @@ export function useAddCard(screen = useScreen()) {
       ui.toast(NO_IDCARD)
       return
     }
-    saving = true
     const env = await api.userBankSave({ ...form }).catch(() => null)
-    saving = false
     if (!env) return
     saved = true
     if (text(env.msg)) ui.toast(text(env.msg))
@@ -139,7 +136,7 @@ export function useAddCard(screen = useScreen()) {
       screen.channel.emit('bankAdd', 'add')
       screen.navigateBack()
     })
-  }
+  })
 
   return {
     form,
@@ -151,16 +148,7 @@ export function useAddCard(screen = useScreen()) {
     openSignature,
     signed,
     closeSignature: () => void (state.signing = false),
-    /** "保存": ignored while disabled, within 1000 ms of the last tap, while saving and once saved */
-    save: () =>
-      new Promise<void>((done) => {
-        if (!filled.value || saving || saved) return done()
-        let ran = false
-        saveGuard(() => {
-          ran = true
-          void submit().then(done)
-        })
-        if (!ran) done()
-      }),
+    /** "保存": ignored while disabled, within 1000 ms of the last tap and once saved */
+    save: () => (filled.value ? submit() : Promise.resolve()),
   }
 }

@@ -146,6 +146,12 @@ describe('cash-out: "提交申请" and the confirmation', () => {
     await t.settle()
     expect(t.ui.toasts).toEqual(['验证码错误'])
     expect(t.screen.state.show).toBe(false)
+    // the refusal never answers the screen: the member can try again once the hold is over
+    await t.advance(3000)
+    t.script['user/user_cash_recharge'] = ok(LINES)
+    await t.screen.submit()
+    expect(t.sent('user/user_cash_recharge')).toHaveLength(2)
+    expect(t.screen.state.show).toBe(true)
   })
 
   it('"确认申请" applies, closes, toasts, and 1000 ms later tells the balance and goes back', async () => {

@@ -7,6 +7,7 @@ import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { validAmount } from './parts/amount'
+import { submitAction } from './parts/action'
 import { readBank, sameId, type BankEntry } from './parts/bank'
 
 export const CHOOSE_BANK = '/pages/balance/cardlist?act=select'
@@ -36,9 +37,7 @@ export function useCashout(screen = useScreen()) {
     /** the confirmation is on its way */
     applying: false,
   })
-  const submitGuard = tapGuard(1000)
   const choosing = tapGuard(500)
-  let asking = false
   let done = false
 
   const hasBank = () => state.bank_card_id !== 0 && state.bank_card_id !== ''
@@ -59,15 +58,14 @@ export function useCashout(screen = useScreen()) {
 
   const request = () => ({ money: state.money, verify_code: state.verify_code, bank_card_id: state.bank_card_id })
 
-  async function ask(): Promise<void> {
-    asking = true
+  const ask = submitAction(screen, 1000, async () => {
+    if (done) return
     const env = await api.userCashRecharge(request()).catch(() => null)
-    asking = false
     if (!env) return
     state.tips_data = readLines(env.data)
     state.applying = false
     state.show = true
-  }
+  })
 
   return {
     state,
@@ -92,16 +90,7 @@ export function useCashout(screen = useScreen()) {
       })
     },
     /** "提交申请" */
-    submit: () =>
-      new Promise<void>((resolve) => {
-        if (disabled.value || asking || done) return resolve()
-        let ran = false
-        submitGuard(() => {
-          ran = true
-          void ask().then(resolve)
-        })
-        if (!ran) resolve()
-      }),
+    submit: () => (disabled.value ? Promise.resolve() : ask()),
     cancel() {
       state.show = false
     },
