@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { down, fail, ok, openTestScreen, PENDING, type Script, type SentRequest } from '@/testing/harness'
+import { down, fail, ok, openTestScreen, PENDING, type Answer, type Script, type SentRequest } from '@/testing/harness'
 import { MY_TAB, useTransfer } from './transfer'
 
 const script = (over: Script = {}): Script => ({
@@ -55,9 +55,9 @@ describe('points transfer: the receiver look-up', () => {
   })
 
   it('a late answer for a code changed since is dropped', async () => {
-    let answer: (v: unknown) => void = () => undefined
+    let answer: (v: Answer) => void = () => undefined
     const t = await open({
-      'user/getUserInfoByCode': () => new Promise((r) => (answer = r)),
+      'user/getUserInfoByCode': () => new Promise<Answer>((r) => (answer = r)),
     })
     t.screen.state.code = '880002'
     const first = t.screen.lookUp()
