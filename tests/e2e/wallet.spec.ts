@@ -125,3 +125,60 @@ test('a member adds a bank account from the cash-out screen and withdraws to it'
   const [apply] = await demo.requests('user/user_cash_apply')
   expect(apply.body).toMatchObject({ money: '100', verify_code: '1234' })
 })
+
+test('points: the ledger opens a row, the transfer finds the receiver and ends on the my tab; coupons list', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page)
+  await loginAs(page, demo)
+  await page.goto('about:blank')
+  await openApp(page, '/pages/point/point')
+
+  const ledger = await onScreen(page, '/pages/point/point', '积分明细')
+  await expect(ledger.locator('.ledger__value')).toHaveText('50')
+  const row = ledger.getByTestId('ledger-row').first().getByRole('button')
+  await expect(row).toHaveAttribute('aria-expanded', 'false')
+  await row.click()
+  await expect(row).toHaveAttribute('aria-expanded', 'true')
+  await expect(ledger.locator('.ledger__info').first()).toBeVisible()
+  await checkScreen(page)
+  // the income tab asks again from page 1 with types 1
+  await ledger.getByRole('tab', { name: '收入' }).click()
+  await expect(ledger.getByRole('tab', { name: '收入' })).toHaveAttribute('aria-selected', 'true')
+  await expect(ledger.getByTestId('ledger-row').first()).toContainText('+')
+  const asked = (await demo.requests('user/user_point_list')).map((r) => r.query)
+  expect(asked).toContainEqual({ page: '1', types: '1', start_time: '', end_time: '' })
+
+  await ledger.getByRole('button', { name: '转赠' }).click()
+  const transfer = await onScreen(page, '/pages/point/transfer', '积分转赠')
+  await expect(transfer.getByRole('heading', { name: '账户积分：50' })).toBeVisible()
+  const code = transfer.getByPlaceholder('请输入接收方邀请码')
+  // an unknown code is wiped with the service's message
+  await code.fill('123')
+  await transfer.getByPlaceholder('请输入转赠积分数量').click()
+  await expect(page.getByText('邀请码不存在，请核对后重新输入')).toBeVisible()
+  await expect(code).toHaveValue('')
+  await code.fill('880002')
+  await transfer.getByPlaceholder('请输入转赠积分数量').fill('20')
+  await expect(transfer.getByText('李清源（139****9000）')).toBeVisible()
+  await transfer.getByRole('button', { name: '获取验证码' }).click()
+  await transfer.getByPlaceholder('请输入手机验证码').fill('1234')
+  await checkScreen(page)
+  await transfer.getByRole('button', { name: '确定转赠' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/my')
+
+  await page.goto('about:blank')
+  await openApp(page, '/pages/point/point')
+  const after = await onScreen(page, '/pages/point/point', '积分明细')
+  await expect(after.locator('.ledger__value')).toHaveText('30')
+  await expect(after.getByTestId('ledger-row').first()).toContainText('积分转赠')
+
+  await page.goto('about:blank')
+  await openApp(page, '/pages/coupon/coupon')
+  const coupons = await onScreen(page, '/pages/coupon/coupon', '优惠券')
+  await expect(coupons.getByTestId('coupon')).toHaveCount(3)
+  await expect(coupons.getByTestId('coupon').first()).toContainText('消费时可抵扣10%')
+  await checkScreen(page)
+})
