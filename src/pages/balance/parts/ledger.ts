@@ -110,7 +110,6 @@ export function useLedger(kind: LedgerKind, screen: Screen) {
     list,
     reload,
     selectTab(index: number) {
-      if (index === state.current) return
       state.current = index
       state.types = index
       reload()
