@@ -150,6 +150,27 @@ test('points: the ledger opens a row, the transfer finds the receiver and ends o
   const asked = (await demo.requests('user/user_point_list')).map((r) => r.query)
   expect(asked).toContainEqual({ page: '1', types: '1', start_time: '', end_time: '' })
 
+  // the date filter: a start alone is refused, a range is sent and shown as a chip
+  await ledger.getByRole('button', { name: '按日期筛选' }).click()
+  const days = ledger.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(:empty)')
+  await expect(days.last()).toBeVisible()
+  await days.nth(-3).click()
+  await ledger.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请选择结束时间')).toBeVisible()
+  await days.last().click()
+  await ledger.getByRole('button', { name: '确定' }).click()
+  const chip = ledger.getByRole('button', { name: /^清除日期筛选/ })
+  await expect(chip).toContainText('~')
+  const range = (await chip.textContent())!.trim().split('~')
+  expect((await demo.requests('user/user_point_list')).map((r) => r.query)).toContainEqual({
+    page: '1',
+    types: '1',
+    start_time: range[0],
+    end_time: range[1],
+  })
+  await chip.click()
+  await expect(chip).toHaveCount(0)
+
   await ledger.getByRole('button', { name: '转赠' }).click()
   const transfer = await onScreen(page, '/pages/point/transfer', '积分转赠')
   await expect(transfer.getByRole('heading', { name: '账户积分：50' })).toBeVisible()
