@@ -1,0 +1,154 @@
+// Filing a bank account: both sides of the identity card (the service reads the holder from them),
+// the bank details, the holder's phone and a handwritten signature.
+import { computed, reactive, ref, type Ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
+import type { Envelope } from '@/service/http'
+import { rec, text } from '@/app/read'
+import { isMobile } from '@/app/mobile'
+import { submitAction } from './parts/action'
+
+export const BAD_TEL = '手机号格式不正确'
+export const NO_IDCARD = '请填写身份证号码'
+
+export type Side = 'front' | 'back'
+
+export interface BankForm {
+  name: string
+  idcard: string
+  cardtime: string
+  bankid: string
+  tel: string
+  bankname: string
+  bankinfo: string
+  sign_base64: string
+  img1: string
+  img2: string
+}
+
+const FIELDS: (keyof BankForm)[] = [
+  'name',
+  'idcard',
+  'cardtime',
+  'bankid',
+  'tel',
+  'bankname',
+  'bankinfo',
+  'sign_base64',
+  'img1',
+  'img2',
+]
+
+export function useAddCard(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const form = reactive<BankForm>({
+    name: '',
+    idcard: '',
+    cardtime: '',
+    bankid: '',
+    tel: '',
+    bankname: '',
+    bankinfo: '',
+    sign_base64: '',
+    img1: '',
+    img2: '',
+  })
+  const photos: Record<Side, Ref<UploadEntry[]>> = { front: ref([]), back: ref([]) }
+  const state = reactive({ frontRead: false, backRead: false, signing: false })
+  let saved = false
+
+  const filled = computed(() => FIELDS.every((f) => form[f] !== ''))
+
+  function recognised(side: Side, env: Envelope, url: string): void {
+    const d = rec(env.data)
+    if (side === 'front') {
+      state.frontRead = true
+      form.name = text(d.name)
+      form.idcard = text(d.idcard)
+      form.img1 = url
+    } else {
+      state.backRead = true
+      form.cardtime = text(d.cardtime)
+      form.img2 = url
+    }
+  }
+
+  function clearSide(side: Side): void {
+    if (side === 'front') {
+      state.frontRead = false
+      form.name = ''
+      form.idcard = ''
+      form.img1 = ''
+    } else {
+      state.backRead = false
+      form.cardtime = ''
+      form.img2 = ''
+    }
+  }
+
+  async function addPhoto(side: Side, files: Blob[]): Promise<void> {
+    // one photo a side: a new one only after the old one was deleted
+    if (photos[side].value.length > 0) return
+    await uploadBatch({
+      path: UPLOAD_PATHS.idcard,
+      list: photos[side],
+      files: files.slice(0, 1),
+      fields: () => ({ side }),
+      addressOf: (env) => text(rec(env.data).url),
+      onAccepted: (env, entry) => recognised(side, env, entry.url),
+      onRefused: (env) => ui.toast({ title: text(env.msg) || '识别失败', icon: 'none' }),
+    })
+  }
+
+  function removePhoto(side: Side): void {
+    clearSide(side)
+    photos[side].value = []
+  }
+
+  function openSignature(): void {
+    state.signing = true
+  }
+
+  /** the pad's report: a drawing closes the pop-up, an empty one clears the signature */
+  function signed(image: unknown): void {
+    const picture = text(image)
+    form.sign_base64 = picture
+    if (picture) state.signing = false
+  }
+
+  const submit = submitAction(screen, 1000, async () => {
+    if (saved) return
+    if (!isMobile(form.tel)) {
+      ui.toast(BAD_TEL)
+      return
+    }
+    if (form.idcard.trim() === '') {
+      ui.toast(NO_IDCARD)
+      return
+    }
+    const env = await api.userBankSave({ ...form }).catch(() => null)
+    if (!env) return
+    saved = true
+    if (text(env.msg)) ui.toast(text(env.msg))
+    screen.later(1000, () => {
+      screen.channel.emit('bankAdd', 'add')
+      screen.navigateBack()
+    })
+  })
+
+  return {
+    form,
+    photos,
+    state,
+    filled,
+    addPhoto,
+    removePhoto,
+    openSignature,
+    signed,
+    closeSignature: () => void (state.signing = false),
+    /** "保存": ignored while disabled, within 1000 ms of the last tap and once saved */
+    save: () => (filled.value ? submit() : Promise.resolve()),
+  }
+}

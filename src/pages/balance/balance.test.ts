@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import { ok, openTestScreen, type SentRequest } from '@/testing/harness'
+import { useBalance } from './balance'
+import { usePoint } from '@/pages/point/point'
+import { NO_END_DATE, readEntry } from './parts/ledger'
+
+const card = { card: 'c.png', headimg: 'h.png', username: '张晓泉', code: '880001', name: '水卡余额', value: '200.00' }
+const entry = (money: unknown, over: Record<string, unknown> = {}) => ({
+  type_name: '水卡充值',
+  times: '2026-12-01 10:00:00',
+  money,
+  lasts: '余额：200.00',
+  ...over,
+})
+
+const billScript = (entries: unknown[] = [entry('+100.00'), entry('-50.00'), entry('0.00')]) => ({
+  'user/user_bill_list': (req: SentRequest) =>
+    ok({ user_info: card, bill: req.query.page === '1' ? entries : [] }),
+})
+
+const openBalance = () => openTestScreen(useBalance, '/pages/balance/balance', billScript(), (a) => a.login())
+
+describe('ledger: the filter in every request', () => {
+  it('asks page by page with the direction and the dates, and shows the card', async () => {
+    const t = await openBalance()
+    await t.screen.ledger.list.loadMore()
+    await t.screen.ledger.list.loadMore()
+    expect(t.sent('user/user_bill_list').map((r) => r.query)).toEqual([
+      { page: '1', types: '0', start_time: '', end_time: '' },
+      { page: '2', types: '0', start_time: '', end_time: '' },
+    ])
+    expect(t.sent('user/user_bill_list')[0].token).toBe('tok-1')
+    expect(t.screen.ledger.state.userInfo).toEqual(card)
+    expect(t.screen.ledger.list.state.finished).toBe(true)
+  })
+
+  it('a picked range is sent from page 1 and stays when the tab changes; the chip clears it', async () => {
+    const t = await openBalance()
+    const l = t.screen.ledger
+    await l.list.loadMore()
+    l.openCalendar()
+    l.confirmRange([new Date(2026, 0, 5), new Date(2026, 10, 30)])
+    await t.settle()
+    expect(l.state).toMatchObject({ picking: false, inputDate: '2026-01-05~2026-11-30' })
+    l.selectTab(2)
+    await t.settle()
+    expect(l.state.current).toBe(2)
+    l.clearFilter()
+    await t.settle()
+    expect(t.sent('user/user_bill_list').map((r) => r.query)).toEqual([
+      { page: '1', types: '0', start_time: '', end_time: '' },
+      { page: '1', types: '0', start_time: '2026-01-05', end_time: '2026-11-30' },
+      { page: '1', types: '2', start_time: '2026-01-05', end_time: '2026-11-30' },
+      { page: '1', types: '2', start_time: '', end_time: '' },
+    ])
+    expect(l.state.inputDate).toBe('')
+  })
+
+  it.each([[[new Date(2026, 0, 5)]], [[]], [null]])(
+    'a range without an end (%j) gives "请选择结束时间" and sends nothing',
+    async (range) => {
+      const t = await openBalance()
+      await t.screen.ledger.list.loadMore()
+      t.screen.ledger.openCalendar()
+      t.screen.ledger.confirmRange(range)
+      await t.settle()
+      expect(t.ui.toasts).toEqual([NO_END_DATE])
+      expect(t.screen.ledger.state).toMatchObject({ picking: true, start_time: '', end_time: '', inputDate: '' })
+      expect(t.sent('user/user_bill_list')).toHaveLength(1)
+    },
+  )
+})
+
+describe('ledger rows', () => {
+  it.each([
+    ['+100.00', 1],
+    ['-50.00', -1],
+    ['0.00', 0],
+    [0, 0],
+    ['abc', 0],
+    [null, 0],
+    [{}, 0],
+  ])('money %j has the sign %s (no icon at 0)', (money, sign) => {
+    expect(readEntry(entry(money)).sign).toBe(sign)
+  })
+
+  it('reads strange entries as empty texts', () => {
+    expect(readEntry({ type_name: 5, times: null, money: '<b>1</b>', lasts: ['x'] })).toMatchObject({
+      type_name: '5',
+      times: '',
+      money: '<b>1</b>',
+      lasts: '',
+      sign: 0,
+    })
+  })
+
+  it('a balance row cannot be opened; a points row opens and closes', async () => {
+    const b = await openBalance()
+    await b.screen.ledger.list.loadMore()
+    const row = b.screen.ledger.list.state.items[0]
+    b.screen.ledger.toggle(row)
+    expect(row.open).toBe(false)
+
+    const p = await openTestScreen(
+      usePoint,
+      '/pages/point/point',
+      { 'user/user_point_list': ok({ user_info: card, point: [entry('+5', { info: '订单', note: '备注' })] }) },
+      (a) => a.login(),
+    )
+    await p.screen.ledger.list.loadMore()
+    const pointRow = p.screen.ledger.list.state.items[0]
+    expect(pointRow).toMatchObject({ info: '订单', note: '备注' })
+    p.screen.ledger.toggle(pointRow)
+    expect(pointRow.open).toBe(true)
+    p.screen.ledger.toggle(pointRow)
+    expect(pointRow.open).toBe(false)
+    expect(p.sent('user/user_point_list')[0].query).toEqual({ page: '1', types: '0', start_time: '', end_time: '' })
+  })
+})
+
+describe('balance: cash-out and history', () => {
+  it('a successful cash-out reloads the bill from page 1', async () => {
+    const t = await openBalance()
+    await t.screen.ledger.list.loadMore()
+    await t.screen.ledger.list.loadMore()
+    t.screen.openCashout()
+    const cashout = t.host.top()
+    expect(cashout?.route).toBe('/pages/balance/cashout')
+    t.script['user/user_bill_list'] = ok({ user_info: { ...card, value: '100.00' }, bill: [entry('-100.00')] })
+    cashout?.channel.emit('cashOutSuccess', 'add')
+    await t.settle()
+    expect(t.sent('user/user_bill_list').at(-1)?.query.page).toBe('1')
+    expect(t.screen.ledger.state.userInfo.value).toBe('100.00')
+    expect(t.screen.ledger.list.state.items.map((i) => i.money)).toEqual(['-100.00'])
+  })
+
+  it('"提现记录" opens the history; a double tap opens one screen', async () => {
+    const t = await openBalance()
+    t.screen.openHistory()
+    t.screen.openHistory()
+    expect(t.host.pages().map((p) => p.route).filter((r) => r === '/pages/balance/cashout_history')).toHaveLength(1)
+  })
+})

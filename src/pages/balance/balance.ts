@@ -1,0 +1,23 @@
+// The water-card balance: the bill in the ledger layout, with the way to cash-out and its history.
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { tapGuard } from '@/app/guard'
+import { useLedger } from './parts/ledger'
+
+export const CASHOUT = '/pages/balance/cashout'
+export const CASHOUT_HISTORY = '/pages/balance/cashout_history'
+
+export function useBalance(screen = useScreen()) {
+  const ledger = useLedger({ fetch: api.userBill, field: 'bill', expandable: false }, screen)
+  const opening = tapGuard(500)
+  return {
+    ledger,
+    openCashout() {
+      // a successful cash-out changes the balance and the bill
+      opening(() => void screen.navigateTo(CASHOUT)?.on('cashOutSuccess', () => ledger.reload()))
+    },
+    openHistory() {
+      opening(() => void screen.navigateTo(CASHOUT_HISTORY))
+    },
+  }
+}

@@ -1,0 +1,72 @@
+// The member's bank accounts; opened with `act` it is the cash-out screen's chooser, which hears of
+// the chosen account and, on every way back, of the accounts as listed here.
+import { reactive, toRaw } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { usePagedList } from '@/controls/paged'
+import { rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { FAILED_STATE, readBank, sameId, type BankEntry } from './parts/bank'
+
+export const SELECT_TITLE = '选择银行账户'
+export const FAILED_ACCOUNT = '不能选择认证失败的账户'
+export const DELETE_QUESTION = '确定要删除吗？'
+export const ADD_CARD = '/pages/balance/addcard'
+
+export function useCardList(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({ selecting: false, notice: '' })
+  const opening = tapGuard(500)
+  let leaving = false
+
+  const list = usePagedList<BankEntry>(async (page) => {
+    const env = await api.getUserBankList({ params: { page } })
+    const data = rec(env.data)
+    state.notice = text(data.notice)
+    return { items: recs(data.data).map(readBank) }
+  })
+
+  screen.onLoad((query) => {
+    if (query.act !== undefined) {
+      state.selecting = true
+      screen.setTitle(SELECT_TITLE)
+    }
+  })
+  // every way back (title bar, system back, browser back, a choice) ends here
+  screen.onUnload(() => {
+    list.dispose()
+    if (state.selecting) screen.channel.emit('backSelectBank', toRaw(list.state.items).map((b) => ({ ...toRaw(b) })))
+  })
+
+  return {
+    state,
+    list,
+    choose(entry: BankEntry) {
+      if (entry.state === FAILED_STATE) {
+        ui.toast(FAILED_ACCOUNT)
+        return
+      }
+      if (!state.selecting || leaving) return
+      leaving = true
+      screen.channel.emit('selectedBank', { ...toRaw(entry) })
+      screen.navigateBack()
+    },
+    async remove(entry: BankEntry) {
+      const go = await ui.modal({ title: '提示', content: DELETE_QUESTION, showCancel: true })
+      if (!go) return
+      const env = await api.userBankDel({ id: entry.id }).catch(() => null)
+      if (!env) return
+      if (text(env.msg)) ui.toast(text(env.msg))
+      list.state.items = list.state.items.filter((b) => !sameId(b.id, entry.id))
+    },
+    add() {
+      opening(() => {
+        screen.navigateTo(ADD_CARD)?.on('bankAdd', () => {
+          list.state.items = []
+          void list.reload()
+        })
+      })
+    },
+  }
+}

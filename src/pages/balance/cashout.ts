@@ -1,0 +1,113 @@
+// Cash-out of the water-card balance to a bank account: the service composes the breakdown that the
+// member confirms; the client only refuses an amount that is not whole or exceeds the balance.
+import { computed, reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { validAmount } from './parts/amount'
+import { submitAction } from './parts/action'
+import { readBank, sameId, type BankEntry } from './parts/bank'
+
+export const CHOOSE_BANK = '/pages/balance/cardlist?act=select'
+/** the purpose of the verification code */
+export const CODE_TYPES = 3
+
+export interface Line {
+  name: string
+  value: string
+}
+
+export const readLines = (v: unknown): Line[] => recs(v).map((l) => ({ name: text(l.name), value: text(l.value) }))
+/** a breakdown line as shown: the label runs straight into the value */
+export const lineText = (l: Line): string => `${l.name}${l.value}`
+
+export function useCashout(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({
+    money: '',
+    verify_code: '',
+    bank_card_id: 0 as string | number,
+    money_last: '0',
+    verify_tel: '',
+    select_bank_card: '' as BankEntry | '',
+    tips_data: [] as Line[],
+    show: false,
+    /** the confirmation is on its way */
+    applying: false,
+  })
+  const choosing = tapGuard(500)
+  let done = false
+
+  const hasBank = () => state.bank_card_id !== 0 && state.bank_card_id !== ''
+  const disabled = computed(() => !hasBank() || state.money === '' || state.verify_code === '')
+
+  screen.onLoad(() => {
+    void api.getUserInfo().then((env) => {
+      const d = rec(env.data)
+      state.money_last = text(d.money_last) || '0'
+      state.verify_tel = text(d.tel)
+    }, () => undefined)
+  })
+
+  function clearBank(): void {
+    state.bank_card_id = 0
+    state.select_bank_card = ''
+  }
+
+  const request = () => ({ money: state.money, verify_code: state.verify_code, bank_card_id: state.bank_card_id })
+
+  const ask = submitAction(screen, 1000, async () => {
+    if (done) return
+    const env = await api.userCashRecharge(request()).catch(() => null)
+    if (!env) return
+    state.tips_data = readLines(env.data)
+    state.applying = false
+    state.show = true
+  })
+
+  return {
+    state,
+    disabled,
+    /** the amount field lost focus: an amount that fails the rule is emptied, silently */
+    checkAmount() {
+      if (!validAmount(state.money, state.money_last)) state.money = ''
+    },
+    chooseBank() {
+      choosing(() => {
+        screen
+          .navigateTo(CHOOSE_BANK)
+          ?.on('selectedBank', (entry) => {
+            const bank = readBank(entry)
+            state.bank_card_id = bank.id
+            state.select_bank_card = bank
+          })
+          .on('backSelectBank', (entries) => {
+            // the chosen account was deleted there
+            if (!recs(entries).some((b) => sameId(b.id, state.bank_card_id))) clearBank()
+          })
+      })
+    },
+    /** "提交申请" */
+    submit: () => (disabled.value ? Promise.resolve() : ask()),
+    cancel() {
+      state.show = false
+    },
+    /** "确认申请" */
+    async confirm() {
+      if (state.applying || done) return
+      state.applying = true
+      const env = await api.userCashApply(request()).catch(() => null)
+      if (!env) return
+      done = true
+      state.show = false
+      state.applying = false
+      if (text(env.msg)) ui.toast(text(env.msg))
+      screen.later(1000, () => {
+        screen.channel.emit('cashOutSuccess', 'add')
+        screen.navigateBack()
+      })
+    },
+  }
+}

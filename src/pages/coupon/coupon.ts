@@ -1,0 +1,51 @@
+// The member's coupons, page by page, each a card drawn in the colours the service gives it.
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { usePagedList } from '@/controls/paged'
+import { recs, text } from '@/app/read'
+
+export interface CouponCard {
+  name: string
+  end_time: string
+  lasts: string
+  percent: string
+  /** the card's background: a left-to-right gradient of the service's colours */
+  background: string
+}
+
+const FALLBACK = ['#1d4ed8', '#0f766e']
+// only plain colour words and codes reach the style: nothing else from the service
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20})$/i
+
+/** "a,b,c" as a gradient; one colour fills the card; nothing usable gives the house colours */
+export function gradientOf(color: unknown): string {
+  const colours = text(color)
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => COLOUR.test(c))
+  const stops = colours.length === 0 ? FALLBACK : colours.length === 1 ? [colours[0], colours[0]] : colours
+  return `linear-gradient(to right, ${stops.join(', ')})`
+}
+
+export function readCoupon(c: Record<string, unknown>): CouponCard {
+  return {
+    name: text(c.name),
+    end_time: text(c.end_time),
+    lasts: text(c.lasts),
+    percent: text(c.percent),
+    background: gradientOf(c.color),
+  }
+}
+
+export function useCoupons(screen = useScreen()) {
+  const list = usePagedList<CouponCard>(async (page) => {
+    const env = await api.getUserCouponList({ params: { page } })
+    return { items: recs(env.data).map(readCoupon) }
+  })
+  screen.onUnload(() => list.dispose())
+  return {
+    list,
+    // what choosing a coupon does here is not settled: a tap changes nothing
+    choose(_coupon: CouponCard) {},
+  }
+}

@@ -1,0 +1,18 @@
+// The points ledger: the ledger layout with expandable rows and the way to the transfer.
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { tapGuard } from '@/app/guard'
+import { useLedger } from '@/pages/balance/parts/ledger'
+
+export const TRANSFER = '/pages/point/transfer'
+
+export function usePoint(screen = useScreen()) {
+  const ledger = useLedger({ fetch: api.userPointList, field: 'point', expandable: true }, screen)
+  const opening = tapGuard(500)
+  return {
+    ledger,
+    openTransfer() {
+      opening(() => void screen.navigateTo(TRANSFER))
+    },
+  }
+}
