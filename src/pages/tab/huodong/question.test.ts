@@ -52,4 +52,19 @@ describe('quiz screen', () => {
     const t = await open({ 'active/question': answer })
     expect(t.screen.state.questions).toEqual([])
   })
+
+  it('an answer that arrives after the member left shows no dialog and moves nothing', async () => {
+    let release: (() => void) | null = null
+    const t = await open({
+      'active/answer': () => new Promise((resolve) => (release = () => resolve(ok(null, '好')))),
+    })
+    t.screen.submit(ANSWERS)
+    await t.settle()
+    t.host.navigateBack()
+    const below = t.host.top()
+    release!()
+    await t.settle()
+    expect(t.ui.modals).toEqual([])
+    expect(t.host.top()).toBe(below)
+  })
 })

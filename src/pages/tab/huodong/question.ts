@@ -24,10 +24,11 @@ export function useQuiz(screen = useScreen()) {
 
   async function send(answers: Answer[]): Promise<void> {
     const env = await api.saveAnswer({ answer: answers }).catch(() => null)
-    if (!env || state.done) return
+    // an answer for a quiz the member has already left shows nothing and moves nothing
+    if (!env || state.done || screen.page.state === 'unloaded') return
     state.done = true
     await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-    screen.navigateBack()
+    if (screen.page.state !== 'unloaded') screen.navigateBack()
   }
 
   function submit(answers: Answer[]): void {
