@@ -22,13 +22,15 @@ export function useQuiz(screen = useScreen()) {
       .catch(() => undefined)
   })
 
+  const gone = () => screen.page.state === 'unloaded'
+
   async function send(answers: Answer[]): Promise<void> {
     const env = await api.saveAnswer({ answer: answers }).catch(() => null)
     // an answer for a quiz the member has already left shows nothing and moves nothing
-    if (!env || state.done || screen.page.state === 'unloaded') return
+    if (!env || state.done || gone()) return
     state.done = true
     await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-    if (screen.page.state !== 'unloaded') screen.navigateBack()
+    if (!gone()) screen.navigateBack()
   }
 
   function submit(answers: Answer[]): void {
