@@ -54,3 +54,35 @@ describe('complaints', () => {
     expect(await call('user/user_advice_save', body)).toMatchObject({ code: 400, msg })
   })
 })
+
+describe('inspection visits', () => {
+  const list = async (state: string) =>
+    (await call('user/recept_record', undefined, { page: 1, state })).data as { id: number; cmt_btn: boolean; state: string }[]
+
+  it('filters by state, "" for all, and offers rating only on a finished visit not yet rated', async () => {
+    expect((await list('')).map((v) => v.id)).toEqual([4, 3, 2, 1])
+    expect((await list('0')).map((v) => v.state)).toEqual(['待受理'])
+    expect((await list('2')).map((v) => [v.id, v.cmt_btn])).toEqual([
+      [2, true],
+      [1, false],
+    ])
+  })
+
+  it('saves a visit as waiting, and rates a finished one once with 1-5 stars', async () => {
+    const info = (await call('user/recept_info')).data
+    expect(info.teacher[0]).toEqual({ name: '王清源', tel: '13911112222' })
+    const saved = await call('user/recept_save', {
+      type: 2,
+      kcdate: info.time,
+      cgdate: `${info.time} 09:00`,
+      person_number: '5',
+      teacher: '',
+    })
+    expect(saved.code).toBe(200)
+    expect((await list('0')).length).toBe(2)
+    expect((await call('user/recept_comment', { id: 2, comment_star: 0, comment: '' })).msg).toBe('请选择服务评星')
+    expect((await call('user/recept_comment', { id: 2, comment_star: 4, comment: '好' })).code).toBe(200)
+    expect((await list('2')).map((v) => v.cmt_btn)).toEqual([false, false])
+    expect((await call('user/recept_comment', { id: 2, comment_star: 4 })).code).toBe(400)
+  })
+})
