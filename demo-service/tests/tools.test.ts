@@ -43,7 +43,11 @@ describe('complaints', () => {
     })
     expect(saved.code).toBe(200)
     const [first] = (await call('user/user_advice', undefined, { page: 1 })).data
-    expect(first).toMatchObject({ types: '配送服务', content: '<p>&#60;b&#62;晚了&#60;/b&#62;</p>', btimes: 0 })
+    expect(first).toMatchObject({
+      types: '配送服务',
+      content: '<p>&#60;b&#62;晚了&#60;/b&#62;</p>',
+      btimes: 0,
+    })
     expect(first.images).toEqual([up.data])
   })
 
@@ -57,7 +61,11 @@ describe('complaints', () => {
 
 describe('inspection visits', () => {
   const list = async (state: string) =>
-    (await call('user/recept_record', undefined, { page: 1, state })).data as { id: number; cmt_btn: boolean; state: string }[]
+    (await call('user/recept_record', undefined, { page: 1, state })).data as {
+      id: number
+      cmt_btn: boolean
+      state: string
+    }[]
 
   it('filters by state, "" for all, and offers rating only on a finished visit not yet rated', async () => {
     expect((await list('')).map((v) => v.id)).toEqual([4, 3, 2, 1])
@@ -80,9 +88,35 @@ describe('inspection visits', () => {
     })
     expect(saved.code).toBe(200)
     expect((await list('0')).length).toBe(2)
-    expect((await call('user/recept_comment', { id: 2, comment_star: 0, comment: '' })).msg).toBe('请选择服务评星')
+    expect((await call('user/recept_comment', { id: 2, comment_star: 0, comment: '' })).msg).toBe(
+      '请选择服务评星',
+    )
     expect((await call('user/recept_comment', { id: 2, comment_star: 4, comment: '好' })).code).toBe(200)
     expect((await list('2')).map((v) => v.cmt_btn)).toEqual([false, false])
     expect((await call('user/recept_comment', { id: 2, comment_star: 4 })).code).toBe(400)
+  })
+})
+
+describe('filings', () => {
+  it('looks up an account, a promoter with places and one without', async () => {
+    expect((await call('user/customer_apply_check', undefined, { user_code: '10086' })).data.name).toBe(
+      '青川水业有限公司',
+    )
+    expect((await call('user/customer_apply_check', undefined, { user_code: '1' })).code).toBe(400)
+    const a = (await call('user/getUseDepartmentByCode', undefined, { code: 'A1B2C3' })).data
+    expect([a.user.code, a.deps.length]).toEqual(['SC8801', 2])
+    expect((await call('user/getUseDepartmentByCode', undefined, { code: 'P0000' })).data.deps).toEqual([])
+  })
+
+  it("files once per account, with a place of the market or the market member's own code", async () => {
+    const filing = { user_code: '10086', topid: 'A1B2C3', deps_code: 'SC8801', posid: 5102 }
+    expect((await call('user/customer_apply', { ...filing, posid: 0 })).msg).toBe('请选择市场')
+    expect((await call('user/customer_apply', filing)).code).toBe(200)
+    expect((await call('user/customer_apply', filing)).msg).toBe('该霁粉帐户已报备，请勿重复提交')
+    const [first] = (await call('user/user_customer_apply_list', undefined, { page: 1 })).data
+    expect(first.state_name).toBe('审核中')
+    expect(first.data).toContainEqual({ name: '所属市场', value: '滨江市场' })
+    const own = { user_code: '10010', topid: 'P0000', deps_code: 'P0000', posid: 'P0000' }
+    expect((await call('user/customer_apply', own)).msg).toBe('该霁粉帐户已报备，请勿重复提交')
   })
 })

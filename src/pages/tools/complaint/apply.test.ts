@@ -25,7 +25,8 @@ const pick = async (t: T, ...names: string[]) => {
   t.platform.pickedImages.push(names.map(file))
   await t.screen.addPictures()
 }
-const shown = (t: T) => t.screen.pictures.value.map((p) => [p.status, p.url.startsWith('blob:') ? 'blob' : p.url])
+const shown = (t: T) =>
+  t.screen.pictures.value.map((p) => [p.status, p.url.startsWith('blob:') ? 'blob' : p.url])
 
 describe('feedback pictures and img', () => {
   it('uploads one after another to user/user_advice_upload with device=app, album only', async () => {
@@ -175,7 +176,10 @@ describe('feedback list', () => {
     const t = await openTestScreen(
       useComplaintList,
       '/pages/tools/complaint/index',
-      { 'user/user_advice': (r) => ok(r.query.page === '1' ? [record(), record({ btimes: 3, images: 'x' })] : []) },
+      {
+        'user/user_advice': (r) =>
+          ok(r.query.page === '1' ? [record(), record({ btimes: 3, images: 'x' })] : []),
+      },
       (app) => app.login(),
     )
     await t.screen.list.loadMore()

@@ -74,7 +74,9 @@ export function useComplaintApply(screen = useScreen()) {
     if (!form.content) return ui.toast(NO_CONTENT)
     // an address still on its way would be missing from the feedback
     if (pictures.value.some((p) => p.status === 'uploading')) return ui.toast(STILL_UPLOADING)
-    const env = await api.userAdviceSave({ types: form.types, content: form.content, img: img.value }).catch(() => null)
+    const env = await api
+      .userAdviceSave({ types: form.types, content: form.content, img: img.value })
+      .catch(() => null)
     if (!env || sent) return
     sent = true
     const msg = text(env.msg)

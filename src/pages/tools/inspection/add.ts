@@ -64,7 +64,9 @@ export function useInspectionAdd(screen = useScreen()) {
   let saved = false
 
   const canSubmit = computed(() => form.kcdate !== '' && form.cgdate !== '' && form.person_number !== '')
-  const teacherText = computed(() => lecturers.value.find((l) => l.value === form.teacher)?.text ?? form.teacher)
+  const teacherText = computed(
+    () => lecturers.value.find((l) => l.value === form.teacher)?.text ?? form.teacher,
+  )
 
   screen.onLoad((query) => {
     form.type = query.type === '2' ? 2 : 1
@@ -84,7 +86,10 @@ export function useInspectionAdd(screen = useScreen()) {
     const i = await ui.pick(
       '意向讲师',
       lecturers.value.map((l) => ({ text: l.text, value: l.value })),
-      Math.max(0, lecturers.value.findIndex((l) => l.value === form.teacher)),
+      Math.max(
+        0,
+        lecturers.value.findIndex((l) => l.value === form.teacher),
+      ),
     )
     const chosen = lecturers.value[i]
     if (chosen) form.teacher = chosen.value
@@ -95,7 +100,9 @@ export function useInspectionAdd(screen = useScreen()) {
     if (!(await ui.modal({ title: '提示', content: CONFIRM, showCancel: true }))) return
     // the service-centre visit has no lecturer and no needs: they go as empty texts
     const body: Announcement =
-      form.type === 2 ? { ...form, teacher: '', content1: '', content2: '', content3: '', content: '' } : { ...form }
+      form.type === 2
+        ? { ...form, teacher: '', content1: '', content2: '', content3: '', content: '' }
+        : { ...form }
     const env = await api.receptSave(body).catch(() => null)
     if (!env || saved) return
     saved = true

@@ -33,7 +33,9 @@ export interface Visit {
 
 /** The service's "true value": true, a non-zero number or a non-empty text. */
 export const truthy = (v: unknown): boolean =>
-  v === true || (typeof v === 'number' && Number.isFinite(v) && v !== 0) || (typeof v === 'string' && v !== '')
+  v === true ||
+  (typeof v === 'number' && Number.isFinite(v) && v !== 0) ||
+  (typeof v === 'string' && v !== '')
 
 export function readVisit(v: unknown): Visit {
   const r = rec(v)

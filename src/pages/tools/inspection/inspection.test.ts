@@ -100,7 +100,7 @@ describe('visit list', () => {
     expect(truthy(v)).toBe(shown)
   })
 
-  it('a new visit asks for the destination, opens its form, and the form\'s event reloads the list', async () => {
+  it("a new visit asks for the destination, opens its form, and the form's event reloads the list", async () => {
     const t = await openList({ 'user/recept_info': ok({}) })
     await t.screen.list.loadMore()
     t.ui.answerNextSheet(1)
@@ -232,7 +232,9 @@ describe('visit rating', () => {
     t.screen.tapSubmit()
     t.screen.tapSubmit()
     await t.settle()
-    expect(t.sent('user/recept_comment').map((r) => r.body)).toEqual([{ id: '7', comment_star: 0, comment: '' }])
+    expect(t.sent('user/recept_comment').map((r) => r.body)).toEqual([
+      { id: '7', comment_star: 0, comment: '' },
+    ])
     expect(t.ui.toastCalls.at(-1)).toMatchObject({ title: '评价成功', mask: true })
     await t.advance(1500)
     expect(t.events).toEqual([['handlerInspectionComment', 'add']])
