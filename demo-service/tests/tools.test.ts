@@ -120,3 +120,53 @@ describe('filings', () => {
     expect((await call('user/customer_apply', own)).msg).toBe('该霁粉帐户已报备，请勿重复提交')
   })
 })
+
+describe('customer registration', () => {
+  const application = {
+    types: '企业客户',
+    name: '周清',
+    idcard: '330106199001011234',
+    tel: '13712345678',
+    selected: [
+      { text: '浙江省', value: 330000 },
+      { text: '杭州市', value: 330100 },
+      { text: '西湖区', value: 330106 },
+    ],
+    address: '文三路 1 号',
+    storeid: 3301061,
+    store: 1,
+    pay: '对公转账',
+    note: '',
+    sign_base64: 'data:image/png;base64,AAA',
+    certifyId: '',
+  }
+
+  it('offers categories, channels of a district in the region tree, and two agreement pages', async () => {
+    expect((await call('user/user_customer_apply')).data.card).toContain('企业客户')
+    const region = (await call('system/region')).data
+    expect(region[0].text).toBe('浙江省')
+    const channels = await call('user/getTravelInfo', undefined, {
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+    })
+    expect(channels.data[0]).toEqual({ pid: 3301061, pname: '西湖区悦泉服务站' })
+    expect((await call('user/getTravelInfo', undefined, { province: '火星', city: '', area: '' })).code).toBe(
+      400,
+    )
+    const tpl = await call('user/get_customer_tpl', { types: '企业客户', tag: 0 })
+    expect(tpl.data).toHaveLength(2)
+    expect(tpl.data[0]).toMatch(/^data:image\/svg\+xml/)
+  })
+
+  it('takes an application only with a verification id it issued, once, and lists it masked', async () => {
+    expect((await call('user/user_customer_apply_save', application)).msg).toBe('实名认证未通过，请重新认证')
+    const { data: certifyId } = await call('user/get_face_verify', { ...application, metaInfo: '{}' })
+    const saved = await call('user/user_customer_apply_save', { ...application, certifyId })
+    expect(saved).toMatchObject({ code: 200, msg: '注册申请已提交，请等待审核' })
+    expect((await call('user/user_customer_apply_save', { ...application, certifyId })).code).toBe(400)
+    const [first] = (await call('user/user_customer_apply_list', undefined, { page: 1 })).data
+    expect(first.data).toContainEqual({ name: '身份证号码', value: '3301**********1234' })
+    expect(JSON.stringify(first)).not.toContain('330106199001011234')
+  })
+})
