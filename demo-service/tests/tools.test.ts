@@ -170,3 +170,27 @@ describe('customer registration', () => {
     expect(JSON.stringify(first)).not.toContain('330106199001011234')
   })
 })
+
+describe('team and share', () => {
+  it('pages customers by class and sales by market, with the sums of the filter', async () => {
+    const all = await call('user/user_customer', undefined, { type: 1, page: 1 })
+    expect(all.data.customer).toHaveLength(10)
+    expect(all.data.title_code).toBe('会员码：')
+    const a = (await call('user/user_customer', undefined, { type: 2, page: 1 })).data.customer
+    expect(a.every((c: { lever_name: string }) => c.lever_name === '金卡会员')).toBe(true)
+    expect((await call('user/user_customer', undefined, { type: 1, page: 3 })).data.customer).toHaveLength(3)
+    const one = (await call('user/user_achievement', undefined, { type: 2, page: 1 })).data
+    const two = (await call('user/user_achievement', undefined, { type: 3, page: 1 })).data
+    expect(one.data.length + two.data.length).toBe(14)
+    expect(one.ahc_current).not.toBe(two.ahc_current)
+  })
+
+  it('lists markets with one empty place, and a share card with a QR code of the member', async () => {
+    const markets = (await call('user/user_department')).data
+    expect(markets.map((m: { code: string }) => m.code)).toEqual(['SC8801', 'NB6602', ''])
+    const card = (await call('user/qrcode')).data
+    expect(card).toMatchObject({ share_tag: 1, t3: '悦泉汇' })
+    expect(card.qrimg).toMatch(/^data:image\/png;base64,/)
+    expect(card.share_url).toMatch(/\/share\?id=1$/)
+  })
+})
