@@ -87,7 +87,9 @@ const routes: RouteTable = {
     if (content.length > 1000) return fail('反馈内容不能超过1000字')
     // only pictures this service took in are kept
     const own = `${ctx.origin}/demo-upload/`
-    const img = Array.isArray(b.img) ? b.img.filter((i): i is string => typeof i === 'string' && i.startsWith(own)) : []
+    const img = Array.isArray(b.img)
+      ? b.img.filter((i): i is string => typeof i === 'string' && i.startsWith(own))
+      : []
     if (Array.isArray(b.img) && b.img.length > MAX_PICTURES) return fail('最多上传6张图片')
     // what the member typed is plain text: it goes into the rich-text field escaped
     const html = `<p>${content.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)}</p>`
