@@ -1,6 +1,6 @@
 // The home screen: one paged list of the shop window, with the class filter over the goods loaded
 // so far, the cart button with its fly-in picture and the tool pop-up.
-import { computed, markRaw, reactive, shallowReactive, toRaw } from 'vue'
+import { computed, markRaw, reactive, shallowReactive, toRaw, watch } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { list as listOf, num, rec, recs, text, type Rec } from '@/app/read'
@@ -61,8 +61,15 @@ export function useIndex(screen = useScreen()) {
   function drawWhenComplete() {
     if (pageOneIn && tipIn) state.firstDrawn = true
   }
+  // a failed page 1 shows the list's error text, and the list stays drawn for its retry
+  watch(
+    () => list.state.error,
+    (error) => {
+      if (error) state.firstDrawn = true
+    },
+  )
   /** the list has something to show: its first page, or its error text */
-  const drawn = computed(() => state.firstDrawn || list.state.error)
+  const drawn = computed(() => state.firstDrawn)
   /** the view fills this in: scrolls its list to the top over `ms` */
   const view = { scrollToTop: (_ms: number): void => {} }
 
