@@ -93,6 +93,17 @@ describe('change of phone number', () => {
     expect(t.sent('user/setUserTelInfo')).toHaveLength(2)
   })
 
+  it.each([
+    ['throws', () => Promise.reject(new Error('sdk'))],
+    ['answers no code', () => Promise.resolve({ code: 'x' as unknown as number, cause: '' })],
+  ])('a verification that %s counts as interrupted', async (_, verify) => {
+    const t = await open()
+    t.platform.face.verify = verify
+    fill(t)
+    await t.screen.change()
+    expect(t.ui.modals.map((m) => [m.title, m.content])).toEqual([['验证中断', '错误代码: 10011']])
+  })
+
   it('a refused result shows its msg in a dialog, no toast, and keeps the member logged in', async () => {
     const t = await open({ 'user/chkUserFace': fail('认证未通过') })
     fill(t)

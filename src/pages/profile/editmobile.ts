@@ -15,6 +15,7 @@ import { HOME } from './parts/logout'
 export const TEL_CHANGE_CODE = 4
 export const NEXT_GUARD_MS = 1000
 export const FACE_COLOUR = '#2979ff'
+const INTERRUPTED = 10011
 
 export function useEditMobile(screen = useScreen()) {
   const { ui, face } = usePlatform()
@@ -63,13 +64,14 @@ export function useEditMobile(screen = useScreen()) {
       return
     }
     state.certifyId = text(data)
-    let outcome: { code: number; cause: string }
+    // a verification that broke down, or answered no code, counts as interrupted
+    let outcome = { code: INTERRUPTED, cause: '' }
     try {
       const r = await face.verify(state.certifyId, FACE_COLOUR)
-      outcome = { code: Number(r?.code), cause: text(r?.cause) }
+      const code = Number(r?.code)
+      if (Number.isInteger(code)) outcome = { code, cause: text(r?.cause) }
     } catch {
-      // a verification that broke down counts as one that never finished
-      outcome = { code: NaN, cause: '' }
+      // as interrupted
     }
     if (outcome.code !== 0) {
       const dialog = faceFailureDialog(outcome.code, outcome.cause)
