@@ -238,3 +238,24 @@ test('the sample activity screens: group orders with the share sheet, the detail
   await expect(page.getByText('发表成功')).toBeVisible()
   await expect(shown.getByRole('heading', { name: '共7条评论' })).toBeVisible()
 })
+
+test('a refused or slow sign-in: the message only, then a second try goes through', async ({ page, demo }) => {
+  await openApp(page)
+  await loginAs(page, demo)
+  await demo.setFaults({ 'active/user_sign': { code: 500, msg: '活动太火爆，请稍后再试', times: 1 } })
+  await page.locator('nav.yq-tabbar').getByRole('button', { name: /活动/ }).click()
+  const centre = topScreen(page)
+  const sign = centre.getByRole('button', { name: '立即签到' })
+  await sign.click()
+  await expect(page.getByText('活动太火爆，请稍后再试')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0)
+  await expect(sign).toBeVisible()
+
+  await demo.setFaults({ 'active/user_sign': { delay: 1500, times: 1 } })
+  await page.waitForTimeout(1000)
+  await sign.click()
+  // the loading indicator covers the wait; a second tap sends nothing more
+  await sign.click({ force: true }).catch(() => undefined)
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('签到成功')
+  expect(await demo.requests('active/user_sign')).toHaveLength(2)
+})
