@@ -188,6 +188,7 @@ test('the sample activity screens: group orders with the share sheet, the detail
   await expect(sheet.getByText('微信好友')).toBeVisible()
   await expect(sheet.getByText('微信朋友圈')).toBeVisible()
   await expect(sheet.getByText('更多')).toBeVisible()
+  await expectAccessible(page)
   await sheet.getByRole('button', { name: '取消分享' }).click()
   await expect(sheet).toBeHidden()
 
