@@ -89,12 +89,17 @@ const RULE = [
   '<p>本活动最终解释权归悦泉汇所有。</p>',
 ].join('')
 
-function home(ctx: Ctx & { member: { id: number; nickname: string } }) {
+/** A guest sees the month and the activities; signing in or claiming asks for a login. */
+const GUEST: Progress = { signed: new Set(), gift: false, answered: false }
+
+function home(ctx: Ctx) {
   const today = new Date()
-  const p = progressOf(ctx.member.id, today)
+  const p = ctx.member ? progressOf(ctx.member.id, today) : GUEST
   const streak = streakOf(p.signed, today)
   return ok({
-    headimg: picture(ctx.origin, `avatar-${ctx.member.id}`, ctx.member.nickname.slice(0, 1)),
+    headimg: ctx.member
+      ? picture(ctx.origin, `avatar-${ctx.member.id}`, ctx.member.nickname.slice(0, 1))
+      : picture(ctx.origin, 'avatar-guest'),
     tip: { t1: '已连续签到', t2: '连续签到满7天，可额外领取好礼', t3: streak, rule: RULE },
     sign_btn: p.signed.has(key(today)) ? 0 : 1,
     calendar: calendarOf(p.signed, today),
@@ -177,7 +182,7 @@ export function answersComplete(answer: unknown): boolean {
 }
 
 export default {
-  'active/home': authed((ctx) => home(ctx)),
+  'active/home': (ctx) => home(ctx),
   'active/user_sign': authed((ctx) => {
     const today = new Date()
     const p = progressOf(ctx.member.id, today)

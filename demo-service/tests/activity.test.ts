@@ -18,8 +18,13 @@ const call = (path: string, init: { body?: unknown } = {}) =>
   demo.api(path, { token, query: init.body === undefined ? { client_id: 'dev-1' } : undefined, ...init })
 
 describe('demo activity centre', () => {
-  it('answers 4001 without a member', async () => {
-    expect(await demo.api('active/home')).toMatchObject({ code: 4001 })
+  it('shows a guest the month and asks for a login only to act', async () => {
+    const guest = await demo.api('active/home', { query: { client_id: 'dev-1' } })
+    expect(guest.data).toMatchObject({ sign_btn: 1, tip: { t3: 0 } })
+    expect(guest.data.calendar.some((c: { ismark: number }) => c.ismark)).toBe(false)
+    expect(await demo.api('active/user_sign')).toMatchObject({ code: 4001 })
+    expect(await demo.api('active/getGift', { body: {} })).toMatchObject({ code: 4001 })
+    expect(await demo.api('active/question')).toMatchObject({ code: 4001 })
   })
 
   it('signs in once a day: the button goes, today is marked and the streak grows', async () => {
