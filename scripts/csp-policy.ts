@@ -24,8 +24,10 @@ export function contentSecurityPolicy(config: PolicySettings = {}): string {
     ['style-src', "'self'"],
     ['img-src', sources(["'self'", 'data:', 'blob:', service, images])],
     ['font-src', "'self' data:"],
-    ['connect-src', sources(["'self'", service])],
-    ['media-src', sources(["'self'", 'blob:', service, images])],
+    // blob: is the app's own pictures being read back (the avatar cropper)
+    ['connect-src', sources(["'self'", 'blob:', service])],
+    // data: videos cannot run anything; the service may send short ones inline
+    ['media-src', sources(["'self'", 'data:', 'blob:', service, images])],
     // the web view shows the service's own pages and, sandboxed, other https pages it is sent to
     ['frame-src', sources(["'self'", service, ...trusted, 'https:'])],
     ['manifest-src', "'self'"],

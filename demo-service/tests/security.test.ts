@@ -61,7 +61,7 @@ describe('content policy', () => {
       const csp = String(res.headers['content-security-policy'])
       expect(csp).toContain("default-src 'none'")
       expect(csp).toContain("script-src 'self';")
-      expect(csp).toContain("connect-src 'self' https://svc.example;")
+      expect(csp).toContain("connect-src 'self' blob: https://svc.example;")
       expect(csp).toContain("img-src 'self' data: blob: https://svc.example https://img.example;")
       expect(csp).toContain(
         "frame-src 'self' https://svc.example https://h5.example http://127.0.0.1:9 https:;",
@@ -78,7 +78,7 @@ describe('content policy', () => {
       imageHost: 42,
       trustedWebHosts: ['javascript:x', 7],
     })
-    expect(csp).toContain("connect-src 'self';")
+    expect(csp).toContain("connect-src 'self' blob:;")
     expect(csp).toContain("frame-src 'self' https:;")
     expect(csp).not.toMatch(/javascript|undefined|42/)
   })

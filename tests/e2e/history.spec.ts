@@ -14,8 +14,8 @@ async function threeDeep(page: Page, demo: Demo) {
   void demo
   await page.goto('about:blank')
   await openApp(page, '/pages/news/list')
-  await follow(page, '/pages/tools/complaint/index')
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tools/complaint/index')
+  await follow(page, '/pages/tab/huodong/tuan')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tab/huodong/tuan')
   await follow(page, '/pages/login/login')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
 }
@@ -23,7 +23,7 @@ async function threeDeep(page: Page, demo: Demo) {
 const STACK = [
   '/pages/tabbar/index',
   '/pages/news/list',
-  '/pages/tools/complaint/index',
+  '/pages/tab/huodong/tuan',
   '/pages/login/login',
 ]
 
@@ -50,8 +50,8 @@ test('a reload three screens deep brings back the three screens in order', async
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
   expect(await routes(page)).toEqual(STACK)
   await page.goBack()
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tools/complaint/index')
-  await expect.poll(() => hashOf(page)).toBe('/pages/tools/complaint/index')
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tab/huodong/tuan')
+  await expect.poll(() => hashOf(page)).toBe('/pages/tab/huodong/tuan')
   expect(await routes(page)).toEqual(STACK.slice(0, 3))
 })
 

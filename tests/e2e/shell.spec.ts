@@ -4,8 +4,9 @@ import { expect, loginAs, openApp, test, topScreen } from './fixtures'
 const hashRoute = (url: string) => decodeURIComponent(new URL(url).hash.slice(1)).split('?')[0]
 
 test('the tab bar switches tabs and keeps the address bar in step', async ({ page, demo }) => {
-  void demo
   await openApp(page)
+  // the activity centre asks for the member: logged out it would send to the login screen
+  await loginAs(page, demo)
   const bar = page.getByRole('navigation', { name: '主导航' })
   await expect(bar.getByRole('button')).toHaveText(['首页', '购物车', '选好水', '活动', '我的'])
   await bar.getByRole('button', { name: '活动' }).click()
@@ -31,7 +32,7 @@ test('a route in the address shows the entry screen, then that route on top; bac
 
 test('the title bar back button and the browser back agree', async ({ page, demo }) => {
   void demo
-  await openApp(page, '/pages/tools/complaint/index')
+  await openApp(page, '/pages/tab/huodong/day_signin')
   await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/index')
   expect(hashRoute(page.url())).toBe('/pages/tabbar/index')

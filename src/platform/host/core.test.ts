@@ -230,3 +230,39 @@ describe('screen table', () => {
     ).toEqual(TAB_BAR.list.map((t) => t.route).sort())
   })
 })
+
+describe('parts of a screen set up after it was attached', () => {
+  it('still hear load, show and ready once, and later events as usual', async () => {
+    const { host } = makeHost()
+    host.navigateTo('/pages/card/index?id=3')
+    const page = host.top() as Page
+    const { installHost, useScreen, withPage } = await import('./screen')
+    installHost(host)
+    const log: string[] = []
+    withPage(page, () => {
+      const s = useScreen()
+      s.onLoad((q) => log.push(`load:${q.id}`))
+      s.onShow(() => log.push('show'))
+      s.onReady(() => log.push('ready'))
+      s.onHide(() => log.push('hide'))
+    })
+    expect(log).toEqual(['load:3', 'show', 'ready'])
+    host.navigateTo('/pages/news/list')
+    host.navigateBack()
+    expect(log).toEqual(['load:3', 'show', 'ready', 'hide', 'show'])
+  })
+
+  it('a part set up while the screen is covered hears show only when it is on top again', async () => {
+    const { host } = makeHost()
+    host.navigateTo('/pages/card/index')
+    const page = host.top() as Page
+    host.navigateTo('/pages/news/list')
+    const { installHost, useScreen, withPage } = await import('./screen')
+    installHost(host)
+    const log: string[] = []
+    withPage(page, () => useScreen().onShow(() => log.push('show')))
+    expect(log).toEqual([])
+    host.navigateBack()
+    expect(log).toEqual(['show'])
+  })
+})

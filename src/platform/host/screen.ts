@@ -68,6 +68,18 @@ const notTab = (def: ScreenDef) => !def.tab
 const isTab = (def: ScreenDef) => !!def.tab
 const anyScreen = () => true
 
+function catchUp(page: Page, name: keyof Page['hooks'], fn: (...a: unknown[]) => unknown): void {
+  const due =
+    name === 'load' || name === 'ready' ? page.state !== 'unloaded' : name === 'show' && page.state === 'shown'
+  if (!due) return
+  try {
+    fn(...(name === 'load' ? [{ ...page.query }] : []))
+  } catch (err) {
+    // as for any hook: one part's fault must not break the screen
+    console.error(err)
+  }
+}
+
 export function useScreen(): Screen {
   const page = pageInSetup ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
   if (!page) throw new Error('useScreen() called outside a screen')
@@ -77,6 +89,8 @@ export function useScreen(): Screen {
     <K extends keyof Page['hooks']>(name: K) =>
     (fn: Page['hooks'][K][number]) => {
       ;(page.hooks[name] as unknown[]).push(fn)
+      // a part of the screen set up after the host delivered load and show still hears them
+      if (page.attached) catchUp(page, name, fn as (...a: unknown[]) => unknown)
     }
   return {
     page,
