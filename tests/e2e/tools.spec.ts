@@ -218,7 +218,9 @@ test('a customer registration is signed, verified and submitted, then shows in t
   await form.getByRole('button', { name: '实名认证并提交注册' }).click()
   await expect(dialog(page)).toContainText('请确保是【周清】完成人脸识别')
   await dialog(page).getByRole('button', { name: '开始认证' }).click()
-  await page.locator('.van-action-sheet__item', { hasText: '认证成功' }).click()
+  // the sandbox verification screen
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/components/face/face-web')
+  await topScreen(page).getByRole('button', { name: '开始认证' }).click()
   await expect(dialog(page)).toContainText('注册申请已提交，请等待审核')
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/my')
