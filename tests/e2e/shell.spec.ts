@@ -31,7 +31,7 @@ test('a route in the address shows the entry screen, then that route on top; bac
 
 test('the title bar back button and the browser back agree', async ({ page, demo }) => {
   void demo
-  await openApp(page, '/pages/tools/complaint/index')
+  await openApp(page, '/pages/news/list')
   await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/index')
   expect(hashRoute(page.url())).toBe('/pages/tabbar/index')
