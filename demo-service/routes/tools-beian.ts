@@ -16,22 +16,19 @@ export const ACCOUNTS: Record<string, { name: string; tel: string }> = {
   '10010': { name: '霁川茶舍', tel: '13766668888' },
 }
 
+const WANG = {
+  user: { name: '王推广', tel: '13811112222', code: 'SC8801' },
+  deps: [
+    { code: 5101, money_total_info: '西湖市场（本月 12,800）' },
+    { code: 5102, money_total_info: '滨江市场（本月 8,600）' },
+  ],
+}
+
 /** members by invitation or market code, with the market places under them */
 export const CODES: Record<string, { user: Person; deps: { code: number; money_total_info: string }[] }> = {
-  A1B2C3: {
-    user: { name: '王推广', tel: '13811112222', code: 'SC8801' },
-    deps: [
-      { code: 5101, money_total_info: '西湖市场（本月 12,800）' },
-      { code: 5102, money_total_info: '滨江市场（本月 8,600）' },
-    ],
-  },
-  SC8801: {
-    user: { name: '王推广', tel: '13811112222', code: 'SC8801' },
-    deps: [
-      { code: 5101, money_total_info: '西湖市场（本月 12,800）' },
-      { code: 5102, money_total_info: '滨江市场（本月 8,600）' },
-    ],
-  },
+  A1B2C3: WANG,
+  // the promoter's own member code names the same markets
+  SC8801: WANG,
   NB6602: {
     user: { name: '陈市场', tel: '13855556666', code: 'NB6602' },
     deps: [{ code: 6201, money_total_info: '海曙市场（本月 5,200）' }],

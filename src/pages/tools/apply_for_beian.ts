@@ -147,7 +147,8 @@ export function useFilingForm(screen = useScreen()) {
     screen.redirectTo(RECORDS)
   }
 
-  screen.onTitleButton(() => void screen.navigateTo(RECORDS))
+  const openGuard = tapGuard(1000)
+  screen.onTitleButton(() => openGuard(() => void screen.navigateTo(RECORDS)))
 
   return {
     form,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { down, fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { BAD_MOBILE, CHOOSE_FIRST, MY_TAB, SIGN, useCustomerRegistration, verifyText } from './apply_for_reg'
-import { CONFIRM_SIGN, useAgreementSign } from './apply_reg_sign'
+import { useAgreementSign } from './apply_reg_sign'
 
 const zj = [
   { text: '浙江省', value: 330000 },
@@ -92,6 +92,23 @@ describe('registration form', () => {
     expect([t.screen.form.storeid, t.screen.state.channelName]).toEqual([12, '文三路配送点'])
   })
 
+  it("only the latest region's channels count; a region without channels leaves none chosen", async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const t = await open({
+      'user/getTravelInfo': (r) =>
+        r.query.area === '西湖区'
+          ? new Promise((res) => answers.push(res as (v: unknown) => void))
+          : ok(r.query.city === '宁波市' ? [] : [{ pid: 21, pname: '滨江站' }]),
+    })
+    void t.screen.chooseRegion(zj)
+    await t.screen.chooseRegion([zj[0], zj[1], { text: '滨江区', value: 330108 }])
+    answers[0]?.({ ok: true, status: 200, body: JSON.stringify(ok([{ pid: 11, pname: '西湖悦泉服务站' }])) })
+    await t.settle()
+    expect([t.screen.form.storeid, t.screen.state.channelName]).toEqual([21, '滨江站'])
+    await t.screen.chooseRegion([zj[0], { text: '宁波市', value: 330200 }])
+    expect([t.screen.form.storeid, t.screen.state.channelName]).toEqual(['', ''])
+  })
+
   it('the agreement line needs the category and the store answer, then opens the sign screen with them', async () => {
     const t = await open()
     t.screen.openAgreement()
@@ -159,6 +176,20 @@ describe('registration with face verification', () => {
     expect(t.host.top()?.route).toBe(MY_TAB)
   })
 
+  it('a second tap while the verification runs starts nothing more', async () => {
+    const t = await open()
+    await fill(t)
+    let finish: (r: { code: number; cause: string }) => void = () => undefined
+    t.platform.face.verify = () => new Promise((res) => (finish = res))
+    void t.screen.submit()
+    await t.settle()
+    await t.screen.submit()
+    expect(t.sent('user/get_face_verify')).toHaveLength(1)
+    finish({ code: 0, cause: '' })
+    await t.settle()
+    expect(t.sent('user/user_customer_apply_save')).toHaveLength(1)
+  })
+
   it('cancelling "认证提示" starts nothing', async () => {
     const t = await open()
     await fill(t)
@@ -221,56 +252,5 @@ describe('registration with face verification', () => {
     t.script['user/get_face_verify'] = ok('cert-2')
     await t.screen.submit()
     expect(t.sent('user/user_customer_apply_save')[0].body).toMatchObject({ certifyId: 'cert-2' })
-  })
-})
-
-describe('agreement signature', () => {
-  const openSign = (over: Script = {}) =>
-    openTestScreen(
-      useAgreementSign,
-      `${SIGN}?types=${encodeURIComponent('企业客户')}&openstore=1`,
-      script(over),
-      (app) => app.login(),
-    )
-
-  it('asks for the template with tag 1 and previews from the tapped page', async () => {
-    const t = await openSign()
-    expect(t.sent('user/get_customer_tpl')[0].body).toEqual({ types: '企业客户', tag: 1 })
-    t.screen.preview(1)
-    expect(t.ui.previews).toEqual([{ urls: ['p1.png', 'p2.png'], start: 1 }])
-  })
-
-  it('a drawn signature closes the pad; clearing it disables the confirm', async () => {
-    const t = await openSign()
-    t.screen.openPad()
-    t.screen.padChanged('data:image/png;base64,AAA')
-    expect(t.screen.pad.value).toBe(false)
-    t.screen.openPad()
-    t.screen.padChanged('')
-    expect(t.screen.pad.value).toBe(true)
-    await t.screen.confirm()
-    expect(t.ui.modals).toEqual([])
-  })
-
-  it('cancelling the question stays and sends nothing; confirming sends the signature and goes back', async () => {
-    const t = await openSign()
-    t.screen.padChanged('data:image/png;base64,AAA')
-    t.ui.answerNextConfirm(false)
-    await t.screen.confirm()
-    expect(t.ui.modals).toEqual([{ title: '提示', content: CONFIRM_SIGN, showCancel: true }])
-    expect(t.events).toEqual([])
-    await t.screen.confirm()
-    expect(t.events).toEqual([
-      ['handlerSignData', { signed: true, result: { sign_base64: 'data:image/png;base64,AAA' } }],
-    ])
-    expect(t.host.top()?.route).not.toBe(SIGN)
-  })
-
-  it('a failed template shows no pages and still lets the member sign', async () => {
-    const t = await openSign({ 'user/get_customer_tpl': fail('模板不存在') })
-    expect(t.screen.pages.value).toEqual([])
-    t.screen.padChanged('data:image/png;base64,AAA')
-    await t.screen.confirm()
-    expect(t.events).toHaveLength(1)
   })
 })

@@ -73,6 +73,7 @@ export function useCustomerRegistration(screen = useScreen()) {
   })
   const region = shallowRef<unknown>([])
   const guard = tapGuard(1000)
+  const openGuard = tapGuard(1000)
   let regionTurn = 0
 
   const canSubmit = computed(
@@ -165,10 +166,12 @@ export function useCustomerRegistration(screen = useScreen()) {
     if (state.signed) return
     if (!form.types || form.store === '') return ui.toast(CHOOSE_FIRST)
     const url = `${SIGN}?types=${encodeURIComponent(form.types)}&openstore=${form.store}`
-    screen.navigateTo(url)?.on('handlerSignData', (payload) => {
-      const p = rec(payload)
-      state.signed = p.signed === true
-      form.sign_base64 = text(rec(p.result).sign_base64)
+    openGuard(() => {
+      screen.navigateTo(url)?.on('handlerSignData', (payload) => {
+        const p = rec(payload)
+        state.signed = p.signed === true
+        form.sign_base64 = text(rec(p.result).sign_base64)
+      })
     })
   }
 

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { fail, ok, openTestScreen } from '@/testing/harness'
+import { readShareCard, useSharePage } from './share'
+
+describe('share', () => {
+  const card = (over: Record<string, unknown> = {}) =>
+    ok({
+      t1: '悦泉汇',
+      share_title: '一起喝好水',
+      share_desc: '注册即享会员价',
+      share_img: 'logo.png',
+      share_url: 'https://h5.svc.test/s?c=1',
+      ...over,
+    })
+  const openShare = (data = card()) =>
+    openTestScreen(useSharePage, '/pages/tools/share', { 'user/qrcode': data }, (app) => app.login())
+
+  it('shares the link to a chat or the timeline by scene', async () => {
+    const t = await openShare()
+    t.screen.share('session')
+    t.screen.share('timeline')
+    const content = {
+      title: '一起喝好水',
+      summary: '注册即享会员价',
+      imageUrl: 'logo.png',
+      href: 'https://h5.svc.test/s?c=1',
+    }
+    expect(t.platform.shares).toEqual([
+      { scene: 'session', ...content },
+      { scene: 'timeline', ...content },
+    ])
+  })
+
+  it.each([
+    [0, '分享功能暂未开放', ['分享功能暂未开放']],
+    ['0', '分享功能暂未开放', ['分享功能暂未开放']],
+    [0, '', []],
+  ])('share_tag %j with tip %j: toasts %j and shares nothing', async (tag, tip, toasts) => {
+    const t = await openShare(card({ share_tag: tag, share_close_tip: tip }))
+    t.screen.share('timeline')
+    expect(t.ui.toasts).toEqual(toasts)
+    expect(t.platform.shares).toEqual([])
+  })
+
+  it.each([1, '', null, undefined, 'x'])('share_tag %j leaves sharing open', (tag) => {
+    expect(readShareCard({ share_tag: tag }).open).toBe(true)
+  })
+
+  it('a failed card shares empty values', async () => {
+    const t = await openShare(fail('请先登录', 400))
+    t.screen.share('session')
+    expect(t.platform.shares).toEqual([{ scene: 'session', title: '', summary: '', imageUrl: '', href: '' }])
+  })
+})
