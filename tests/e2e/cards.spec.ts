@@ -156,3 +156,43 @@ test('the sample delivery takes an address from the address book', async ({ page
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/order/delivery_fg')
   await expect(sample).toContainText('浙江省杭州市上城区解放路 8 号清河坊小区 3 幢 201')
 })
+
+test('the bare showcase, and the code section of the card order', async ({ page, demo }) => {
+  await openApp(page)
+  await loginAs(page, demo)
+  await page.goto('about:blank')
+  await openApp(page, '/pages/tabbar/card')
+  const bare = topScreen(page)
+  await expect(bare.getByRole('heading', { name: '水卡', exact: true })).toBeVisible()
+  await expect(bare.getByRole('button', { name: '立即开通' })).toBeVisible()
+  await checkScreen(page)
+
+  await page.goto('about:blank')
+  await openApp(page, '/pages/settlement/card?id=1')
+  const order = topScreen(page)
+  await order.getByText('填写推荐人编号').click()
+  await expect(order.locator('.co-code__cell')).toHaveCount(2)
+  await order.locator('.co-code__cell').first().click()
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('请填写')).toBeVisible()
+  await dialog.getByRole('textbox').fill('YQ9000')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await checkScreen(page)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(dialog).toHaveCount(0)
+  // a code without free positions: the position cell is gone
+  await expect(order.locator('.co-code__cell')).toHaveCount(1)
+  await expect(order.locator('.co-code__cell')).toContainText('YQ9000')
+  await order.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.getByText('该推荐人暂无可用卡位，请更换推荐人编号')).toBeVisible()
+  const [sent] = await demo.requests('card/createTrade')
+  expect(sent.body).toMatchObject({
+    use_default_code: '0',
+    code: 'YQ9000',
+    deps_id: 0,
+    deps_code: 0,
+    deps_name: '',
+  })
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/settlement/card')
+})

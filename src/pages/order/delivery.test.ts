@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, PENDING, type Script } from '@/testing/harness'
 import { useAddressList } from '@/pages/address/list'
 import { home, office } from '@/testing/addresses'
-import { SUBMIT_QUESTION, rechoose, stepperLimit, useDeliveryBooking, type Entry } from './delivery'
+import { SUBMIT_QUESTION, badgeOf, rechoose, stepperLimit, useDeliveryBooking, type Entry } from './delivery'
 
 const A = { id: 1, image: 'a.png', name: '桶装水', gg: '18.9L', rate: 1, units: '桶' }
 const B = { id: 2, image: 'b.png', name: '婴幼儿水', gg: '1L×12', rate: 4, units: '箱' }
@@ -195,6 +195,20 @@ describe('delivery booking: steppers', () => {
     ])
     t.screen.change('goods', 2, 0)
     expect(order()).toEqual([['桶装水', 3]])
+  })
+
+  it('the badge counts gifts and goods pieces alike, whatever their rate, capped at 99', async () => {
+    const t = await open({
+      'delivery/delivery_package_detail': detail({ has_num: 500, gift: [{ ...G, last: 90 }] }),
+    })
+    t.screen.change('goods', 2, 2)
+    t.screen.change('gift', 9, 1)
+    expect(t.screen.view.value.badge).toBe('3')
+    t.screen.change('goods', 1, 20)
+    t.screen.change('gift', 9, 90)
+    expect(t.screen.selectedCount.value).toBe(112)
+    expect(t.screen.view.value.badge).toBe('99+')
+    expect([badgeOf(0), badgeOf(99), badgeOf(100)]).toEqual(['0', '99', '99+'])
   })
 
   it('rechoose copies the entry with its new number, once', () => {

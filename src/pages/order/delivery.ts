@@ -14,6 +14,9 @@ export const SUBMIT_QUESTION = '确定提交配送申请吗？'
 export const BOOKED = '配送申请已提交'
 export const BADGE_MAX = 99
 
+/** The bag's badge: the selected count, capped at 99. */
+export const badgeOf = (count: number): string => (count > BADGE_MAX ? `${BADGE_MAX}+` : String(count))
+
 /** A goods or gift entry as the service sent it, with the quantity chosen on this screen. */
 export type Entry = Rec & { number: number }
 export type Kind = 'goods' | 'gift'
@@ -240,7 +243,7 @@ export function useDeliveryBooking(screen = useScreen()) {
 
   const view = computed(() => ({
     addressLine: addressText(state.address),
-    badge: selectedCount.value,
+    badge: badgeOf(selectedCount.value),
     remaining: remaining.value,
     goods: state.goods.map((e) => ({ entry: e, ...limit('goods', e) })),
     gifts: state.gifts.map((e) => ({ entry: e, ...limit('gift', e) })),

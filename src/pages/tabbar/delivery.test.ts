@@ -116,6 +116,18 @@ describe('delivery records', () => {
     expect(asked(t).at(-1)).toEqual(['1', '0'])
   })
 
+  it('a delivery signed for on its detail reloads the list as well', async () => {
+    const t = await open()
+    await t.screen.list.loadMore()
+    t.screen.open(t.screen.list.state.items[0])
+    t.host.top()!.channel.emit('handlerDeliveryComment', 'add')
+    await t.settle()
+    expect(asked(t)).toEqual([
+      ['1', '0'],
+      ['1', '0'],
+    ])
+  })
+
   it('a failed page keeps the rows and tabs shown before', async () => {
     const t = await open()
     await t.screen.list.loadMore()

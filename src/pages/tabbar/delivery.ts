@@ -105,7 +105,11 @@ export function useDeliveryRecords(screen = useScreen()) {
       list.state.items = []
       void list.reload()
     },
-    open: (row: DeliveryRow) => openGuard(() => void screen.navigateTo(withId(DETAIL, row))),
+    /** a row: a delivery signed for on its detail moves tabs as well */
+    open: (row: DeliveryRow) =>
+      openGuard(() => {
+        screen.navigateTo(withId(DETAIL, row))?.on('handlerDeliveryComment', () => void list.reload())
+      }),
     track: (row: DeliveryRow) => openGuard(() => void screen.navigateTo(withId(TRACK, row))),
     receive: (row: DeliveryRow) =>
       openGuard(() => {
