@@ -15,6 +15,16 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     {
+      // Vant's icon font is inlined; its remote fallback would be a request to another host,
+      // which the content policy refuses
+      name: 'no-remote-fonts',
+      enforce: 'pre',
+      transform(code, id) {
+        if (!/vant[\\/].*\.css($|\?)/.test(id)) return null
+        return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+      },
+    },
+    {
       // the update check compares the running version with this file
       name: 'version-file',
       generateBundle() {

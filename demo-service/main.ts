@@ -36,7 +36,8 @@ async function writeConfig(dir: string, hostPort: string): Promise<void> {
   const origin = `http://${hostPort}`
   const config = {
     serviceBase: `${origin}/api/`,
-    trustedWebHosts: ['127.0.0.1', 'localhost'],
+    // the demo's own pages (the web payment page) are served over plain http on this origin
+    trustedWebHosts: [origin],
     universalLinkHost: hostPort,
     appid: '__DEMO_APP__',
     imageHost: `${origin}/demo-img/`,

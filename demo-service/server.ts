@@ -2,8 +2,9 @@
 // pictures, fault switches for browser tests and, optionally, the built app.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { createHash } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { readdir, stat } from 'node:fs/promises'
+import { readFile, readdir, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Ctx, Envelope, Handler, RouteTable, UploadedFile } from './lib.ts'
@@ -13,6 +14,7 @@ import { MultipartError, boundaryOf, parseForm } from './multipart.ts'
 import { FaultBoard, FaultError, faultKey } from './faults.ts'
 import { demoPicture } from './pictures.ts'
 import { MAX_UPLOAD_BYTES, getUpload } from './uploads.ts'
+import { securityHeaders } from '../scripts/csp-policy.ts'
 
 export interface DemoServerOptions {
   host?: string
@@ -42,6 +44,8 @@ export interface RecordedRequest {
 }
 
 export const DEFAULT_ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
+// the demo's own web payment page, served by the demo service only (never part of the app build)
+const DEMO_PAY_PAGE = fileURLToPath(new URL('./pages/demo-pay.html', import.meta.url))
 
 const LOG_SIZE = 500
 const MAX_JSON_BYTES = 1024 * 1024
@@ -123,6 +127,39 @@ export async function loadRoutes(dir: string): Promise<LoadedRoutes> {
     if (typeof mod.reset === 'function') resets.push(mod.reset as () => unknown)
   }
   return { table, resets }
+}
+
+/** True when a Host header names this machine: a page of another name (DNS rebinding) is refused. */
+export function isLoopbackHost(hostHeader: string | undefined): boolean {
+  if (!hostHeader) return false
+  let name: string
+  try {
+    name = new URL(`http://${hostHeader}`).hostname
+  } catch {
+    return false
+  }
+  if (name.startsWith('[') && name.endsWith(']')) name = name.slice(1, -1)
+  return name === 'localhost' || isLoopback(name)
+}
+
+const LOG_DEPTH = 8
+
+/** A copy of a request body for the log, cut below a fixed depth so the log always serialises. */
+export function logCopy(value: unknown, depth = LOG_DEPTH): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (depth <= 0) return '[…]'
+  if (Array.isArray(value)) return value.map((v) => logCopy(v, depth - 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) out[k] = logCopy(v, depth - 1)
+  return out
+}
+
+/** Hashes of a page's inline scripts and styles, for a policy that allows exactly those. */
+function inlineHashes(html: string, tag: 'script' | 'style'): string {
+  const re = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g')
+  return [...html.matchAll(re)]
+    .map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+    .join(' ')
 }
 
 export function isLoopback(address: string | undefined): boolean {
@@ -309,7 +346,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
       method,
       path,
       query,
-      body: parsed ? parsed.body : null,
+      body: parsed ? logCopy(parsed.body) : null,
       token: token ?? null,
       ...(file ? { file: { filename: file.filename, type: file.type, size: file.size } } : {}),
       time: Date.now(),
@@ -372,7 +409,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   ): Promise<void> {
     // Control answers carry no CORS headers and refuse other origins: the request log holds
     // members' tokens, and no web page open in the same browser may read it or reset the demo.
-    if (!isLoopback(req.socket.remoteAddress)) {
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       sendJson(res, 403, { code: 403, msg: 'demo controls answer local requests only' })
       return
     }
@@ -456,6 +493,40 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
     res.end(req.method === 'HEAD' ? undefined : upload.data)
   }
 
+  /** The app's security headers, from the config.json it is served with. */
+  async function appHeaders(root: string): Promise<Record<string, string>> {
+    let config: unknown = {}
+    try {
+      config = JSON.parse(await readFile(join(root, 'config.json'), 'utf8'))
+    } catch {
+      config = {}
+    }
+    return securityHeaders(config && typeof config === 'object' ? config : {})
+  }
+
+  async function serveDemoPay(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const html = await readFile(DEMO_PAY_PAGE, 'utf8')
+    const policy = [
+      "default-src 'none'",
+      `script-src ${inlineHashes(html, 'script')}`,
+      `style-src ${inlineHashes(html, 'style')}`,
+      "connect-src 'self'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'self'",
+    ].join('; ')
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': Buffer.byteLength(html),
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': policy,
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    })
+    res.end(req.method === 'HEAD' ? undefined : html)
+  }
+
   async function serveFile(
     req: IncomingMessage,
     res: ServerResponse,
@@ -491,6 +562,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
       }
     }
     const name = file.slice(root.length + 1)
+    const headers = name === 'index.html' ? await appHeaders(root) : {}
     const cache =
       name === 'index.html' || name === 'config.json'
         ? 'no-cache'
@@ -503,6 +575,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
       'content-length': info.size,
       'cache-control': cache,
       'x-content-type-options': 'nosniff',
+      ...headers,
     })
     if (req.method === 'HEAD') {
       res.end()
@@ -527,6 +600,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
     if (rawPath === '/api' || rawPath.startsWith('/api/')) return serveApi(req, res, rawPath, rawQuery)
     if (rawPath.startsWith('/demo-img/')) return servePicture(res, rawPath, rawQuery)
     if (rawPath.startsWith('/demo-upload/')) return serveUpload(req, res, rawPath)
+    if (rawPath === '/demo-pay.html') return serveDemoPay(req, res)
     if (staticRoot) return serveFile(req, res, staticRoot, rawPath)
     sendText(res, 404, 'not found', CORS)
   }

@@ -1,6 +1,7 @@
 // Trades (orders) of the demo members, shared by the checkout (which creates them) and the
 // cashiers and order screens (which read and change them), with the members' wallets that the
-// cashiers draw on. resetTrades() restores the seed data, whoever calls it.
+// cashiers draw on, and the deliveries booked against them. resetTrades() restores the seed data,
+// whoever calls it.
 
 export interface TradeGoods {
   id: number | string
@@ -80,12 +81,35 @@ export interface Wallet {
   coupons: Coupon[]
 }
 
+/** One delivered line: goods or a gift, with what it shows. */
+export interface DeliveryGoods {
+  goodsname: string
+  number: number
+  units: string
+  gg?: string
+  /** a picture address, or a seed the answers turn into a demo picture */
+  images?: string
+  gift?: number
+}
+
+/** 0 waiting to be accepted, 1 accepted (waiting to be sent), 2 sent (waiting to be signed), 3 done */
+export type DeliveryState = 0 | 1 | 2 | 3
+
 export interface DeliveryRecord {
   id: number
   tradeId: number
   memberId: number
+  /** when it was applied for (ctime) */
   created: string
-  goods: { goodsname: string; number: number; units: string }[]
+  goods: DeliveryGoods[]
+  state: DeliveryState
+  vtime: string
+  ftime: string
+  etime: string
+  address: Record<string, unknown>
+  channel: string
+  note: string
+  comment?: { st1: number; st2: number; st3: number; pj: string }
 }
 
 /** An unpaid trade can be paid for this long after it was made. */
@@ -178,16 +202,60 @@ export function walletOf(memberId: number): Wallet {
   return w
 }
 
-export function addDelivery(trade: Trade, goods: DeliveryRecord['goods']): DeliveryRecord {
+export function addDelivery(
+  trade: Trade,
+  goods: DeliveryGoods[],
+  fields: Partial<Omit<DeliveryRecord, 'id' | 'tradeId' | 'memberId' | 'goods'>> = {},
+): DeliveryRecord {
   const record: DeliveryRecord = {
+    created: stamp(new Date()),
+    state: 0,
+    vtime: '',
+    ftime: '',
+    etime: '',
+    address: { ...(trade.address ?? {}) },
+    channel: trade.channel?.pname ?? '',
+    note: '',
+    ...fields,
     id: nextDelivery++,
     tradeId: trade.id,
     memberId: trade.memberId,
-    created: stamp(new Date()),
     goods,
   }
   deliveries.push(record)
   return record
+}
+
+export const deliveryById = (id: unknown): DeliveryRecord | null =>
+  deliveries.find((d) => String(d.id) === String(id)) ?? null
+
+/** Goods a package order's allowance can be spent on: each piece takes `rate` units of it. */
+export const PACKAGE_GOODS: ReadonlyArray<{
+  id: number
+  goodsname: string
+  gg: string
+  rate: number
+  units: string
+}> = [
+  { id: 2, goodsname: '悦泉桶装饮用水 18.9L', gg: '18.9L/桶', rate: 1, units: '桶' },
+  { id: 1, goodsname: '悦泉天然山泉水 550ml×24瓶', gg: '550ml×24瓶/箱', rate: 2, units: '箱' },
+  { id: 3, goodsname: '悦泉无糖苏打水 350ml×12瓶', gg: '350ml×12瓶/箱', rate: 3, units: '箱' },
+  { id: 4, goodsname: '悦泉婴幼儿饮用水 1L×12瓶', gg: '1L×12瓶/箱', rate: 4, units: '箱' },
+]
+
+/** The allowance still open on a package order: the units of its goods not yet sent out. */
+export const allowanceOf = (t: Trade): number =>
+  t.goods.filter((g) => !g.gift).reduce((n, g) => n + Math.max(0, whole(g.number) - whole(g.sendnums)), 0)
+
+/** Spends allowance units on the order's goods lines, first line first. */
+export function spendAllowance(t: Trade, units: number): void {
+  let left = units
+  for (const g of t.goods) {
+    if (g.gift || left <= 0) continue
+    const take = Math.min(left, Math.max(0, whole(g.number) - whole(g.sendnums)))
+    g.sendnums = whole(g.sendnums) + take
+    left -= take
+  }
 }
 
 export const deliveriesOf = (memberId: number): DeliveryRecord[] =>
@@ -244,6 +312,22 @@ const SODA = (n: number, sent = 0) =>
   goods(3, '悦泉无糖苏打水 350ml×12瓶', '350ml×12瓶/箱', 3600, '箱', n, sent)
 const BABY = (n: number, sent = 0) => goods(4, '悦泉婴幼儿饮用水 1L×12瓶', '1L×12瓶/箱', 5400, '箱', n, sent)
 const DISPENSER = (n: number, sent = 0) => goods(5, '悦泉桌面饮水机（赠品）', '台', 0, '台', n, sent, 1)
+const CUP = (n: number, sent = 0) => goods(6, '悦泉便携随手杯（赠品）', '450ml/个', 0, '个', n, sent, 1)
+
+/** The water cards on offer: buying one makes a package order of its goods. */
+export interface WaterCard {
+  id: number
+  name: string
+  tab: string
+  /** in fen */
+  price: number
+  goods: () => TradeGoods[]
+}
+
+export const WATER_CARDS: ReadonlyArray<WaterCard> = [
+  { id: 1, name: '悦泉体验水卡', tab: '体验水卡', price: 3000, goods: () => [BARREL(2), CUP(2)] },
+  { id: 3, name: '悦泉桶装水年卡', tab: '桶装水年卡', price: 36000, goods: () => [BARREL(24), DISPENSER(1)] },
+]
 
 const money = (list: TradeGoods[]) => list.reduce((sum, g) => sum + g.u_price * g.number, 0)
 
@@ -347,7 +431,7 @@ function seeds(): Seed[] {
       state: 0,
       pkid: 1,
       card: '悦泉体验水卡',
-      goods: [BARREL(2)],
+      goods: [BARREL(2), CUP(2)],
       money: 3000,
       hours: 0.2,
     },
@@ -391,7 +475,7 @@ function seedWallets(): Map<number, Wallet> {
   ])
 }
 
-/** Back to the seed data: the seeded trades, wallets and no deliveries. */
+/** Back to the seed data: the seeded trades, wallets and deliveries. */
 export function resetTrades(): void {
   trades = []
   deliveries = []
@@ -417,6 +501,53 @@ export function resetTrades(): void {
       ...(s.card ? { card: s.card } : {}),
     })
   }
+  seedDeliveries()
+}
+
+const line = (g: TradeGoods, n: number): DeliveryGoods => ({
+  goodsname: g.goodsname,
+  number: n,
+  units: g.units ?? '件',
+  gg: g.gg,
+  images: g.images,
+  gift: g.gift ? 1 : 0,
+})
+
+/** Deliveries in every state, matching what the seeded trades have sent out. */
+function seedDeliveries(): void {
+  const t = (no: string) => trades.find((x) => x.tradeno === no)!
+  const year = t('FG202505150008')
+  addDelivery(year, [line(BARREL(3), 3), line(DISPENSER(1), 1)], {
+    created: ago(370),
+    vtime: ago(368),
+    ftime: ago(352),
+    etime: ago(340),
+    state: 3,
+    note: '放门口即可',
+    comment: { st1: 5, st2: 5, st3: 4, pj: '送货很快，师傅态度很好' },
+  })
+  addDelivery(year, [line(BARREL(2), 2)], { created: ago(26), vtime: ago(24), ftime: ago(3), state: 2 })
+  addDelivery(t('FG202505250005'), [line(BARREL(2), 2), line(SODA(2), 2)], {
+    created: ago(96),
+    vtime: ago(90),
+    state: 1,
+    note: '工作日白天送货',
+  })
+  addDelivery(t('FG202505220006'), [line(SODA(2), 2)], { created: ago(2), state: 0 })
+  addDelivery(t('FG202505100007'), [line(SPRING(1), 1), line(BABY(2), 2)], {
+    created: ago(480),
+    vtime: ago(478),
+    ftime: ago(470),
+    etime: ago(460),
+    state: 3,
+  })
+  addDelivery(t('FG202504010009'), [line(SPRING(6), 6)], {
+    created: ago(1450),
+    vtime: ago(1448),
+    ftime: ago(1430),
+    etime: ago(1400),
+    state: 3,
+  })
 }
 
 resetTrades()

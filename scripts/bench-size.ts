@@ -1,56 +1,98 @@
-// Builds the app and reports the gzip bytes of what the entry screen loads (the entry chunk, its
-// static imports, the home screen chunk and their CSS), what loads once the app is idle, and the
-// largest chunk. Run: npm run bench:size
+// Builds the app, opens its home screen in Chromium against the demo service and counts the gzip
+// bytes of every file of the app fetched until the goods grid is drawn (whatever asked for it: the
+// entry, a preload, an idle prefetch), then what is fetched in the seconds after. Run:
+//   npm run bench:size [-- --port 4410 --after 4000]
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
 
-interface Chunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-  css?: string[]
-}
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4410' },
+    after: { type: 'string', default: '4000' },
+    chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+  },
+})
+const DIST = resolve('.bench-dist/size')
+const JS_TARGET = 80 * 1024
+const CSS_TARGET = 35 * 1024
 
-execSync('npx vite build --manifest', { stdio: 'ignore' })
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
-const gz = (file: string) => gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length
-
-function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
-  const js = new Set<string>()
-  const css = new Set<string>()
-  const walk = (key: string) => {
-    const c = manifest[key]
-    if (!c || js.has(c.file)) return
-    js.add(c.file)
-    c.css?.forEach((f) => css.add(f))
-    c.imports?.forEach(walk)
-  }
-  keys.forEach(walk)
-  return { js, css }
-}
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/tabbar/index.vue'))
-const first = closure([entryKey, ...(homeKey ? [homeKey] : [])])
-const idle = closure(Object.keys(manifest).filter((k) => k.endsWith('vant-dialogs.ts')))
-const sum = (files: Set<string>, skip = new Set<string>()) =>
-  [...files].filter((f) => !skip.has(f)).reduce((n, f) => n + gz(f), 0)
-
+execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: 'ignore' })
+const gz = (file: string) => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const all = Object.values(manifest)
-  .map((c) => c.file)
-  .filter((f) => f.endsWith('.js'))
-const largest = all.map((f) => [f, gz(f)] as const).sort((a, b) => b[1] - a[1])[0]
 
-console.log(`entry screen${homeKey ? ' (with the home screen)' : ' (home screen not built yet)'}:`)
-console.log(`  JS  ${kb(sum(first.js))} gzip in ${first.js.size} files (target 80 KB)`)
-console.log(
-  `  CSS ${kb(sum(first.css))} gzip in ${first.css.size} files, fonts inlined included (target 35 KB)`,
-)
-console.log(
-  `loaded when idle (dialogs): JS ${kb(sum(idle.js, first.js))}, CSS ${kb(sum(idle.css, first.css))}`,
-)
-console.log(`largest chunk: ${largest[0]} ${kb(largest[1])} gzip`)
+interface Fetched {
+  file: string
+  bytes: number
+  kind: 'js' | 'css' | 'other'
+}
+
+async function main(): Promise<void> {
+  const { createDemoServer } = await import('../demo-service/server.ts')
+  const port = Number(values.port)
+  const server = await createDemoServer({ port, staticDir: DIST })
+  const origin = `http://127.0.0.1:${port}`
+  writeFileSync(
+    `${DIST}/config.json`,
+    JSON.stringify({ serviceBase: `${origin}/api/`, trustedWebHosts: ['127.0.0.1'], imageHost: `${origin}/demo-img/` }),
+  )
+  const browser = await chromium.launch({
+    executablePath: values.chromium,
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  const before: Fetched[] = []
+  const later: Fetched[] = []
+  let drawn = false
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.origin !== origin || url.pathname.startsWith('/api/') || url.pathname.startsWith('/demo-img/')) return
+      const file = decodeURIComponent(url.pathname.slice(1)) || 'index.html'
+      let bytes = 0
+      try {
+        bytes = gz(file)
+      } catch {
+        return
+      }
+      const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : 'other'
+      ;(drawn ? later : before).push({ file, bytes, kind })
+    })
+    await page.goto(`${origin}/`)
+    await page.locator('.goods-grid .goods-card').first().waitFor()
+    drawn = true
+    await page.waitForTimeout(Number(values.after))
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+
+  const sum = (list: Fetched[], kind: Fetched['kind']) =>
+    list.filter((f) => f.kind === kind).reduce((n, f) => n + f.bytes, 0)
+  const count = (list: Fetched[], kind: Fetched['kind']) => list.filter((f) => f.kind === kind).length
+  const js = sum(before, 'js')
+  const css = sum(before, 'css')
+  console.log('fetched until the goods grid is drawn (gzip):')
+  console.log(`  JS  ${kb(js)} in ${count(before, 'js')} files (target ${kb(JS_TARGET)}) ${js <= JS_TARGET ? 'within' : 'OVER'}`)
+  console.log(
+    `  CSS ${kb(css)} in ${count(before, 'css')} files, fonts inlined included (target ${kb(CSS_TARGET)}) ${css <= CSS_TARGET ? 'within' : 'OVER'}`,
+  )
+  console.log(`  other ${kb(sum(before, 'other'))}: ${before.filter((f) => f.kind === 'other').map((f) => f.file).join(', ')}`)
+  for (const f of before.filter((f) => f.kind !== 'other').sort((a, b) => b.bytes - a.bytes)) {
+    console.log(`    ${kb(f.bytes).padStart(8)}  ${f.file}`)
+  }
+  console.log(`fetched in the ${values.after} ms after (idle prefetches, pictures' files):`)
+  console.log(`  JS ${kb(sum(later, 'js'))} in ${count(later, 'js')} files, CSS ${kb(sum(later, 'css'))} in ${count(later, 'css')} files`)
+  const manifestJs = readdirSync(`${DIST}/assets`).filter((f) => f.endsWith('.js'))
+  const largest = manifestJs.map((f) => [f, gz(`assets/${f}`)] as const).sort((a, b) => b[1] - a[1])[0]
+  if (largest) console.log(`largest chunk: ${largest[0]} ${kb(largest[1])} gzip`)
+  process.exitCode = js <= JS_TARGET && css <= CSS_TARGET ? 0 : 1
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -8,7 +8,8 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { preloadDialogs } from '@/platform/browser/ui'
 import { ScreenHost } from '@/platform/host/core'
 import { installHost } from '@/platform/host/screen'
-import { bindHistory, routeFromHash } from '@/platform/host/history'
+import { bindHistory } from '@/platform/host/history'
+import { admitsFromAddressBar } from '@/app/address-bar'
 import { ENTRY, SCREENS, TAB_BAR } from '@/app/screens'
 import { loadSettings, settings } from '@/app/settings'
 import { route } from '@/app/route'
@@ -34,10 +35,13 @@ setTimeout(hideSplash, 5000)
 
 async function start() {
   await loadSettings(async (url) => {
-    const res = await fetch(url, { cache: 'no-cache' })
+    // the document's preload of config.json answers this fetch; the file is served no-cache
+    const res = await fetch(url)
     if (!res.ok) throw new Error(`config.json: HTTP ${res.status}`)
     return res.text()
   })
+  preconnect(settings.serviceBase, true)
+  preconnect(settings.imageHost, false)
 
   const host = new ScreenHost({
     screens: SCREENS,
@@ -72,7 +76,7 @@ async function start() {
     platform: () => platform,
     baseAddress: () => settings.serviceBase,
     token,
-    openLogin: () => void host.navigateTo('/pages/login/login'),
+    openLogin: () => host.navigateTo('/pages/login/login'),
   })
   configureUpload({ baseAddress: () => settings.serviceBase, token })
 
@@ -83,9 +87,8 @@ async function start() {
   onLaunch(platform, route)
   host.start()
   app.mount('#app')
-  const deepLink = routeFromHash(window.location.hash)
-  bindHistory(host)
-  if (deepLink && deepLink.split('?')[0] !== ENTRY) host.navigateTo(deepLink)
+  // the address bar: a link opens its route on top, a reload brings the stack back
+  bindHistory(host, window, { admits: admitsFromAddressBar })
 
   onAppShow(platform)
   document.addEventListener('visibilitychange', () => {
@@ -98,11 +101,37 @@ async function start() {
   // on a desktop the mouse drives the touch controls (swipe, pull-down, steppers)
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
-  // the dialogs are not needed for the first picture: fetch them once the app is idle
+  // the dialogs are not needed for the first picture: fetch them at the first touch, or once the
+  // first screen has had its answers and pictures (whoever shows a dialog before loads it then)
   const idle =
     (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ??
     ((fn) => setTimeout(fn, 200))
-  idle(() => void preloadDialogs())
+  let dialogs = false
+  const loadDialogs = () => {
+    if (dialogs) return
+    dialogs = true
+    void preloadDialogs()
+  }
+  window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
+  setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
+}
+
+const DIALOGS_AFTER_MS = 3000
+
+/** Opens the connection to another origin the first screen will ask (the service, its pictures). */
+function preconnect(address: string, cors: boolean) {
+  let origin: string
+  try {
+    origin = new URL(address, window.location.href).origin
+  } catch {
+    return
+  }
+  if (!address || origin === window.location.origin) return
+  const link = document.createElement('link')
+  link.rel = 'preconnect'
+  link.href = origin
+  if (cors) link.crossOrigin = 'anonymous'
+  document.head.append(link)
 }
 
 void start()

@@ -1,16 +1,56 @@
 // Each screen is its own lazily loaded chunk, found by its route: /pages/order/detail is
-// src/pages/order/detail.vue. Routes whose screen is not built yet show the placeholder.
+// src/pages/order/detail.vue. Routes whose screen is not built yet show the placeholder. The entry
+// screen travels in the entry chunk, so the first screen costs no further round trip.
 import type { Component } from 'vue'
+import { ENTRY } from './app/screens'
+import Entry from './pages/tabbar/index.vue'
 
 const modules = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   './components/**/*.vue',
   '!**/parts/**',
+  '!./pages/tabbar/index.vue',
 ])
 
 const placeholder = () => import('./app/Placeholder.vue').then((m) => m.default)
 
-export function screenLoader(route: string): () => Promise<Component> {
-  const load = modules[`.${route}.vue`]
-  return load ? () => load().then((m) => m.default) : placeholder
+/** Loads a screen; `ready()` gives it at once when it is already loaded. */
+export interface ScreenLoad {
+  (): Promise<Component>
+  ready(): Component | null
+}
+
+const loaded = new Map<string, Component>([[ENTRY, Entry]])
+const pending = new Map<string, Promise<Component>>()
+
+function load(route: string): Promise<Component> {
+  const done = loaded.get(route)
+  if (done) return Promise.resolve(done)
+  let p = pending.get(route)
+  if (!p) {
+    const mod = modules[`.${route}.vue`]
+    p = (mod ? mod().then((m) => m.default) : placeholder()).then(
+      (c) => {
+        loaded.set(route, c)
+        pending.delete(route)
+        return c
+      },
+      (err: unknown) => {
+        // a failed fetch may be retried by the next open
+        pending.delete(route)
+        throw err
+      },
+    )
+    pending.set(route, p)
+  }
+  return p
+}
+
+export function screenLoader(route: string): ScreenLoad {
+  return Object.assign(() => load(route), { ready: () => loaded.get(route) ?? null })
+}
+
+/** Starts fetching a screen's chunk ahead of its opening (a finger went down on its link). */
+export function prefetchScreen(route: string): void {
+  void load(route).catch(() => {})
 }

@@ -57,7 +57,7 @@ const field = (body: unknown, key: string): string => {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }
 
-function infoOf(m: Member): AccountInfo {
+export function infoOf(m: Member): AccountInfo {
   return info.get(m.id) ?? { code: `YQ${100000 + m.id}`, product_num: 0, lever_name: '普通会员' }
 }
 

@@ -3,6 +3,11 @@
 import { authed, fail, ok, picture, type Ctx, type RouteTable } from '../lib.ts'
 
 export const PAGE_SIZE = 10
+/** the benchmarks ask for fuller home pages (DEMO_HOME_PAGE_SIZE); the default data is unchanged */
+const homePageSize = () => {
+  const n = Number(process.env.DEMO_HOME_PAGE_SIZE)
+  return Number.isInteger(n) && n > 0 ? n : PAGE_SIZE
+}
 /** a cart line is capped here; the check brings larger quantities down to it */
 export const MAX_PER_ITEM = 99
 /** barrel water: this many barrels of one goods earn the bulk discount */
@@ -110,8 +115,9 @@ const goodsPicture = (origin: string, g: Goods, n = 0) =>
 
 function homeData(ctx: Ctx, page: number) {
   const { origin } = ctx
-  const from = (page - 1) * PAGE_SIZE
-  const list = page >= 1 ? goods.slice(from, from + PAGE_SIZE) : []
+  const size = homePageSize()
+  const from = (page - 1) * size
+  const list = page >= 1 ? goods.slice(from, from + size) : []
   return {
     title: '悦泉汇商城',
     slider: [

@@ -43,7 +43,7 @@ describe('demo-service/main.ts', () => {
       const port = m![1]
       const expected = {
         serviceBase: `http://127.0.0.1:${port}/api/`,
-        trustedWebHosts: ['127.0.0.1', 'localhost'],
+        trustedWebHosts: [`http://127.0.0.1:${port}`],
         universalLinkHost: `127.0.0.1:${port}`,
         appid: '__DEMO_APP__',
         imageHost: `http://127.0.0.1:${port}/demo-img/`,

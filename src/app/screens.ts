@@ -119,7 +119,7 @@ export const SCREENS: ScreenDef[] = [
   { route: '/pages/login/card2', title: '水卡登录', transparentBar: true },
   { route: '/pages/profile/editname', title: '修改姓名', noPullRefresh: true },
   { route: '/pages/profile/editintro', title: '修改简介', noPullRefresh: true },
-  { route: '/pages/profile/avatorcropper', title: '头像裁剪', barColor: '#000000' },
+  { route: '/pages/profile/avatorcropper', title: '头像裁剪', barColor: '#000000', whiteText: true },
   { route: '/pages/profile/editmobile', title: '修改手机号', noPullRefresh: true },
   { route: '/pages/tab/haoshui/list', title: '文章列表', noPullRefresh: true },
   { route: '/pages/tab/haoshui/detail', title: '文章详情', noPullRefresh: true },

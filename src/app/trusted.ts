@@ -1,15 +1,7 @@
 // Which web pages are the service's own: the only ones that get the login token and an unsandboxed
-// frame. A trusted entry is a host name (meaning https on the default port) or a whole origin
-// ("http://127.0.0.1:8787") that a deployer trusts explicitly.
+// frame. Matched by origin (scheme, host and port), never by host name alone.
 import { settings } from './settings'
-
-function originOfEntry(entry: string): string {
-  try {
-    return new URL(entry.includes('://') ? entry : `https://${entry}`).origin
-  } catch {
-    return ''
-  }
-}
+import { trustedOriginOf } from './origins'
 
 /** The address as the web view would load it, or null when it will not load (not http/https). */
 export function parseWebAddress(address: string): URL | null {
@@ -26,7 +18,7 @@ export function isTrustedWebAddress(address: string): boolean {
   const u = parseWebAddress(address)
   if (!u || u.username !== '' || u.password !== '') return false
   return settings.trustedWebHosts.some((entry) => {
-    const origin = originOfEntry(entry)
-    return origin !== '' && origin !== 'null' && origin === u.origin
+    const origin = trustedOriginOf(entry)
+    return origin !== '' && origin === u.origin
   })
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { cleanStyle, sanitizeHtml } from './sanitize'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+import { cleanStyle, KEPT_STYLE, sanitizeHtml } from './sanitize'
 
 const parse = (html: string) => {
   const box = document.createElement('div')
@@ -57,9 +59,11 @@ describe('rich-text sanitiser', () => {
       '<p style="background:url(https://t.test/px.gif); font-size:15px">正文</p>' +
       '<div style="position:absolute;inset:0">覆盖</div>'
     const box = parse(html)
-    expect(box.querySelector('h3')?.getAttribute('style')).toBe('color: #54A5FF')
-    expect(box.querySelector('p')?.getAttribute('style')).toBe('font-size: 15px')
-    expect(box.querySelector('div')?.hasAttribute('style')).toBe(false)
+    // kept styles travel aside: the content policy refuses style attributes in markup
+    expect(box.querySelector('h3')?.getAttribute(KEPT_STYLE)).toBe('color: #54A5FF')
+    expect(box.querySelector('p')?.getAttribute(KEPT_STYLE)).toBe('font-size: 15px')
+    expect(box.querySelector('div')?.hasAttribute(KEPT_STYLE)).toBe(false)
+    expect(box.querySelector('[style]')).toBeNull()
     expect(box.querySelector('div')?.textContent).toBe('覆盖')
   })
 
@@ -69,8 +73,55 @@ describe('rich-text sanitiser', () => {
     ['escaped names', 'col\\6fr:red', ''],
     ['an old expression', 'width:expression(alert(1))', ''],
     ['declarations without a value', 'color:; font-weight:bold', 'font-weight: bold'],
+    [
+      'a picture set from any host',
+      'background-color:red; width:image-set("https://t.test/a.png" 1x)',
+      'background-color: red',
+    ],
+    ['a prefixed picture set', 'border:-webkit-image-set(url(//t.test/a.png) 1x)', ''],
+    ['custom properties', 'color:var(--x)', ''],
+    [
+      'colours and sums',
+      'color:rgba(0, 0, 0, 0.5); width:calc(100% - 2px)',
+      'color: rgba(0, 0, 0, 0.5); width: calc(100% - 2px)',
+    ],
+    ['a comment that hides a call', 'color:ur/**/l(x)', ''],
   ])('style filter: %s', (_name, style, kept) => {
     expect(cleanStyle(style)).toBe(kept)
+  })
+
+  it.each([
+    [
+      'a kept style sent by the service is cleaned like any style',
+      '<p data-kept-style="position:fixed;color:red">a</p>',
+      'color: red',
+    ],
+    ['a slash before the attribute', '<p/style="color:red">a</p>', 'color: red'],
+    ['upper case and spaces', '<p STYLE = "position:fixed">a</p>', null],
+    ['text that looks like an attribute stays text', '<p>a style="x"</p>', null],
+  ])('%s', (_name, html, kept) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html)
+    expect(box.querySelector('p')?.getAttribute(KEPT_STYLE) ?? null).toBe(kept)
+    expect(box.querySelector('[style]')).toBeNull()
+    expect(box.textContent).toBe(html.includes('a style') ? 'a style="x"' : 'a')
+  })
+
+  it('the control applies kept styles through the style object', async () => {
+    const view = mount(RichText, { props: { html: '<p style="color:red; position:fixed">a</p>' } })
+    await view.vm.$nextTick()
+    const p = view.element.querySelector('p') as HTMLElement
+    expect(p.style.color).toBe('red')
+    expect(p.style.position).toBe('')
+    await view.setProps({ html: '<h3 style="font-size:20px">b</h3>' })
+    expect((view.element.querySelector('h3') as HTMLElement).style.fontSize).toBe('20px')
+  })
+
+  it('prefixes ids and names so they cannot shadow the app', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<p id="app">a</p><a name="splash" href="https://x.test/">b</a>')
+    expect(box.querySelector('p')?.id).toBe('user-content-app')
+    expect(box.querySelector('a')?.getAttribute('name')).toBe('user-content-splash')
   })
 
   it.each([[null], [undefined], [42], [{ html: '<p>x</p>' }], ['']])('shows nothing for %j', (value) => {

@@ -39,8 +39,13 @@ const STYLE_ALLOWED = new Set([
   'list-style-type',
 ])
 
-// values that could fetch something or smuggle a rule past the parser
-const STYLE_VALUE_REFUSED = /url\s*\(|expression\s*\(|javascript:|@import|\\|<|>/i
+// values that could smuggle a rule past the parser
+const STYLE_VALUE_REFUSED = /javascript:|@import|\\|<|>|\/\*/i
+// the only functions a kept value may call: colours and sums; url(), image-set(), var() and the
+// like could fetch from anywhere or reach outside the value
+const STYLE_FUNCTIONS = new Set(['rgb', 'rgba', 'calc'])
+const callsOnlyAllowed = (value: string): boolean =>
+  [...value.matchAll(/([a-z-]*)\s*\(/gi)].every((m) => STYLE_FUNCTIONS.has(m[1].toLowerCase()))
 
 /** The inline style kept from a service style attribute; '' when nothing is kept. */
 export function cleanStyle(style: string): string {
@@ -50,13 +55,17 @@ export function cleanStyle(style: string): string {
     if (colon < 0) continue
     const name = part.slice(0, colon).trim().toLowerCase()
     const value = part.slice(colon + 1).trim()
-    if (!value || !STYLE_ALLOWED.has(name) || STYLE_VALUE_REFUSED.test(value)) continue
+    if (!value || !STYLE_ALLOWED.has(name) || STYLE_VALUE_REFUSED.test(value) || !callsOnlyAllowed(value))
+      continue
     // a negative margin can pull content over the app's own controls
     if (name.startsWith('margin') && /(^|\s)-/.test(value)) continue
     kept.push(`${name}: ${value}`)
   }
   return kept.join('; ')
 }
+
+/** where a kept inline style waits until the control applies it */
+export const KEPT_STYLE = 'data-kept-style'
 
 const CONFIG = {
   USE_PROFILES: { html: true },
@@ -78,8 +87,20 @@ const CONFIG = {
     'base',
   ],
   ALLOW_DATA_ATTR: false,
+  ADD_ATTR: [KEPT_STYLE],
+  // its value is a style, already cleaned, not an address
+  ADD_URI_SAFE_ATTR: [KEPT_STYLE],
+  // ids and names from the service are prefixed, so they cannot shadow the app's own globals or
+  // elements (DOM clobbering)
+  SANITIZE_NAMED_PROPS: true,
   ALLOW_ARIA_ATTR: true,
 }
+
+// The content policy refuses style attributes in parsed markup (even in the sanitiser's inert
+// document), so they are renamed before parsing, cleaned like any style, and applied by the
+// rich-text control through the element's style object.
+const asideStyles = (html: string): string =>
+  html.replace(/<[a-zA-Z][^<>]*>/g, (tag) => tag.replace(/([\s/])style(\s*=)/gi, `$1${KEPT_STYLE}$2`))
 
 let hooksInstalled = false
 
@@ -87,7 +108,9 @@ function installHooks(): void {
   if (hooksInstalled) return
   hooksInstalled = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return
+    // a style attribute that escaped the renaming below is never kept
+    if (data.attrName === 'style') data.keepAttr = false
+    if (data.attrName !== KEPT_STYLE) return
     const cleaned = cleanStyle(data.attrValue)
     if (cleaned) data.attrValue = cleaned
     else data.keepAttr = false
@@ -114,5 +137,5 @@ export function sanitizeHtml(html: unknown): string {
   // without a DOM to parse with, DOMPurify would hand the input back untouched
   if (!DOMPurify.isSupported) return ''
   installHooks()
-  return DOMPurify.sanitize(html, CONFIG)
+  return DOMPurify.sanitize(asideStyles(html), CONFIG)
 }

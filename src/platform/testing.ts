@@ -1,9 +1,11 @@
 // Test doubles of every port: each records what the app asked for and lets a test answer.
 import type {
+  Authorisation,
   HttpRequest,
   HttpResult,
   ModalOptions,
   PickerColumn,
+  Place,
   Platform,
   PushMessage,
   ScanResult,
@@ -47,7 +49,9 @@ export interface TestPlatform extends Platform {
   faceCodes: (number | { code: number; cause: string })[]
   shares: unknown[]
   calls: string[]
-  locationAnswer: { latitude: number; longitude: number; address: string } | null
+  locationAnswer: Place | null
+  locationAuthorisation: Authorisation
+  cameraAuthorisation: Authorisation
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -129,7 +133,19 @@ export function createTestPlatform(): TestPlatform {
     faceCodes: [],
     shares: [],
     calls: [],
-    locationAnswer: { latitude: 30.27, longitude: 120.13, address: '浙江省杭州市西湖区文三路 100 号' },
+    locationAnswer: {
+      latitude: 30.27,
+      longitude: 120.13,
+      address: {
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        street: '文三路',
+        streetNum: '100号',
+      },
+    },
+    locationAuthorisation: 'granted',
+    cameraAuthorisation: 'granted',
     storage: {
       getItem: (k) => store.get(k) ?? null,
       setItem: (k, v) => void store.set(k, String(v)),
@@ -163,6 +179,7 @@ export function createTestPlatform(): TestPlatform {
         p.permissionAsks.push(kind)
         return Promise.resolve(p.grantPermissions)
       },
+      cameraAuthorisation: () => Promise.resolve(p.cameraAuthorisation),
     },
     media: {
       pickImages: () => Promise.resolve(p.pickedImages.shift() ?? []),
@@ -171,7 +188,7 @@ export function createTestPlatform(): TestPlatform {
     scanner: { scan: () => Promise.resolve(p.scans.shift() ?? { ok: false, cancelled: true }) },
     location: {
       locate: () => Promise.resolve(p.locationAnswer),
-      authorisation: () => Promise.resolve('granted'),
+      authorisation: () => Promise.resolve(p.locationAuthorisation),
       openSystemSettings: () => void p.calls.push('settings'),
     },
     payment: {

@@ -103,9 +103,13 @@ export interface BadgePort {
 
 export type PermissionKind = 'CAMERA' | 'CALL_PHONE' | 'WRITE_EXTERNAL_STORAGE'
 
+export type Authorisation = 'granted' | 'denied' | 'prompt'
+
 export interface PermissionPort {
   /** explains why, asks the phone, resolves true once granted */
   request(kind: PermissionKind, reason: string): Promise<boolean>
+  /** what the phone has decided for the camera so far, without asking */
+  cameraAuthorisation(): Promise<Authorisation>
 }
 
 export interface PickImagesOptions {
@@ -126,16 +130,26 @@ export interface ScannerPort {
   scan(): Promise<ScanResult>
 }
 
+/** The postal address of a place, as reverse geocoding gives it; a part it lacks is absent. */
+export interface AddressParts {
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+  poiName?: string
+}
+
 export interface Place {
   latitude: number
   longitude: number
-  address: string
+  address: AddressParts
 }
 
 export interface LocationPort {
   locate(): Promise<Place | null>
   /** 'granted' | 'denied' | 'prompt' as the browser knows it */
-  authorisation(): Promise<'granted' | 'denied' | 'prompt'>
+  authorisation(): Promise<Authorisation>
   openSystemSettings(): void
 }
 

@@ -87,15 +87,6 @@ describe('envelope outcomes', () => {
     expect(app.host.top()?.route).toBe('/pages/login/login')
     expect(app.ui.toasts).toEqual(toast ? ['请先登录'] : [])
   })
-
-  it('two 4001 answers open the login screen twice', async () => {
-    const app = createTestApp({ 'x/op': { code: 4001, msg: '' } })
-    app.host.start()
-    void get('x/op')
-    void get('x/op')
-    await app.settle()
-    expect(app.host.state.stack.map((p) => p.route)).toEqual(['/pages/login/login', '/pages/login/login'])
-  })
 })
 
 describe('transport failures', () => {
@@ -252,5 +243,53 @@ describe('catalogue', () => {
     const r = await outcome(app, () => api.payStatus({ params: { tradeno: 'T' } }))
     expect(r.kind).toBe('rejected')
     expect(app.ui.toasts).toEqual([])
+  })
+})
+
+describe('4001 answers and the login screen', () => {
+  const LOGIN = '/pages/login/login'
+  const routes = (t: ReturnType<typeof createTestApp>) => t.host.state.stack.map((p) => p.route)
+  const app = () => {
+    const t = createTestApp({
+      'user/info': fail('请重新登录', 4001),
+      'user/other': fail('请重新登录', '4001'),
+    })
+    t.host.start()
+    return t
+  }
+  const call = (path: string) => void get(path, { custom: { auth: true } })
+
+  it('several at once open it once', async () => {
+    const t = app()
+    call('user/info')
+    call('user/other')
+    call('user/info')
+    await t.settle()
+    expect(routes(t)).toEqual([LOGIN])
+    expect(t.ui.toasts).toEqual(['请重新登录', '请重新登录', '请重新登录'])
+  })
+
+  it('opens it again once that one closed, or once a login happened since', async () => {
+    const t = app()
+    call('user/info')
+    await t.settle()
+    t.host.navigateBack()
+    call('user/info')
+    await t.settle()
+    expect(routes(t)).toEqual([LOGIN])
+    t.login('fresh')
+    call('user/info')
+    await t.settle()
+    expect(routes(t)).toEqual([LOGIN, LOGIN])
+  })
+
+  it('a login screen covered by another screen still counts', async () => {
+    const t = app()
+    call('user/info')
+    await t.settle()
+    t.host.navigateTo('/pages/webview/webview?url=%22https%3A%2F%2Fh5.svc.test%2Fa%22')
+    call('user/info')
+    await t.settle()
+    expect(routes(t)).toEqual([LOGIN, '/pages/webview/webview'])
   })
 })

@@ -28,12 +28,17 @@ export interface TransportError {
 
 export type Params = Record<string, unknown>
 
+/** What opening the login screen hands back: its channel, closed once that screen has gone. */
+export interface OpenedScreen {
+  readonly closed: boolean
+}
+
 export interface PipelineConfig {
   platform: () => Platform
   /** read at the moment each request is sent */
   baseAddress: () => string
   token: () => string
-  openLogin: () => void
+  openLogin: () => OpenedScreen | null | void
 }
 
 export const LOADING_DELAY = 800
@@ -60,6 +65,21 @@ function failWith<T extends object>(reason: T): T {
 
 export function configurePipeline(c: PipelineConfig): void {
   config = c
+  loginShown = null
+}
+
+// the login screen the last 4001 opened, and the token of that moment
+let loginShown: { screen: OpenedScreen; token: string } | null = null
+
+/**
+ * Several 4001 answers at once open the login screen once: while the one opened for a 4001 is
+ * still there and no login happened since, a second one on top would help nobody.
+ */
+function openLoginOnce(c: PipelineConfig): void {
+  const token = c.token() || ''
+  if (loginShown && !loginShown.screen.closed && loginShown.token === token) return
+  const screen = c.openLogin()
+  loginShown = screen ? { screen, token } : null
 }
 
 /** The paged lists' error event: every list waiting for a page leaves its loading state. */
@@ -152,7 +172,7 @@ async function call<T>(
     return 'data' in envelope ? env : {}
   }
   if (custom.toast !== false) p.ui.toast({ title: failureText(env.msg), icon: 'none' })
-  if (env.code === 4001 || env.code === '4001') c.openLogin()
+  if (env.code === 4001 || env.code === '4001') openLoginOnce(c)
   if (custom.catch === true) throw failWith(env)
   return never()
 }

@@ -36,6 +36,17 @@ describe('user store', () => {
     expect(app.sent().map((r) => r.token)).toEqual(['tok-b', ''])
   })
 
+  it('logout leaves no copy of the token for web pages, and keeps the scanned referrer', () => {
+    const app = createTestApp()
+    useUserStore().login('tok-c')
+    app.platform.store.set('WEBVIEW_TOKEN', 'tok-c')
+    app.platform.store.set('TOP_USER_ID', '77')
+    useUserStore().logout()
+    expect(app.platform.store.has('WEBVIEW_TOKEN')).toBe(false)
+    expect(app.platform.store.get('TOP_USER_ID')).toBe('77')
+    expect(app.platform.store.get('store:user')).toBe(JSON.stringify({ userToken: '' }))
+  })
+
   it('an empty token is not a login', () => {
     createTestApp()
     useUserStore().login('')

@@ -3,6 +3,8 @@ import { usePlatform } from '@/platform'
 import { restore, save } from './persist'
 
 export const USER_KEY = 'store:user'
+/** the copy of the token that the service's own web pages read */
+export const WEBVIEW_TOKEN = 'WEBVIEW_TOKEN'
 
 interface UserState {
   hasLogin: boolean
@@ -33,7 +35,10 @@ export const useUserStore = defineStore('user', {
     logout() {
       this.userToken = ''
       this.hasLogin = false
-      save(usePlatform().storage, USER_KEY, { userToken: '' })
+      const { storage } = usePlatform()
+      save(storage, USER_KEY, { userToken: '' })
+      // no copy of the old token may outlive the login
+      storage.removeItem(WEBVIEW_TOKEN)
     },
   },
 })

@@ -95,7 +95,7 @@ export function createTestApp(script: Script = {}): TestApp {
     platform: () => platform,
     baseAddress: () => BASE,
     token,
-    openLogin: () => void host.navigateTo('/pages/login/login'),
+    openLogin: () => host.navigateTo('/pages/login/login'),
   })
   configureUpload({ baseAddress: () => BASE, token })
 

@@ -6,6 +6,11 @@ export const test = base.extend<{ demo: Demo }>({
     await request.post('__demo/reset')
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // the app runs under the content policy the demo service sends: nothing may break it
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy|Trusted ?Type/i.test(m.text()))
+        errors.push(m.text())
+    })
     await use({
       setFaults: async (faults) => void (await request.post('__demo/faults', { data: faults })),
       requests: async (path) =>

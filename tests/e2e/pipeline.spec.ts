@@ -45,24 +45,32 @@ test('code 4001 opens the login screen on top', async ({ page, demo }) => {
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/goods-detail/goods-detail')
 })
 
-test('the built app follows serviceBase in config.json and sends the token where asked', async ({
-  page,
-  demo,
-}) => {
-  await page.route('**/config.json', async (route) => {
-    const res = await route.fetch()
-    const cfg = await res.json()
-    // the same service under another address: everything must go there
-    await route.fulfill({ json: { ...cfg, serviceBase: cfg.serviceBase.replace('127.0.0.1', 'localhost') } })
+test.describe('another service address', () => {
+  // the browser is handed an edited config.json while the document keeps the policy made from the
+  // file on disk; a deployer makes both from the same file (npm run csp)
+  test.use({ bypassCSP: true })
+
+  test('the built app follows serviceBase in config.json and sends the token where asked', async ({
+    page,
+    demo,
+  }) => {
+    await page.route('**/config.json', async (route) => {
+      const res = await route.fetch()
+      const cfg = await res.json()
+      // the same service under another address: everything must go there
+      await route.fulfill({
+        json: { ...cfg, serviceBase: cfg.serviceBase.replace('127.0.0.1', 'localhost') },
+      })
+    })
+    const hosts = new Set<string>()
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) hosts.add(new URL(r.url()).hostname)
+    })
+    await openApp(page, DETAIL)
+    await expect.poll(() => demo.requests('shop/goods').then((l) => l.length)).toBeGreaterThan(0)
+    expect([...hosts]).toEqual(['localhost'])
+    const [goods] = await demo.requests('shop/goods')
+    expect(goods.query).toMatchObject({ id: '1' })
+    expect(goods.token).toBeNull()
   })
-  const hosts = new Set<string>()
-  page.on('request', (r) => {
-    if (r.url().includes('/api/')) hosts.add(new URL(r.url()).hostname)
-  })
-  await openApp(page, DETAIL)
-  await expect.poll(() => demo.requests('shop/goods').then((l) => l.length)).toBeGreaterThan(0)
-  expect([...hosts]).toEqual(['localhost'])
-  const [goods] = await demo.requests('shop/goods')
-  expect(goods.query).toMatchObject({ id: '1' })
-  expect(goods.token).toBeNull()
 })

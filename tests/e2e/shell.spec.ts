@@ -52,12 +52,20 @@ test('an unknown route opens nothing and breaks nothing', async ({ page, demo })
 
 test('every screen of the table opens by its route with its title', async ({ page, demo }) => {
   test.setTimeout(180_000)
+  // a service page of the settings' own for the web view (the demo's own origin is plain http)
+  await page.route('**/config.json', async (route) => {
+    const res = await route.fetch()
+    const cfg = await res.json()
+    await route.fulfill({ json: { ...cfg, trustedWebHosts: [...cfg.trustedWebHosts, 'h5.example'] } })
+  })
   // logged in, so that screens whose first call needs a member do not open the login screen
   await openApp(page)
   await loginAs(page, demo)
   for (const s of SCREENS.filter((s) => !s.noTitleBar && s.route.startsWith('/pages/'))) {
     await page.goto('about:blank')
-    await openApp(page, s.route)
+    // from the address bar the web view opens only for a page of the service's own
+    const trusted = `?url=${encodeURIComponent(JSON.stringify('https://h5.example/'))}`
+    await openApp(page, s.route + (s.route === '/pages/webview/webview' ? trusted : ''))
     // a screen opened without its query may open another one on top: it is still there, titled
     const screen = page.locator(`section.yq-page[data-route="${s.route}"]`).last()
     await expect(screen.locator('.yq-bar__title'), s.route).toHaveText(s.title)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, openApp, topScreen } from './fixtures'
+import { expectAccessible } from './a11y'
 
 const cartBadge = (page: Page) => page.locator('nav.yq-tabbar .yq-tabbar__badge')
 
@@ -26,6 +27,7 @@ test('home → add to cart → the cart shows the row and the badge → clear', 
   await expect(cart.locator('.cart-row__was')).toHaveText('￥18')
   await expect(cart.locator('.cart__total')).toHaveText('折后价:￥32')
   await expect(cart.locator('.van-stepper__input')).toHaveValue('2')
+  await expectAccessible(page)
 
   // the cart went to the service whole, with the member's token
   const checks = await demo.requests('cart/lists')
@@ -44,6 +46,7 @@ test('home → add to cart → the cart shows the row and the badge → clear', 
   await expect(dialog.getByText('确定要清空购物车吗？')).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(cart.getByText('你的购物车空空如也~')).toBeVisible()
+  await expectAccessible(page)
   await expect(cartBadge(page)).toHaveCount(0)
 })
 

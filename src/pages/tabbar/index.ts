@@ -1,6 +1,6 @@
 // The home screen: one paged list of the shop window, with the class filter over the goods loaded
 // so far, the cart button with its fly-in picture and the tool pop-up.
-import { computed, markRaw, reactive, shallowReactive, toRaw } from 'vue'
+import { computed, markRaw, reactive, shallowReactive, toRaw, watch } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { list as listOf, num, rec, recs, text, type Rec } from '@/app/read'
@@ -18,6 +18,8 @@ export const CLASS_SCROLL_MS = 200
 export const BACK_TOP_MS = 300
 /** the back-to-top button shows once the list is scrolled this far */
 export const BACK_TOP_OFFSET = 400
+/** how long the first picture waits for the card invitation once page 1 is in */
+export const TIP_WAIT_MS = 400
 
 const hasText = (v: unknown) => text(v) !== ''
 
@@ -37,6 +39,8 @@ export function useIndex(screen = useScreen()) {
     classGoodsList: [] as Rec[],
     openCardTip: {} as Rec,
     showBackTop: false,
+    /** page 1 and the card invitation are in (or the wait for the invitation is over) */
+    firstDrawn: false,
   })
   /** null: every item passes */
   let filter: Rec | null = null
@@ -50,6 +54,22 @@ export function useIndex(screen = useScreen()) {
   const list = usePagedList<Rec>(fetchPage)
   const fly = useFlyIn({ cartx: CART_X, carty: CART_Y })
   const tip = cardTipLoader(screen, state)
+  // The first picture is drawn once, complete, in place of the skeleton: an invitation or a grid
+  // arriving after the other would push what the member is about to tap.
+  let pageOneIn = false
+  let tipIn = false
+  function drawWhenComplete() {
+    if (pageOneIn && tipIn) state.firstDrawn = true
+  }
+  // a failed page 1 shows the list's error text, and the list stays drawn for its retry
+  watch(
+    () => list.state.error,
+    (error) => {
+      if (error) state.firstDrawn = true
+    },
+  )
+  /** the list has something to show: its first page, or its error text */
+  const drawn = computed(() => state.firstDrawn)
   /** the view fills this in: scrolls its list to the top over `ms` */
   const view = { scrollToTop: (_ms: number): void => {} }
 
@@ -78,6 +98,14 @@ export function useIndex(screen = useScreen()) {
     state.resData = d
     if (page === 1) goodsPages.length = 0
     if (goods.length) goodsPages.push(markRaw(goods))
+    if (!pageOneIn) {
+      pageOneIn = true
+      drawWhenComplete()
+      screen.later(TIP_WAIT_MS, () => {
+        tipIn = true
+        drawWhenComplete()
+      })
+    }
     return { items: goods }
   }
 
@@ -94,7 +122,10 @@ export function useIndex(screen = useScreen()) {
 
   screen.onShow(() => {
     cart.updateTabbarBadge()
-    void tip.load()
+    void tip.load().then(() => {
+      tipIn = true
+      drawWhenComplete()
+    })
   })
 
   screen.onPageScroll(({ scrollTop }) => {
@@ -156,6 +187,7 @@ export function useIndex(screen = useScreen()) {
     list,
     fly,
     view,
+    drawn,
     goodsList,
     classes,
     tools,

@@ -18,6 +18,27 @@ describe('web-view screen', () => {
       '',
       'https://h5.svc.test.evil.test/',
     ],
+    ['plain http of a trusted host is not trusted', 'http://h5.svc.test/pay', '', 'http://h5.svc.test/pay'],
+    [
+      'another port of a trusted host is not trusted',
+      'https://h5.svc.test:8443/',
+      '',
+      'https://h5.svc.test:8443/',
+    ],
+    [
+      'credentials in the address are not trusted',
+      'https://u:pw@h5.svc.test/',
+      '',
+      'https://u:pw@h5.svc.test/',
+    ],
+    [
+      'the explicit default port is the same origin',
+      'https://h5.svc.test:443/a',
+      'tok-9',
+      'https://h5.svc.test:443/a',
+    ],
+    ['an upper-case host is the same origin', 'https://H5.SVC.TEST/a', 'tok-9', 'https://H5.SVC.TEST/a'],
+    ['a trusted host that will not load gets no token', 'ws://h5.svc.test/', '', ''],
   ])('%s', async (_name, address, stored, shown) => {
     const t = await openTestScreen(useWebview, webviewUrl(address), {}, (app) => {
       app.login('tok-9')
@@ -35,6 +56,13 @@ describe('web-view screen', () => {
     const t = await openTestScreen(useWebview, url)
     expect(t.screen.state.http_url).toBe('')
     expect(t.platform.store.get(WEBVIEW_TOKEN)).toBe('')
+  })
+
+  it('a page outside the trusted origins is framed without the app origin', async () => {
+    const t = await openTestScreen(useWebview, webviewUrl('https://elsewhere.test/'))
+    expect(t.screen.state.trusted).toBe(false)
+    const trusted = await openTestScreen(useWebview, webviewUrl('https://h5.svc.test/'))
+    expect(trusted.screen.state.trusted).toBe(true)
   })
 
   it('an address that does not decode still closes', async () => {

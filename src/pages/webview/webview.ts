@@ -3,28 +3,13 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { settings } from '@/app/settings'
-import { useUserStore } from '@/state/user'
+import { isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
+import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
 
-export const WEBVIEW_TOKEN = 'WEBVIEW_TOKEN'
-
-function hostOf(address: string): string {
-  try {
-    return new URL(address).hostname.toLowerCase()
-  } catch {
-    return ''
-  }
-}
+export { WEBVIEW_TOKEN }
 
 /** Only http and https pages load; anything else leaves the view empty. */
-export function loadable(address: string): boolean {
-  try {
-    const u = new URL(address)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export const loadable = (address: string): boolean => parseWebAddress(address) !== null
 
 export function useWebview(screen = useScreen()) {
   const state = reactive({ http_url: '', loading: false, trusted: false })
@@ -38,8 +23,8 @@ export function useWebview(screen = useScreen()) {
     } catch {
       address = ''
     }
-    const host = hostOf(address)
-    const trusted = host !== '' && settings.trustedWebHosts.includes(host)
+    // the token goes only to a page of the service's own that will actually load
+    const trusted = isTrustedWebAddress(address)
     storage.setItem(WEBVIEW_TOKEN, trusted ? useUserStore().userToken : '')
     state.http_url = loadable(address) ? address : ''
     state.trusted = trusted

@@ -1,6 +1,10 @@
 // Phone facilities on browser APIs, and sandboxes where a vendor SDK would be needed.
+import type { EventChannel } from '../host/channel'
 import type {
+  AddressParts,
+  Authorisation,
   BadgePort,
+  FaceResult,
   FacePort,
   InstallPort,
   LocationPort,
@@ -64,8 +68,18 @@ export function createBrowserBadge(): BadgePort {
 
 const BROWSER_PERMISSION: Partial<Record<PermissionKind, string>> = { CAMERA: 'camera' }
 
+async function browserAuthorisation(name: string): Promise<Authorisation> {
+  try {
+    return (await navigator.permissions.query({ name: name as PermissionName })).state
+  } catch {
+    // a browser that cannot tell (or knows no such permission) has decided nothing yet
+    return 'prompt'
+  }
+}
+
 export function createBrowserPermission(): PermissionPort {
   return {
+    cameraAuthorisation: () => browserAuthorisation('camera'),
     async request(kind, reason) {
       overlays.permission = { kind, reason }
       try {
@@ -169,12 +183,19 @@ export function nativeDetector(): Detector | null {
 }
 
 export interface Geocoder {
-  reverse(latitude: number, longitude: number): Promise<string>
+  reverse(latitude: number, longitude: number): Promise<AddressParts>
 }
 
 /** The demo geocoder answers one fixed address. */
 export const demoGeocoder: Geocoder = {
-  reverse: async () => '浙江省杭州市西湖区文三路 100 号',
+  reverse: async () => ({
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    street: '文三路',
+    streetNum: '100号',
+    poiName: '悦泉汇体验中心',
+  }),
 }
 
 export function createBrowserLocation(geocoder: Geocoder = demoGeocoder): LocationPort {
@@ -185,7 +206,7 @@ export function createBrowserLocation(geocoder: Geocoder = demoGeocoder): Locati
         navigator.geolocation.getCurrentPosition(
           async (pos) => {
             const { latitude, longitude } = pos.coords
-            const address = await geocoder.reverse(latitude, longitude).catch(() => '')
+            const address = await geocoder.reverse(latitude, longitude).catch(() => ({}))
             resolve({ latitude, longitude, address })
           },
           () => resolve(null),
@@ -193,14 +214,7 @@ export function createBrowserLocation(geocoder: Geocoder = demoGeocoder): Locati
         )
       })
     },
-    async authorisation() {
-      try {
-        const s = await navigator.permissions.query({ name: 'geolocation' })
-        return s.state
-      } catch {
-        return 'prompt'
-      }
-    },
+    authorisation: () => browserAuthorisation('geolocation'),
     openSystemSettings() {
       // a browser has no settings page to open; the member changes it in the site settings
     },
@@ -219,24 +233,56 @@ export function createSandboxPayment(ui: UiPort): PaymentPort {
   }
 }
 
-export function createSandboxFace(ui: UiPort): FacePort {
-  const outcomes: [string, number, string][] = [
-    ['认证成功', 0, ''],
-    ['刷脸异常（10010）', 10010, '未检测到人脸，请正对屏幕'],
-    ['验证中断（10011）', 10011, ''],
-    ['网络异常（10012）', 10012, ''],
-    ['结果待查（10013）', 10013, ''],
-    ['未知错误（10015）', 10015, ''],
-  ]
+/** The sandbox's verification screen and the event on which it reports its outcome. */
+export const FACE_SCREEN = '/components/face/face-web'
+export const FACE_RESULT = 'faceResult'
+/** the platform's code for a verification started without an identifier */
+export const FACE_NO_ID = 10001
+/** what a verification left without an outcome reports: interrupted */
+export const FACE_INTERRUPTED = 10011
+
+export function readFaceOutcome(payload: unknown): FaceResult {
+  const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {}
+  const code = typeof p.code === 'number' && Number.isFinite(p.code) ? p.code : FACE_INTERRUPTED
+  return { code, cause: typeof p.cause === 'string' ? p.cause : '' }
+}
+
+/** the longest wait for the browser to report the verification screen's history entry gone */
+const LEAVE_WAIT_MS = 400
+
+/**
+ * Runs fn once the browser has popped the closing screen's history entry: a dialog opened before
+ * that pop would be closed by it at once.
+ */
+function afterLeaving(fn: () => void): void {
+  const win = typeof window === 'undefined' ? null : window
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    win?.removeEventListener('popstate', go)
+    setTimeout(fn, 0)
+  }
+  win?.addEventListener('popstate', go)
+  setTimeout(go, LEAVE_WAIT_MS)
+}
+
+/**
+ * Face verification without the vendor's SDK: the verification screen opens on top, the member
+ * chooses the outcome there, and leaving it without one counts as interrupted.
+ */
+export function createSandboxFace(openScreen: (url: string) => EventChannel | null | void): FacePort {
   return {
     metaInfo: () => JSON.stringify({ deviceType: 'h5', ua: navigator.userAgent.slice(0, 64) }),
-    async verify() {
-      const i = await ui.actionSheet(
-        outcomes.map(([t]) => t),
-        '模拟人脸识别',
-      )
-      // closing the sheet counts as an interrupted verification
-      return i < 0 ? { code: 10011, cause: '' } : { code: outcomes[i][1], cause: outcomes[i][2] }
+    verify(certifyId, progressColor) {
+      const id = typeof certifyId === 'string' ? certifyId : ''
+      if (!id) return Promise.resolve({ code: FACE_NO_ID, cause: '' })
+      return new Promise((resolve) => {
+        const colour = progressColor ? `&color=${encodeURIComponent(progressColor)}` : ''
+        const channel = openScreen(`${FACE_SCREEN}?certifyId=${encodeURIComponent(id)}${colour}`)
+        if (!channel) return resolve({ code: FACE_INTERRUPTED, cause: '' })
+        channel.on(FACE_RESULT, (payload) => afterLeaving(() => resolve(readFaceOutcome(payload))))
+      })
     },
   }
 }

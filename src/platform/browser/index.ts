@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import type { EventChannel } from '../host/channel'
 import { createBrowserUi } from './ui'
 import { createBrowserHttp } from './http'
 import { createBrowserStorage } from './storage'
@@ -17,7 +18,8 @@ import {
   createSandboxPayment,
 } from './devices'
 
-export function createBrowserPlatform(openUpdatePopup: (url: string) => void): Platform {
+/** openScreen opens a screen of the outside components (update pop-up, face verification) on top. */
+export function createBrowserPlatform(openScreen: (url: string) => EventChannel | null | void): Platform {
   const storage = createBrowserStorage()
   const ui = createBrowserUi()
   return {
@@ -32,9 +34,9 @@ export function createBrowserPlatform(openUpdatePopup: (url: string) => void): P
     scanner: createBrowserScanner(),
     location: createBrowserLocation(),
     payment: createSandboxPayment(ui),
-    face: createSandboxFace(ui),
+    face: createSandboxFace(openScreen),
     share: createBrowserShare(ui),
-    update: createBrowserUpdate(__APP_VERSION__, openUpdatePopup),
+    update: createBrowserUpdate(__APP_VERSION__, openScreen),
     install: createRecordingInstall(),
   }
 }

@@ -4,16 +4,21 @@ export type Listener = (payload?: unknown) => void
 export class EventChannel {
   private listeners = new Map<string, Listener[]>()
   private any: ((name: string, payload?: unknown) => void)[] = []
-  private closed = false
+  private shut = false
+
+  /** true once the screen on the other end has gone */
+  get closed(): boolean {
+    return this.shut
+  }
 
   /** hears every event (tests and the browser's address bar) */
   onAny(fn: (name: string, payload?: unknown) => void): this {
-    if (!this.closed) this.any.push(fn)
+    if (!this.shut) this.any.push(fn)
     return this
   }
 
   on(name: string, fn: Listener): this {
-    if (this.closed) return this
+    if (this.shut) return this
     const list = this.listeners.get(name) ?? []
     list.push(fn)
     this.listeners.set(name, list)
@@ -30,13 +35,13 @@ export class EventChannel {
   }
 
   emit(name: string, payload?: unknown): void {
-    if (this.closed) return
+    if (this.shut) return
     for (const fn of [...this.any]) fn(name, payload)
     for (const fn of [...(this.listeners.get(name) ?? [])]) fn(payload)
   }
 
   close(): void {
-    this.closed = true
+    this.shut = true
     this.listeners.clear()
     this.any = []
   }

@@ -21,6 +21,7 @@ export interface Hooks {
   pageScroll: ((e: { scrollTop: number }) => void)[]
 }
 
+/** 'hidden': covered by another screen (the app in the background leaves the top one 'shown') */
 export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded'
 
 let nextId = 1
@@ -40,20 +41,28 @@ export class Page {
     pageScroll: [],
   })
   /** the channel shared with the screen that opened this one */
-  readonly channel = markRaw(new EventChannel())
-  /** channels of screens this one opened: closed when this one goes */
+  readonly channel: EventChannel
+  /** channels of screens this one opened and that are still open: closed when this one goes */
   readonly opened = markRaw(new Set<EventChannel>())
+  /** the page that opened this one, while both live */
+  opener: Page | null = null
   readonly view = reactive({ title: '', refreshing: false, scrollTop: 0 })
   state: PageState = 'created'
   attached = false
+  /** hide was delivered because the app went to the background */
+  away = false
+  /** moves this screen asked for while covered, run once it is on top again */
+  waiting: (() => void)[] = []
   private cleanups: (() => void)[] = []
 
   constructor(
     readonly def: ScreenDef,
     readonly query: Query,
     readonly search: string,
+    channel: EventChannel = new EventChannel(),
   ) {
     this.view.title = def.title
+    this.channel = markRaw(channel)
   }
 
   get route(): string {
@@ -106,6 +115,8 @@ export class ScreenHost {
     /** bumped on every change, for the browser address bar */
     version: 0,
   })
+  /** the app is in the background (the document hidden): not the same as covered */
+  private background = false
 
   constructor(readonly options: HostOptions) {
     for (const s of options.screens) this.screens.set(s.route, s)
@@ -131,7 +142,13 @@ export class ScreenHost {
     this.switchTab(this.options.entry)
   }
 
-  navigateTo(url: string): EventChannel | null {
+  /** the screen a url names, without refusing it */
+  knows(url: string): ScreenDef | null {
+    return this.screens.get(parseUrl(url).route) ?? null
+  }
+
+  /** `channel`: the one the opener already holds (a move that waited for its screen) */
+  navigateTo(url: string, channel?: EventChannel): EventChannel | null {
     const parsed = this.resolve(url)
     if (!parsed) return null
     if (this.isTab(parsed.def.route)) {
@@ -140,8 +157,11 @@ export class ScreenHost {
     }
     const opener = this.top()
     this.hide(opener)
-    const page = this.create(parsed.def, parsed.query, parsed.search)
-    opener?.opened.add(page.channel)
+    const page = this.create(parsed.def, parsed.query, parsed.search, channel)
+    if (opener) {
+      opener.opened.add(page.channel)
+      page.opener = opener
+    }
     this.state.stack = [...this.state.stack, page]
     this.changed()
     this.begin(page)
@@ -254,13 +274,42 @@ export class ScreenHost {
     this.run(page, 'pageScroll', { scrollTop })
   }
 
-  /** the app came back to the foreground */
-  appShow(): void {
-    this.show(this.top())
+  /**
+   * Runs a move that `page` asked for (a timer, a late answer): at once while it is on top, the
+   * app in the background included; while covered, once it is on top again; never once it is gone.
+   */
+  runFor(page: Page, move: () => void): void {
+    if (page.state === 'unloaded') return
+    if (this.top() !== page) {
+      page.waiting.push(move)
+      return
+    }
+    try {
+      move()
+    } catch (err) {
+      this.options.onError?.(err)
+    }
   }
 
+  /** the app came back to the foreground */
+  appShow(): void {
+    if (!this.background) return
+    this.background = false
+    const top = this.top()
+    if (top?.away && top.state === 'shown') {
+      top.away = false
+      this.run(top, 'show')
+    } else this.show(top)
+  }
+
+  /** the app went to the background: the top screen hears hide but stays the top */
   appHide(): void {
-    this.hide(this.top())
+    if (this.background) return
+    this.background = true
+    const top = this.top()
+    if (!top || top.state !== 'shown' || top.away) return
+    top.away = true
+    this.run(top, 'hide')
   }
 
   setTabBarBadge(index: number, text: string): void {
@@ -298,8 +347,15 @@ export class ScreenHost {
     return { def, query, search }
   }
 
-  private create(def: ScreenDef, query: Query, search: string): Page {
-    return markRaw(new Page(def, query, search))
+  private create(def: ScreenDef, query: Query, search: string, channel?: EventChannel): Page {
+    return markRaw(new Page(def, query, search, channel))
+  }
+
+  private resume(page: Page): void {
+    if (this.top() !== page || !page.waiting.length) return
+    const moves = page.waiting
+    page.waiting = []
+    for (const move of moves) this.runFor(page, move)
   }
 
   private begin(page: Page): void {
@@ -309,21 +365,30 @@ export class ScreenHost {
   private show(page: Page | null): void {
     if (!page || !page.attached || page.state === 'unloaded' || page.state === 'shown') return
     page.state = 'shown'
-    this.run(page, 'show')
+    // in the background the screen hears show when the app comes back
+    if (this.background) page.away = true
+    else this.run(page, 'show')
+    this.resume(page)
   }
 
   private hide(page: Page | null): void {
     if (!page || page.state !== 'shown') return
     page.state = 'hidden'
-    this.run(page, 'hide')
+    // a screen told hide when the app went away is not told twice
+    if (page.away) page.away = false
+    else this.run(page, 'hide')
   }
 
   private unload(page: Page): void {
     if (page.state === 'unloaded') return
     if (page.attached) this.run(page, 'unload')
     page.state = 'unloaded'
+    page.waiting = []
     page.runCleanups()
     for (const ch of page.opened) ch.close()
+    page.opened.clear()
+    page.opener?.opened.delete(page.channel)
+    page.opener = null
     page.channel.close()
   }
 

@@ -2,7 +2,8 @@
 // dialogs. Registered from setup() like Vue's own onMounted.
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { Page, Query, ScreenHost } from './core'
-import type { EventChannel, Listener } from './channel'
+import type { ScreenDef } from './types'
+import { EventChannel, type Listener } from './channel'
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
 
@@ -50,19 +51,28 @@ export interface Screen {
   emitGlobal(name: string, payload?: unknown): void
   setTitle(text: string): void
   stopPullDownRefresh(): void
+  // A screen's moves are its own: while another screen covers it they wait until it is on top
+  // again, once it has gone they are dropped. The app in the background does not cover it.
+  /** the channel to the opened screen; null for a tab route or a refused one */
   navigateTo(url: string): EventChannel | null
+  /** false when refused */
   redirectTo(url: string): boolean
   navigateBack(delta?: number): void
   reLaunch(url: string): boolean
   switchTab(url: string): boolean
-  /** a timer that dies with the screen, so a late "go back" never leaves another screen */
+  /** a timer of the screen: it waits while the screen is covered and dies with it */
   later(ms: number, fn: () => void): void
 }
+
+const notTab = (def: ScreenDef) => !def.tab
+const isTab = (def: ScreenDef) => !!def.tab
+const anyScreen = () => true
 
 export function useScreen(): Screen {
   const page = pageInSetup ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
   if (!page) throw new Error('useScreen() called outside a screen')
   const h = useHost()
+  const self = page
   const hook =
     <K extends keyof Page['hooks']>(name: K) =>
     (fn: Page['hooks'][K][number]) => {
@@ -93,19 +103,39 @@ export function useScreen(): Screen {
     stopPullDownRefresh() {
       page.view.refreshing = false
     },
-    navigateTo: (url) => {
-      const ch = h.navigateTo(url)
-      return ch
+    navigateTo(url) {
+      if (page.state === 'unloaded') return null
+      const def = h.knows(url)
+      if (h.top() === page || !def) return h.navigateTo(url)
+      if (def.tab) {
+        h.runFor(page, () => void h.switchTab(url))
+        return null
+      }
+      // the opener listens now; the screen opens once the opener is on top again
+      const channel = new EventChannel()
+      page.addCleanup(() => channel.close())
+      h.runFor(page, () => {
+        if (!h.navigateTo(url, channel)) channel.close()
+      })
+      return channel
     },
-    redirectTo: (url) => h.redirectTo(url),
-    navigateBack: (delta) => h.navigateBack(delta),
-    reLaunch: (url) => h.reLaunch(url),
-    switchTab: (url) => h.switchTab(url),
+    redirectTo: (url) => move(url, notTab, () => h.redirectTo(url)),
+    navigateBack: (delta) => h.runFor(page, () => h.navigateBack(delta)),
+    reLaunch: (url) => move(url, anyScreen, () => h.reLaunch(url)),
+    switchTab: (url) => move(url, isTab, () => h.switchTab(url)),
     later(ms, fn) {
-      const t = setTimeout(() => {
-        if (page.state !== 'unloaded') fn()
-      }, ms)
+      const t = setTimeout(() => h.runFor(page, fn), ms)
       page.addCleanup(() => clearTimeout(t))
     },
+  }
+
+  /** runs or keeps a move for this screen; what it answers is whether the host takes the url */
+  function move(url: string, fits: (def: ScreenDef) => boolean, run: () => boolean): boolean {
+    if (self.state === 'unloaded') return false
+    const def = h.knows(url)
+    // a refusal is told at once
+    if (h.top() === self || !def || !fits(def)) return run()
+    h.runFor(self, () => void run())
+    return true
   }
 }

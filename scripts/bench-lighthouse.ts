@@ -1,0 +1,271 @@
+// Lighthouse (mobile defaults: simulated slow 4G, 4x CPU) over the built app's home screen and over
+// a bare Vue 3 + Vant page built beside it, both served gzipped by one small server in front of the
+// demo service, whose home answers a first page of 20 goods with pictures. Prints the median of
+// the runs (3 by default) and the app's figures as ratios of the bare page's.
+//
+//   npm run bench:lighthouse [-- --runs 3 --port 4400 --keep]
+//
+// --keep leaves each run's full report in .bench-dist/lighthouse/.
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
+import { parseArgs } from 'node:util'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    port: { type: 'string', default: '4400' },
+    chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+    keep: { type: 'boolean', default: false },
+  },
+})
+const RUNS = Math.max(1, Number(values.runs) || 3)
+const PORT = Number(values.port)
+const OUT = resolve('.bench-dist')
+// the demo service's home pages hold this many goods while the benchmark runs
+process.env.DEMO_HOME_PAGE_SIZE = '20'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+}
+const compressible = (type: string) => /text|json|javascript|svg/.test(type)
+
+function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer) {
+  const type = headers['content-type'] ?? ''
+  const gzip = compressible(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  const out = gzip ? gzipSync(body, { level: 9 }) : body
+  res.writeHead(status, {
+    ...headers,
+    ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+    'content-length': String(out.length),
+  })
+  res.end(req.method === 'HEAD' ? undefined : out)
+}
+
+/** Serves `root` gzipped and hands /api/ and the demo pictures to the demo service. */
+function frontServer(root: string, service: string): Server {
+  return createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    if (path.startsWith('/api/') || path.startsWith('/demo-img/')) {
+      const up = request(`${service}${req.url}`, { method: req.method, headers: req.headers }, (upRes) => {
+        const chunks: Buffer[] = []
+        upRes.on('data', (c: Buffer) => chunks.push(c))
+        upRes.on('end', () => {
+          const headers: Record<string, string> = {}
+          for (const [k, v] of Object.entries(upRes.headers)) {
+            if (v !== undefined && k !== 'content-length' && k !== 'connection') headers[k] = String(v)
+          }
+          send(req, res, upRes.statusCode ?? 502, headers, Buffer.concat(chunks))
+        })
+      })
+      up.on('error', () => res.destroy())
+      req.pipe(up)
+      return
+    }
+    const file = resolve(root, `.${path.endsWith('/') ? `${path}index.html` : path}`)
+    if (!file.startsWith(root + sep)) return void send(req, res, 403, {}, Buffer.from('forbidden'))
+    void stat(file)
+      .then((info) => (info.isFile() ? readFile(file) : Promise.reject(new Error('not a file'))))
+      .then(
+        (body) => {
+          const name = file.slice(root.length + 1)
+          send(
+            req,
+            res,
+            200,
+            {
+              'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+              'cache-control': name.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+              'x-content-type-options': 'nosniff',
+            },
+            body,
+          )
+        },
+        () => send(req, res, 404, { 'content-type': 'text/plain' }, Buffer.from('not found')),
+      )
+  })
+}
+
+const listen = (server: Server, port: number) =>
+  new Promise<void>((done, fail) => server.once('error', fail).listen(port, '127.0.0.1', () => done()))
+
+interface Figures {
+  performance: number
+  fcp: number
+  lcp: number
+  cls: number
+  tbt: number
+  accessibility: number
+  bestPractices: number
+}
+const KEYS: [keyof Figures, string, (v: number) => string][] = [
+  ['performance', 'performance', (v) => v.toFixed(0)],
+  ['fcp', 'FCP', (v) => `${(v / 1000).toFixed(2)} s`],
+  ['lcp', 'LCP', (v) => `${(v / 1000).toFixed(2)} s`],
+  ['cls', 'CLS', (v) => v.toFixed(3)],
+  ['tbt', 'TBT', (v) => `${v.toFixed(0)} ms`],
+  ['accessibility', 'accessibility', (v) => v.toFixed(0)],
+  ['bestPractices', 'best practices', (v) => v.toFixed(0)],
+]
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+
+function figuresOf(lhr: Lhr): Figures {
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  return {
+    performance: score('performance'),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
+    tbt: value('total-blocking-time'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+  }
+}
+
+/** What stands between the app and the targets: failed audits and the LCP element's phases. */
+function findings(lhr: Lhr): string[] {
+  const out: string[] = []
+  for (const id of ['accessibility', 'best-practices']) {
+    for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+      const a = lhr.audits[ref.id]
+      if (ref.weight > 0 && a && a.score !== null && a.score < 1) out.push(`${id}: ${a.id}: ${a.title}`)
+    }
+  }
+  const lcp = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] }
+    | undefined
+  const [element, phases] = lcp?.items ?? []
+  const node = element?.items?.[0]?.node?.snippet
+  if (node) out.push(`LCP element: ${node.slice(0, 160)}`)
+  for (const p of phases?.items ?? []) if (p.phase) out.push(`  LCP ${p.phase}: ${Math.round(p.timing ?? 0)} ms`)
+  const chains = lhr.audits['critical-request-chains']?.details as
+    | { longestChain?: { duration?: number; length?: number } }
+    | undefined
+  if (chains?.longestChain) {
+    out.push(`longest critical chain: ${chains.longestChain.length} requests, ${Math.round(chains.longestChain.duration ?? 0)} ms`)
+  }
+  // the order the first screen's requests ran in (observed, unthrottled): what waits on what
+  const requests = lhr.audits['network-requests']?.details as
+    | { items?: { url: string; resourceType?: string; networkRequestTime?: number; networkEndTime?: number }[] }
+    | undefined
+  let images = 0
+  out.push('requests (observed start-end ms, unthrottled):')
+  for (const r of requests?.items ?? []) {
+    if (r.resourceType === 'Image' && ++images > 3) continue
+    const url = r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)
+    out.push(`  ${Math.round(r.networkRequestTime ?? 0)}-${Math.round(r.networkEndTime ?? 0)} ${r.resourceType ?? ''} ${url}`)
+  }
+  return out
+}
+
+async function main(): Promise<void> {
+  const appDir = join(OUT, 'app')
+  const bareDir = join(OUT, 'bare')
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('scripts/bench/bare'),
+    base: './',
+    plugins: [(await import('@vitejs/plugin-vue')).default()],
+    build: { outDir: bareDir, emptyOutDir: true, target: 'es2020' },
+  })
+
+  const { createDemoServer } = await import('../demo-service/server.ts')
+  const demo = await createDemoServer({ port: PORT + 2 })
+  const service = demo.url.replace(/\/$/, '')
+  const appOrigin = `http://127.0.0.1:${PORT}`
+  await writeFile(
+    join(appDir, 'config.json'),
+    `${JSON.stringify({
+      serviceBase: `${appOrigin}/api/`,
+      trustedWebHosts: ['127.0.0.1'],
+      universalLinkHost: `127.0.0.1:${PORT}`,
+      appid: '__DEMO_APP__',
+      imageHost: `${appOrigin}/demo-img/`,
+      logoutIcon: '',
+    })}\n`,
+  )
+  const app = frontServer(appDir, service)
+  const bare = frontServer(bareDir, service)
+  await listen(app, PORT)
+  await listen(bare, PORT + 1)
+
+  const chrome = await chromeLauncher.launch({
+    chromePath: values.chromium,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+  const results: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] }
+  const lhrs: Lhr[] = []
+  if (values.keep) await mkdir(join(OUT, 'lighthouse'), { recursive: true })
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [name, url] of [
+        ['app', `${appOrigin}/`],
+        ['bare', `http://127.0.0.1:${PORT + 1}/`],
+      ] as const) {
+        const r = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        })
+        if (!r) throw new Error('lighthouse gave no result')
+        if (r.lhr.runtimeError) throw new Error(`${name}: ${r.lhr.runtimeError.message}`)
+        results[name].push(figuresOf(r.lhr))
+        if (name === 'app') lhrs.push(r.lhr)
+        if (values.keep) await writeFile(join(OUT, 'lighthouse', `${name}-${run + 1}.json`), String(r.report))
+      }
+    }
+  } finally {
+    await chrome.kill()
+    await new Promise((done) => app.close(done))
+    await new Promise((done) => bare.close(done))
+    await demo.close()
+  }
+
+  const med = (name: 'app' | 'bare', k: keyof Figures) => median(results[name].map((f) => f[k]))
+  console.log(`Lighthouse 12.2.3, mobile defaults, median of ${RUNS} runs`)
+  console.log(`${''.padEnd(16)}${'app home'.padStart(12)}${'bare page'.padStart(12)}${'ratio'.padStart(9)}  runs (app)`)
+  for (const [k, label, fmt] of KEYS) {
+    const a = med('app', k)
+    const b = med('bare', k)
+    const ratio = b === 0 ? (a === 0 ? '1.00' : '-') : (a / b).toFixed(2)
+    console.log(
+      `${label.padEnd(16)}${fmt(a).padStart(12)}${fmt(b).padStart(12)}${ratio.padStart(9)}  ${results.app.map((f) => fmt(f[k])).join(' / ')}`,
+    )
+  }
+  // the run whose LCP is the median explains it
+  const lcpMedian = med('app', 'lcp')
+  const typical = lhrs.find((l) => figuresOf(l).lcp === lcpMedian) ?? lhrs[0]
+  for (const line of findings(typical)) console.log(line)
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err)
+    process.exit(1)
+  },
+)

@@ -1,0 +1,22 @@
+// Routes that arrive from the address bar (the app opened at a link, a route typed into the running
+// app, a link inside a page) are outside input: the web-view screen opens from there only for a
+// page of the service's own, so a crafted link cannot show a foreign page under the app's title bar.
+import { parseUrl } from '@/platform/host/url'
+import { isTrustedWebAddress, parseWebAddress } from './trusted'
+import { WEBVIEW } from './route'
+
+export function admitsFromAddressBar(url: string): boolean {
+  const { route, query } = parseUrl(url)
+  if (route !== WEBVIEW) return true
+  let address: unknown
+  try {
+    address = JSON.parse(query.url ?? '')
+  } catch {
+    return false
+  }
+  return (
+    typeof address === 'string' &&
+    parseWebAddress(address)?.protocol === 'https:' &&
+    isTrustedWebAddress(address)
+  )
+}

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { applySettings } from './settings'
+import { isTrustedWebAddress } from './trusted'
+import { originOf, trustedOriginOf } from './origins'
+
+describe('trusted web origins', () => {
+  afterEach(() => applySettings({}))
+
+  it.each([
+    ['https://h5.svc.test/a', true],
+    ['https://h5.svc.test:443/a', true],
+    ['http://h5.svc.test/a', false],
+    ['https://h5.svc.test:444/a', false],
+    ['https://x@h5.svc.test/a', false],
+    ['wss://h5.svc.test/a', false],
+    ['https://h5.svc.test.evil.test/', false],
+    ['https://evil.test/?h5.svc.test', false],
+    ['http://127.0.0.1:8787/demo-pay.html', true],
+    ['http://127.0.0.1:8788/demo-pay.html', false],
+    ['https://127.0.0.1:8787/', false],
+    ['not an address', false],
+  ])('%s -> %s', (address, trusted) => {
+    applySettings({ trustedWebHosts: ['h5.svc.test', 'http://127.0.0.1:8787'] })
+    expect(isTrustedWebAddress(address)).toBe(trusted)
+  })
+
+  it('nothing is trusted without trusted hosts', () => {
+    applySettings({})
+    expect(isTrustedWebAddress('https://h5.svc.test/')).toBe(false)
+  })
+
+  it('reads origins of settings', () => {
+    expect(originOf('https://svc.test/api/')).toBe('https://svc.test')
+    expect(originOf('/api/')).toBe('')
+    expect(originOf('ftp://x.test/')).toBe('')
+    expect(trustedOriginOf('H5.svc.test')).toBe('https://h5.svc.test')
+    expect(trustedOriginOf('http://localhost:8787')).toBe('http://localhost:8787')
+    expect(trustedOriginOf('javascript:alert(1)')).toBe('')
+  })
+})

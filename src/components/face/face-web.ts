@@ -1,0 +1,56 @@
+// The face-verification screen of the browser sandbox: stands where the phone's own verification
+// would, and reports its outcome to the verification that opened it.
+import { reactive } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { FACE_INTERRUPTED, FACE_RESULT } from '@/platform/browser/devices'
+
+export const SCAN_MS = 1500
+const COLOUR = /^#[0-9a-fA-F]{3,8}$/
+
+export interface FaceOutcome {
+  code: number
+  cause: string
+}
+
+/** Failure outcomes the sandbox offers beside a successful verification. */
+export const SANDBOX_FAILURES: (FaceOutcome & { label: string })[] = [
+  { label: '刷脸异常', code: 10010, cause: '未检测到人脸，请正对屏幕' },
+  { label: '验证中断', code: 10011, cause: '' },
+  { label: '网络异常', code: 10012, cause: '' },
+  { label: '结果待查', code: 10013, cause: '' },
+  { label: '设备时间异常', code: 10020, cause: '' },
+  { label: '未知错误', code: 10015, cause: '' },
+]
+
+export function useFaceWeb(screen = useScreen()) {
+  const state = reactive({ scanning: false, colour: '#2979ff', certifyId: '' })
+  let reported = false
+
+  screen.setTitle('人脸识别')
+  screen.onLoad((q) => {
+    state.certifyId = q.certifyId ?? ''
+    if (COLOUR.test(q.color ?? '')) state.colour = q.color
+  })
+  // leaving without an outcome (the back key, the title bar) interrupts the verification
+  screen.onUnload(() => report({ code: FACE_INTERRUPTED, cause: '' }))
+
+  function report(outcome: FaceOutcome): void {
+    if (reported) return
+    reported = true
+    screen.channel.emit(FACE_RESULT, outcome)
+  }
+
+  function finish(outcome: FaceOutcome): void {
+    if (reported) return
+    report(outcome)
+    screen.navigateBack()
+  }
+
+  function start(): void {
+    if (state.scanning || reported) return
+    state.scanning = true
+    screen.later(SCAN_MS, () => finish({ code: 0, cause: '' }))
+  }
+
+  return { state, start, finish, failures: SANDBOX_FAILURES }
+}

@@ -1,0 +1,137 @@
+// The question carousel's rules: its own copy of the questions, the answer list, single and
+// multiple choice, free text, moving between questions and the check before submitting.
+import { reactive } from 'vue'
+import { flag, recs, text, type Rec } from '@/app/read'
+
+export const TEXT_MAX = 200
+
+export interface Answer {
+  id: unknown
+  userAnswer: unknown
+}
+
+export type Kind = 'SINGLE' | 'MULTY' | 'QUESTION'
+
+export const kindOf = (q: Rec): Kind | '' => {
+  const t = text(q.problemType)
+  return t === 'SINGLE' || t === 'MULTY' || t === 'QUESTION' ? t : ''
+}
+
+export const optionsOf = (q: Rec): Rec[] => (Array.isArray(q.children) ? recs(q.children) : [])
+
+export const unanswered = (a: unknown): boolean =>
+  a === '' || a === undefined || a === null || (Array.isArray(a) && a.length === 0)
+
+export const submitWarning = (n: number) => `请完成第${n}题后提交！`
+
+/** A plain copy of what the caller handed over, so its list is never changed. */
+function copyOf(v: unknown): Rec[] {
+  try {
+    return recs(JSON.parse(JSON.stringify(v ?? [])))
+  } catch {
+    return []
+  }
+}
+
+const chosen = (options: Rec[]) => options.filter((o) => o.isSelect === 1)
+
+function initialAnswer(q: Rec): unknown {
+  const kind = kindOf(q)
+  if (kind === 'QUESTION') return text(q.userAnswer).slice(0, TEXT_MAX)
+  const options = optionsOf(q)
+  let answer: unknown = ''
+  for (const o of options) {
+    if (flag(o.isSelect)) {
+      // one choice only: a later preset replaces an earlier one, and only it stays marked
+      if (kind === 'SINGLE' && answer !== '') (answer as Rec).isSelect = 0
+      o.isSelect = 1
+      answer = o
+    } else o.isSelect = 0
+  }
+  // several presets on a multiple-choice question are all kept, as a tap would give them
+  if (kind === 'MULTY' && answer !== '') return chosen(options)
+  return answer
+}
+
+export type SubmitResult = { ok: true; answers: Answer[] } | { ok: false; index: number }
+
+export function useCarousel() {
+  const state = reactive({
+    questions: [] as Rec[],
+    count: 0,
+    current: 0,
+    answers: [] as Answer[],
+  })
+
+  function setQuestions(list: unknown): void {
+    const questions = copyOf(list)
+    if (!questions.length) return
+    state.answers = questions.map((q) => ({ id: q.id, userAnswer: initialAnswer(q) }))
+    state.questions = questions
+    state.count = questions.length
+    state.current = 0
+  }
+
+  function single(qi: number, oi: number): void {
+    const q = state.questions[qi]
+    const o = q && optionsOf(q)[oi]
+    if (!o) return
+    if (o.isSelect === 1) {
+      o.isSelect = 0
+      state.answers[qi].userAnswer = ''
+      return
+    }
+    for (const other of optionsOf(q)) other.isSelect = 0
+    o.isSelect = 1
+    state.answers[qi].userAnswer = o
+  }
+
+  function multiple(qi: number, oi: number): void {
+    const q = state.questions[qi]
+    const o = q && optionsOf(q)[oi]
+    if (!o) return
+    o.isSelect = o.isSelect === 1 ? 0 : 1
+    state.answers[qi].userAnswer = chosen(optionsOf(q))
+  }
+
+  function choose(qi: number, oi: number): void {
+    const q = state.questions[qi]
+    if (!q) return
+    if (kindOf(q) === 'SINGLE') single(qi, oi)
+    else if (kindOf(q) === 'MULTY') multiple(qi, oi)
+  }
+
+  function write(qi: number, value: unknown): void {
+    if (!state.answers[qi]) return
+    state.answers[qi].userAnswer = text(value).slice(0, TEXT_MAX)
+  }
+
+  function goTo(i: number): void {
+    if (Number.isInteger(i) && i >= 0 && i < state.count) state.current = i
+  }
+
+  function submit(): SubmitResult {
+    const index = state.answers.findIndex((a) => unanswered(a.userAnswer))
+    if (index >= 0) {
+      state.current = index
+      return { ok: false, index }
+    }
+    // a plain copy: what is sent never changes under the member's later taps
+    return { ok: true, answers: JSON.parse(JSON.stringify(state.answers)) as Answer[] }
+  }
+
+  return {
+    state,
+    setQuestions,
+    single,
+    multiple,
+    choose,
+    write,
+    goTo,
+    prev: () => goTo(state.current - 1),
+    next: () => goTo(state.current + 1),
+    submit,
+  }
+}
+
+export type Carousel = ReturnType<typeof useCarousel>

@@ -1,0 +1,31 @@
+// News and announcements, page by page, in the service's order; no login needed.
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { recs, text } from '@/app/read'
+import { usePagedList } from '@/controls/paged'
+
+export const NEWS_DETAIL = '/pages/news/detail'
+
+export interface NewsRow {
+  id: string
+  title: string
+  times: string
+}
+
+export const readNews = (v: unknown): NewsRow[] =>
+  recs(v).map((n) => ({ id: text(n.id), title: text(n.title), times: text(n.times) }))
+
+export function useNewsList(screen = useScreen()) {
+  const list = usePagedList<NewsRow>(async (page) => {
+    const env = await api.getNewsList({ params: { page } })
+    return { items: readNews(env.data) }
+  })
+  screen.onUnload(() => list.dispose())
+
+  return {
+    list,
+    open(row: NewsRow) {
+      if (row.id) screen.navigateTo(`${NEWS_DETAIL}?id=${encodeURIComponent(row.id)}`)
+    },
+  }
+}

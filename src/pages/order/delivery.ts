@@ -1,0 +1,260 @@
+// Booking one delivery of a package order: goods within the order's allowance (each piece takes
+// `rate` units of it), gifts within their own remaining quantity, an address, a channel and a note.
+import { computed, reactive, toRaw } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { num, rec, recs, text, type Rec } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { chooseAddress } from '@/controls/address-choice'
+import { CHANNEL_PICKER_TITLE } from '@/pages/settlement/settlement'
+import { DELIVERY_RECORDS } from './delivery-request'
+
+export const SUBMIT_QUESTION = '确定提交配送申请吗？'
+export const BOOKED = '配送申请已提交'
+export const BADGE_MAX = 99
+
+/** A goods or gift entry as the service sent it, with the quantity chosen on this screen. */
+export type Entry = Rec & { number: number }
+export type Kind = 'goods' | 'gift'
+
+export interface DeliveryAddress {
+  name: string
+  tel: string
+  st_prov: string
+  st_city: string
+  st_area: string
+  st_street: string
+  address: string
+}
+
+const whole = (v: unknown): number => Math.trunc(num(v))
+const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
+
+export const emptyAddress = (): DeliveryAddress => ({
+  name: '',
+  tel: '',
+  st_prov: '',
+  st_city: '',
+  st_area: '',
+  st_street: '',
+  address: '',
+})
+
+export const addressText = (a: DeliveryAddress): string =>
+  [a.st_prov, a.st_city, a.st_area, a.st_street, a.address].join('')
+
+/** allowance units one piece takes; an entry without a usable rate cannot be chosen */
+export const rateOf = (e: Rec): number => whole(e.rate)
+
+/** What is used and left of the allowance for the chosen goods. */
+export function allowanceLeft(allowance: number, chosenGoods: Entry[]): number {
+  return allowance - chosenGoods.reduce((sum, e) => sum + e.number * rateOf(e), 0)
+}
+
+/** The stepper's maximum and whether its plus button is off. */
+export function stepperLimit(kind: Kind, entry: Entry, remaining: number): { max: number; plusOff: boolean } {
+  if (kind === 'gift') {
+    const last = Math.max(0, whole(entry.last))
+    return { max: last, plusOff: last <= entry.number }
+  }
+  const rate = rateOf(entry)
+  if (rate < 1) return { max: entry.number, plusOff: true }
+  return { max: Math.floor(Math.max(0, remaining) / rate) + entry.number, plusOff: remaining < rate }
+}
+
+/** The chosen list after a change: the changed entry moves to the front, or leaves at 0. */
+export function rechoose(chosen: Entry[], entry: Entry, value: number): Entry[] {
+  const rest = chosen.filter((c) => !sameId(c.id, entry.id))
+  return value > 0 ? [{ ...toRaw(entry), number: value }, ...rest] : rest
+}
+
+export function useDeliveryBooking(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({
+    orderId: '' as string,
+    loaded: false,
+    allowance: 0,
+    goods: [] as Entry[],
+    gifts: [] as Entry[],
+    chosenGoods: [] as Entry[],
+    chosenGifts: [] as Entry[],
+    address: emptyAddress(),
+    chosenAddressId: 0 as number | string,
+    storeId: 0 as number | string,
+    storeName: '',
+    channels: [] as Rec[],
+    devIndex: 0,
+    notice: '',
+    tip: '',
+    note: '',
+    showPopup: false,
+    showNotice: false,
+    picking: false,
+  })
+  const submitGuard = tapGuard(5000)
+  const addressGuard = tapGuard(500)
+  let regionCalls = 0
+  let placed = false
+
+  screen.onLoad((query) => {
+    state.orderId = text(query.id)
+    void load()
+  })
+
+  async function load() {
+    const env = await api.getDeliveryPackageDetail({ params: { tradeid: state.orderId } }).catch(() => null)
+    if (!env) return
+    const d = rec(env.data)
+    const trade = rec(d.trade)
+    state.notice = text(d.notice)
+    state.allowance = Math.max(0, whole(d.has_num))
+    state.goods = recs(d.goods).map((g) => ({ ...g, number: 0 }))
+    state.gifts = recs(d.gift).map((g) => ({ ...g, number: 0 }))
+    state.storeId = idOf(trade.pid)
+    state.storeName = text(trade.store_name)
+    state.channels = recs(d.travel)
+    // without the order's own channel in the list the picker opens at the first entry
+    state.devIndex = Math.max(
+      0,
+      state.channels.findIndex((c) => sameId(c.pid, trade.pid)),
+    )
+    state.address = {
+      name: text(trade.name),
+      tel: text(trade.tel),
+      st_area: text(trade.st_area),
+      st_city: text(trade.st_city),
+      st_prov: text(trade.st_prov),
+      st_street: text(trade.st_street),
+      address: text(trade.address),
+    }
+    state.tip = text(d.tip)
+    state.loaded = true
+  }
+
+  const remaining = computed(() => allowanceLeft(state.allowance, state.chosenGoods))
+  const selectedCount = computed(() =>
+    [...state.chosenGoods, ...state.chosenGifts].reduce((n, e) => n + e.number, 0),
+  )
+
+  function limit(kind: Kind, entry: Entry) {
+    return stepperLimit(kind, entry, remaining.value)
+  }
+
+  /** a stepper moved: the value is held to its maximum, however fast the taps come */
+  function change(kind: Kind, id: unknown, value: unknown) {
+    const entries = kind === 'goods' ? state.goods : state.gifts
+    const entry = entries.find((e) => sameId(e.id, id))
+    if (!entry) return
+    const wanted = Math.max(0, whole(value))
+    const next = Math.min(wanted, limit(kind, entry).max)
+    if (next === entry.number) return
+    entry.number = next
+    if (kind === 'goods') state.chosenGoods = rechoose(state.chosenGoods, entry, next)
+    else state.chosenGifts = rechoose(state.chosenGifts, entry, next)
+  }
+
+  function takeAddress(a: Rec) {
+    const id = idOf(a.id)
+    state.address = {
+      name: text(a.name),
+      tel: text(a.tel),
+      st_prov: text(a.province),
+      st_city: text(a.city),
+      st_area: text(a.area),
+      st_street: text(a.street),
+      address: text(a.address),
+    }
+    if (sameId(id, state.chosenAddressId)) return
+    state.chosenAddressId = id
+    void renewChannels()
+  }
+
+  async function renewChannels() {
+    const mine = ++regionCalls
+    const { st_prov, st_city, st_area } = state.address
+    const env = await api.changeAddress({ prov: st_prov, city: st_city, area: st_area }).catch(() => null)
+    if (!env || mine !== regionCalls) return
+    state.channels = recs(env.data)
+    // no channel serves the new region: none stays chosen, and the service has the last word
+    const first = state.channels[0]
+    state.storeId = first ? idOf(first.pid) : 0
+    state.storeName = first ? text(first.pname) : ''
+    state.devIndex = 0
+  }
+
+  function openAddressBook() {
+    addressGuard(
+      () =>
+        void chooseAddress(screen, {
+          currentId: () => state.chosenAddressId,
+          apply: (a) => {
+            if (a) takeAddress(a)
+          },
+          followList: false,
+        }),
+    )
+  }
+
+  async function openChannelPicker() {
+    const channels = state.channels
+    if (!channels.length || state.picking) return
+    state.picking = true
+    const columns = channels.map((c, i) => ({ text: text(c.pname), value: i }))
+    const picked = await ui.pick(CHANNEL_PICKER_TITLE, columns, state.devIndex)
+    state.picking = false
+    // the list may have been renewed while the picker was open
+    if (picked < 0 || state.channels !== channels) return
+    state.devIndex = picked
+    state.storeId = idOf(channels[picked].pid)
+    state.storeName = text(channels[picked].pname)
+  }
+
+  function application() {
+    const copy = (list: Entry[]) => list.map((e) => ({ ...toRaw(e) }))
+    return {
+      id: state.orderId,
+      product: copy(state.chosenGoods),
+      gift: copy(state.chosenGifts),
+      store_id: state.storeId,
+      selected_addr: { ...toRaw(state.address) },
+      note: state.note,
+    }
+  }
+
+  async function book() {
+    if (placed) return
+    const sent = application()
+    const go = await ui.modal({ title: '提示', content: SUBMIT_QUESTION, showCancel: true })
+    if (!go || screen.page.state === 'unloaded') return
+    const env = await api.deliveryPackageCreate(sent).catch(() => null)
+    if (!env || placed) return
+    placed = true
+    ui.toast({ title: text(env.msg) || BOOKED, icon: 'none', mask: true })
+    screen.later(1500, () => {
+      screen.channel.emit('handlerDevSuccess', 'devSuccess')
+      screen.redirectTo(DELIVERY_RECORDS)
+    })
+  }
+
+  const view = computed(() => ({
+    addressLine: addressText(state.address),
+    badge: selectedCount.value,
+    remaining: remaining.value,
+    goods: state.goods.map((e) => ({ entry: e, ...limit('goods', e) })),
+    gifts: state.gifts.map((e) => ({ entry: e, ...limit('gift', e) })),
+  }))
+
+  return {
+    state,
+    view,
+    remaining,
+    selectedCount,
+    change,
+    openAddressBook,
+    openChannelPicker,
+    application,
+    submit: () => submitGuard(() => void book()),
+  }
+}

@@ -1,0 +1,82 @@
+// One delivery: its progress, address, goods and order data, with tracking and signing for it.
+import { reactive } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { isRec, num, rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { EVALUATE, TRACK } from '@/pages/tabbar/delivery'
+
+export interface DeliveryDetail {
+  process: { name: string; title: string }[]
+  status: number
+  state: number
+  delivery: { addr: string; name: string; tel: string; note: string } | null
+  product: { gift: boolean; image: string; name: string; gg: string; nums: string }[]
+  trade: { tradeno: string; pk_name: string } | null
+  channel: string
+}
+
+export function readDeliveryDetail(v: unknown): DeliveryDetail {
+  const d = rec(v)
+  const delivery = isRec(d.delivery) ? d.delivery : null
+  const trade = isRec(d.trade) ? d.trade : null
+  return {
+    process: recs(d.process).map((p) => ({ name: text(p.name), title: text(p.title) })),
+    status: Math.trunc(num(d.status)),
+    state: Math.trunc(num(d.state)),
+    delivery: delivery
+      ? {
+          addr: text(delivery.addr),
+          name: text(delivery.name),
+          tel: text(delivery.tel),
+          note: text(delivery.note),
+        }
+      : null,
+    product: recs(d.product).map((p) => ({
+      gift: num(p.gift) === 1,
+      image: text(p.image),
+      name: text(p.name),
+      gg: text(p.gg),
+      nums: text(p.nums),
+    })),
+    trade: trade ? { tradeno: text(trade.tradeno), pk_name: text(trade.pk_name) } : null,
+    channel: text(d.channel),
+  }
+}
+
+/** The footer's buttons: none while waiting to be accepted, signing only once sent. */
+export const footerOf = (state: number) => ({ shown: state > 0, receive: state === 2 })
+
+export function useDeliveryDetail(screen = useScreen()) {
+  const state = reactive({ id: '', resData: null as DeliveryDetail | null })
+  const openGuard = tapGuard(500)
+  let loads = 0
+
+  screen.onLoad((query) => {
+    state.id = text(query.id)
+    void load()
+  })
+
+  async function load() {
+    const mine = ++loads
+    const env = await api.getDeliveryDetail({ params: { id: state.id } }).catch(() => null)
+    if (!env || mine !== loads) return
+    state.resData = readDeliveryDetail(env.data)
+  }
+
+  const withId = (route: string) => `${route}?id=${encodeURIComponent(state.id)}`
+
+  return {
+    state,
+    load,
+    track: () => openGuard(() => void screen.navigateTo(withId(TRACK))),
+    /** as on the records list: the evaluation signs for it; the detail and its opener then reload */
+    receive: () =>
+      openGuard(() => {
+        screen.navigateTo(withId(EVALUATE))?.on('handlerDeliveryComment', (payload) => {
+          void load()
+          screen.channel.emit('handlerDeliveryComment', payload)
+        })
+      }),
+  }
+}

@@ -1,0 +1,111 @@
+// The change of phone number: legal name, identity-card number, the new number with its code, then
+// the face verification and the service's result check; an accepted change logs the member out.
+import { computed, reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { FALLBACK_FAILURE, isCallFailure } from '@/service/http'
+import { tapGuard } from '@/app/guard'
+import { isRec, text } from '@/app/read'
+import { faceFailureDialog } from '@/app/face-failure'
+import { useUserStore } from '@/state/user'
+import { HOME } from './parts/logout'
+
+/** purpose number of a code for the new phone number */
+export const TEL_CHANGE_CODE = 4
+export const NEXT_GUARD_MS = 1000
+export const FACE_COLOUR = '#2979ff'
+
+export function useEditMobile(screen = useScreen()) {
+  const { ui, face } = usePlatform()
+  const state = reactive({
+    tel_tips: '',
+    name: '',
+    idcard: '',
+    ntel: '',
+    code: '',
+    metaInfo: '',
+    certifyId: '',
+  })
+  const guard = tapGuard(NEXT_GUARD_MS)
+  const canNext = computed(() => !!(state.name && state.idcard && state.ntel && state.code))
+  let done = false
+
+  screen.onLoad(() => {
+    api
+      .setUserTelPage()
+      .then(({ data }) => {
+        state.tel_tips = text(data)
+      })
+      .catch(() => undefined)
+  })
+
+  const request = () => ({
+    name: state.name,
+    idcard: state.idcard,
+    ntel: state.ntel,
+    code: state.code,
+    metaInfo: state.metaInfo,
+  })
+
+  async function change(): Promise<void> {
+    if (!canNext.value || done) return
+    try {
+      state.metaInfo = text(face.metaInfo())
+    } catch {
+      state.metaInfo = ''
+    }
+    let data: unknown
+    try {
+      ;({ data } = await api.setUserTelInfo(request()))
+    } catch {
+      // a transport failure: the pipeline has told the member
+      return
+    }
+    state.certifyId = text(data)
+    let outcome: { code: number; cause: string }
+    try {
+      const r = await face.verify(state.certifyId, FACE_COLOUR)
+      outcome = { code: Number(r?.code), cause: text(r?.cause) }
+    } catch {
+      // a verification that broke down counts as one that never finished
+      outcome = { code: NaN, cause: '' }
+    }
+    if (outcome.code !== 0) {
+      const dialog = faceFailureDialog(outcome.code, outcome.cause)
+      if (dialog) {
+        await ui.modal({ title: dialog.title, content: dialog.content, showCancel: false, confirmText: '确定' })
+        return
+      }
+    }
+    await checkResult()
+  }
+
+  async function checkResult(): Promise<void> {
+    let msg: unknown
+    try {
+      ;({ msg } = await api.getAuthResult({ ...request(), certifyId: state.certifyId }))
+    } catch (err) {
+      // a refusal is this screen's to tell; a transport failure the pipeline has already shown
+      if (isRec(err) && 'code' in err) {
+        await ui.modal({ title: '提示', content: text(err.msg) || FALLBACK_FAILURE, showCancel: false })
+      } else if (!isCallFailure(err)) {
+        throw err
+      }
+      return
+    }
+    done = true
+    await ui.modal({ title: '提示', content: text(msg), showCancel: false })
+    try {
+      await api.userLogout({})
+    } catch {
+      // the member stays logged in on this screen; the pipeline has shown why
+      done = false
+      return
+    }
+    useUserStore().logout()
+    screen.reLaunch(HOME)
+  }
+
+  return { state, canNext, change, tapNext: () => guard(() => void change()) }
+}

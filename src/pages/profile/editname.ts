@@ -1,0 +1,7 @@
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { useEditField } from './parts/edit-field'
+
+export function useEditName(screen = useScreen()) {
+  return useEditField(screen, 'name', (name) => api.setUserName({ name }))
+}

@@ -1,0 +1,171 @@
+// The profile screen: the member's own data with its changes (avatar, name, introduction, sex,
+// birthday), the phone-number change, the recommendation switch, logout and account closing.
+import { computed, reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useHost, useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { uploadHeadImage } from '@/service/upload'
+import { rec, text, type Rec } from '@/app/read'
+import { toastMsg, useLogout } from './parts/logout'
+
+export const AVATAR_EVENT = 'uAvatarCropper'
+export const TUIJIAN_KEY = 'TUIJIANOPEN'
+export const CROPPER = '/pages/profile/avatorcropper?destWidth=300&rectWidth=300&fileType=jpg'
+export const SEXES = ['男', '女', '保密']
+export const REFRESH_MS = 1000
+export const NO_BIRTHDAY = '0000-00-00'
+/** 1 January 1900, 00:00 on the phone's own clock */
+export const MIN_DATE = new Date(1900, 0, 1).getTime()
+
+export interface Profile {
+  headimg: string
+  name: string
+  tel: string
+  code: string
+  profile: string
+  sex: string
+  birthday: string
+}
+
+export function readProfile(user: unknown): Profile {
+  const u = rec(user)
+  return {
+    headimg: text(u.headimg),
+    name: text(u.name),
+    tel: text(u.tel),
+    code: text(u.code),
+    profile: text(u.profile),
+    sex: text(u.sex),
+    birthday: text(u.birthday),
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A picked day as the service keeps it: 1990-06-08. */
+export function formatBirthday(ms: number): string {
+  const d = new Date(ms)
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+export const birthdayText = (b: string): string => (b === NO_BIRTHDAY ? '未设置' : b)
+export const introText = (p: string): string => (p === '' ? '无' : p)
+
+/** What the picker's columns read: 1990年, 06月, 18日. */
+export function pickerLabel(type: string, value: string): string {
+  if (type === 'year') return `${value}年`
+  if (type === 'month') return `${value}月`
+  if (type === 'day') return `${value}日`
+  return value
+}
+
+// the one listener of the cropped avatar: each new profile screen replaces the last one's
+let avatarListener: (() => void) | null = null
+
+export function useProfile(screen = useScreen()) {
+  const { ui, storage } = usePlatform()
+  const bus = useHost().bus
+  const state = reactive({
+    topbg: '',
+    profile: {} as Rec,
+    show: false,
+    showBirthday: false,
+    birthday: 0,
+    minDate: MIN_DATE,
+    maxDate: Date.now(),
+    tuijian: true,
+  })
+  const { logout } = useLogout(screen)
+  let seq = 0
+
+  const view = computed(() => readProfile(state.profile))
+
+  avatarListener?.()
+  avatarListener = bus.on(AVATAR_EVENT, (file) => void uploadAvatar(file))
+
+  screen.onLoad(() => {
+    const stored = storage.getItem(TUIJIAN_KEY)
+    state.tuijian = (stored || 'yes') === 'yes'
+  })
+  screen.onShow(() => void load())
+
+  async function load(): Promise<void> {
+    const mine = ++seq
+    try {
+      const { data } = await api.getUserBaseInfo()
+      if (mine !== seq) return
+      const d = rec(data)
+      state.topbg = text(d.background)
+      state.profile = rec(d.user)
+    } catch {
+      // a transport failure: the pipeline has told the member; the values stay
+    }
+  }
+
+  async function uploadAvatar(file: unknown): Promise<void> {
+    if (!(file instanceof Blob)) return
+    const status = await uploadHeadImage(file)
+    if (status === 200) ui.toast('上传成功')
+    screen.later(REFRESH_MS, () => void load())
+  }
+
+  const open = (url: string) => void screen.navigateTo(url)
+
+  async function chooseSex(): Promise<void> {
+    state.show = true
+    const i = await ui.actionSheet(SEXES)
+    state.show = false
+    const sex = SEXES[i]
+    if (!sex) return
+    try {
+      const { msg } = await api.setUserSex({ sex })
+      state.profile = { ...state.profile, sex }
+      toastMsg(msg)
+    } catch {
+      // a transport failure: the pipeline has told the member
+    }
+  }
+
+  async function confirmBirthday(ms: number): Promise<void> {
+    state.showBirthday = false
+    const birthday = formatBirthday(ms)
+    try {
+      const { msg } = await api.setUserBirthday({ birthday })
+      state.profile = { ...state.profile, birthday }
+      toastMsg(msg)
+    } catch {
+      // a transport failure: the pipeline has told the member
+    }
+  }
+
+  function switchTuijian(on: boolean): void {
+    state.tuijian = on
+    storage.setItem(TUIJIAN_KEY, on ? 'yes' : 'no')
+    ui.toast(on ? '已为您打开个性化推荐' : '已为您关闭个性化推荐')
+  }
+
+  async function closeAccount(): Promise<void> {
+    if (await ui.modal({ title: '注销申请提示', content: '您确定要注销帐户吗？' })) {
+      ui.toast('申请已提交，请等待客服审核')
+    }
+  }
+
+  return {
+    state,
+    view,
+    load,
+    uploadAvatar,
+    openCropper: () => open(CROPPER),
+    openName: () => open(`/pages/profile/editname?name=${encodeURIComponent(view.value.name)}`),
+    // the number travels encoded too: a digit-only number reads the same, anything else stays one value
+    openMobile: () => open(`/pages/profile/editmobile?tel=${encodeURIComponent(view.value.tel)}`),
+    openIntro: () => open(`/pages/profile/editintro?intro=${encodeURIComponent(view.value.profile)}`),
+    chooseSex,
+    openBirthday: () => void (state.showBirthday = true),
+    closeBirthday: () => void (state.showBirthday = false),
+    confirmBirthday,
+    switchTuijian,
+    logout,
+    closeAccount,
+  }
+}

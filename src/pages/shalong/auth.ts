@@ -1,0 +1,134 @@
+// On-site verification of a salon: one camera photo with the phone's address, then the confirmation.
+import { computed, reactive, ref } from 'vue'
+import { usePlatform } from '@/platform'
+import type { AddressParts } from '@/platform/types'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
+import { isRec, num, rec, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+
+export const CAMERA_DENIED = '需要打开应用的相机权限'
+export const LOCATION_DENIED = '需要打开应用的位置权限'
+
+/** The postal address as one text: the parts in order, without separators, a missing one empty. */
+export const addressText = (a: AddressParts): string =>
+  [a.province, a.city, a.district, a.street, a.streetNum, a.poiName].map((p) => text(p)).join('')
+
+export interface SalonPeople {
+  notice: string
+  holder: string
+  helper: string
+  hasHolder: boolean
+  hasHelper: boolean
+}
+
+export function readPeople(data: unknown): SalonPeople {
+  const d = rec(data)
+  return {
+    notice: text(d.notice),
+    hasHolder: isRec(d.holder),
+    holder: text(rec(d.holder).name),
+    hasHelper: isRec(d.helper),
+    helper: text(rec(d.helper).name),
+  }
+}
+
+export function useSalonAuth(screen = useScreen()) {
+  const { ui, permission, media, location, system } = usePlatform()
+  const state = reactive({
+    people: readPeople({}),
+    /** null until the details came: then neither the picture nor the button shows */
+    btnTag: null as number | null,
+    errorMsg: '',
+  })
+  const verification = reactive({ id: '', image_url: '', address: '' })
+  const photos = ref<UploadEntry[]>([])
+  const canSubmit = computed(() => verification.image_url !== '')
+  let taps = 0
+  let picking = false
+  const submitGuard = tapGuard(1000)
+
+  const settingsDialog = async (content: string) => {
+    const go = await ui.modal({ title: '权限提示', content, showCancel: true, confirmText: '去设置' })
+    if (go) location.openSystemSettings()
+  }
+
+  /** iOS asks at once; elsewhere the first tap only counts and the phone's own prompt decides */
+  async function cameraAllowed(): Promise<boolean> {
+    const denied = (await permission.cameraAuthorisation()) === 'denied'
+    if (system.info().os === 'ios') {
+      if (!denied) return true
+      void settingsDialog(CAMERA_DENIED)
+      return false
+    }
+    if (taps > 0 && denied) {
+      void settingsDialog(CAMERA_DENIED)
+      return false
+    }
+    taps++
+    return true
+  }
+
+  screen.onLoad((query) => {
+    verification.id = query.id ?? ''
+    void api.meetingVerify({ params: { id: verification.id } }).then((env) => {
+      const data = rec(env.data)
+      state.people = readPeople(data)
+      state.btnTag = 'btn_tag' in data ? num(data.btn_tag, -1) : null
+      state.errorMsg = text(data.error_msg)
+    })
+  })
+
+  // again on every show: the member may come back from the system settings elsewhere
+  screen.onShow(async () => {
+    const place = await location.locate().catch(() => null)
+    if (place) verification.address = addressText(rec(place.address) as AddressParts)
+  })
+
+  return {
+    state,
+    verification,
+    photos,
+    canSubmit,
+    tapPicture() {
+      ui.toast(state.errorMsg)
+    },
+    async tapPhotoArea() {
+      if (picking || photos.value.length >= 1) return
+      picking = true
+      try {
+        if (!(await cameraAllowed())) return
+        const files = await media.pickImages({ count: 1, source: ['camera'], compressed: true })
+        await uploadBatch({
+          path: UPLOAD_PATHS.meeting,
+          list: photos,
+          files: files.slice(0, 1),
+          fields: () => ({ id: verification.id, address: verification.address }),
+          addressOf: (env) => text(env.data),
+          onAccepted: (env) => (verification.image_url = text(env.data)),
+          onRefused: (env) => ui.toast(text(env.msg)),
+        })
+      } finally {
+        picking = false
+      }
+    },
+    removePhoto() {
+      photos.value = []
+      // a removed photo is not sent
+      verification.image_url = ''
+    },
+    submit() {
+      if (!canSubmit.value) return
+      submitGuard(async () => {
+        if ((await location.authorisation()) === 'denied') return settingsDialog(LOCATION_DENIED)
+        const env = await api.meetingVerifyConfirm({ ...verification })
+        ui.toast(text(env.msg))
+        screen.later(1000, () => {
+          screen.channel.emit('handlerAuthMeeting', 'authmeeting')
+          screen.navigateBack()
+        })
+      })
+    },
+  }
+}

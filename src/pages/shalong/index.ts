@@ -1,0 +1,100 @@
+// The salon hub: counts per state, and the form that files a new salon.
+import { computed, reactive } from 'vue'
+import dayjs from 'dayjs'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api, type Api } from '@/service/api'
+import { num, rec, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { listUrl, memberLine } from './states'
+
+export const ACK_FIRST = '请先阅读沙龙报备须知并勾选'
+
+/** The days a salon may be filed for: tomorrow to the tenth day after today, in local days. */
+export function salonWindow(now: Date): { min: Date; max: Date } {
+  const y = now.getFullYear()
+  const m = now.getMonth()
+  const d = now.getDate()
+  return { min: new Date(y, m, d + 1), max: new Date(y, m, d + 10) }
+}
+
+/** The day as the service receives it. */
+export const dayText = (day: Date): string => dayjs(day).format('YYYY-MM-DD')
+
+export function useSalonHub(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const form = reactive({ code: '', helper: '', times: '', addr: '' })
+  const state = reactive({
+    holdLine: '',
+    helperLine: '',
+    acknowledged: false,
+    notice: '',
+    num1: 0,
+    num2: 0,
+    num3: 0,
+    showCalendar: false,
+    showRules: false,
+  })
+  // the window is fixed when the screen is made, so the calendar keeps its choice across redraws
+  const days = salonWindow(new Date())
+  const submitGuard = tapGuard(1000)
+  const canSubmit = computed(
+    () => state.acknowledged && form.code !== '' && form.times !== '' && form.addr !== '',
+  )
+
+  async function loadSummary() {
+    const env = await api.getMeetingNotice()
+    const data = rec(env.data)
+    state.notice = text(data.content)
+    state.num1 = num(data.num1)
+    state.num2 = num(data.num2)
+    state.num3 = num(data.num3)
+  }
+
+  screen.onShow(() => void loadSummary())
+
+  /** a code field left: look its member up, or clear its line */
+  async function lookUp(field: 'code' | 'helper', call: Api['getHoldUser']) {
+    const line = field === 'code' ? 'holdLine' : 'helperLine'
+    const code = form[field]
+    if (code === '') {
+      state[line] = ''
+      form[field] = ''
+      return
+    }
+    try {
+      const env = await call({ params: { code } })
+      // the member may have typed on while the answer was on its way
+      if (form[field] !== code) return
+      const data = rec(env.data)
+      state[line] = memberLine(text(data.name), text(data.tel))
+    } catch {
+      if (form[field] !== code) return
+      state[line] = ''
+      form[field] = ''
+    }
+  }
+
+  return {
+    form,
+    state,
+    days,
+    canSubmit,
+    openList: (idx: number) => void screen.navigateTo(listUrl(idx)),
+    lookUpHolder: () => lookUp('code', api.getHoldUser),
+    lookUpHelper: () => lookUp('helper', api.getHelperUser),
+    pickDay(day: Date) {
+      form.times = dayText(day)
+      state.showCalendar = false
+    },
+    submit() {
+      submitGuard(async () => {
+        if (!state.acknowledged) return ui.toast(ACK_FIRST)
+        if (!canSubmit.value) return
+        const env = await api.meetingAdd({ ...form })
+        ui.toast(text(env.msg))
+        screen.later(1000, () => screen.redirectTo(listUrl(0)))
+      })
+    },
+  }
+}

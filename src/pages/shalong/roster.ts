@@ -1,0 +1,81 @@
+// The deal list of a verified salon: up to 20 rows of name, mobile number and amount.
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { rec, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { isMobile } from '@/app/mobile'
+import { readPeople } from './auth'
+
+export const MAX_ROWS = 20
+export const TOO_MANY = '最多只能添加20个名单'
+export const NO_ROWS = '请填写成交名单'
+export const BAD_TEL = '手机号格式不正确'
+export const BAD_MONEY = '成交金额填写错误'
+
+export interface DealRow {
+  name: string
+  tel: string
+  money: string
+}
+
+/** A money amount: a positive number of yuan with at most two decimals ("12", "12.5", "0.01"). */
+export const isMoney = (v: string): boolean => /^(0|[1-9]\d*)(\.\d{1,2})?$/.test(v) && Number(v) > 0
+
+/** The rows to send, or the first complaint; rows with an empty field are left out silently. */
+export function checkRoster(rows: DealRow[]): { list: DealRow[] } | { error: string } {
+  const list = rows
+    .filter((r) => r.name !== '' && r.tel !== '' && r.money !== '')
+    .map((r) => ({ name: r.name, tel: r.tel, money: r.money }))
+  if (list.length === 0) return { error: NO_ROWS }
+  for (const r of list) {
+    if (!isMobile(r.tel)) return { error: BAD_TEL }
+    if (!isMoney(r.money)) return { error: BAD_MONEY }
+  }
+  return { list }
+}
+
+const emptyRow = (): DealRow => ({ name: '', tel: '', money: '' })
+
+export function useSalonRoster(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({ id: '', people: readPeople({}), first: emptyRow(), rows: [] as DealRow[] })
+  const submitGuard = tapGuard(1000)
+  let nextKey = 0
+  const keys = new WeakMap<DealRow, number>()
+
+  screen.onLoad((query) => {
+    state.id = query.id ?? ''
+    void api
+      .meetingAddInfo({ params: { id: state.id } })
+      .then((env) => (state.people = readPeople(rec(env.data))))
+  })
+
+  return {
+    state,
+    keyOf(row: DealRow): number {
+      if (!keys.has(row)) keys.set(row, nextKey++)
+      return keys.get(row) as number
+    },
+    addRow() {
+      if (state.rows.length >= MAX_ROWS - 1) return ui.toast(TOO_MANY)
+      state.rows.push(emptyRow())
+    },
+    removeRow(index: number) {
+      state.rows.splice(index, 1)
+    },
+    submit() {
+      submitGuard(async () => {
+        const checked = checkRoster([state.first, ...state.rows])
+        if ('error' in checked) return ui.toast(checked.error)
+        const env = await api.meetingAddInfoSave({ id: state.id, list: checked.list })
+        ui.toast(text(env.msg))
+        screen.later(1000, () => {
+          screen.channel.emit('handlerRoster', 'add')
+          screen.navigateBack()
+        })
+      })
+    },
+  }
+}

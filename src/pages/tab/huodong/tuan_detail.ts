@@ -1,0 +1,23 @@
+// The sample group-buying product: its cart badge follows the cart store.
+import { computed } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { ENTRY } from '@/app/screens'
+import { useCartStore } from '@/state/cart'
+import { HOUR } from './parts/samples'
+
+export const CART = '/pages/tabbar/cart'
+
+export const OPEN_GROUPS = [
+  { name: '清泉小哥', avatar: 'sample-avatar-1', time: 50 * HOUR },
+  { name: '山水之间', avatar: 'sample-avatar-2', time: 1 * HOUR },
+]
+
+export function useTuanDetail(screen = useScreen()) {
+  const cart = useCartStore()
+  return {
+    cartCount: computed(() => cart.cartItemCount),
+    // the home button goes to the shop's home tab
+    home: () => void screen.switchTab(ENTRY),
+    start: () => void screen.switchTab(CART),
+  }
+}

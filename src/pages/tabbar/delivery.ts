@@ -1,0 +1,115 @@
+// The member's deliveries by state, one tab each, with the counts waiting in the first three.
+import { reactive } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { usePagedList } from '@/controls/paged'
+import { num, rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+
+export const DETAIL = '/pages/order/delivery_detail'
+export const TRACK = '/pages/order/delivery_track'
+export const EVALUATE = '/pages/order/delivery_evaluate'
+
+export const TAB_LABELS = ['待接单', '待配送', '待签收', '已完成'] as const
+const BADGE_FIELDS = ['num1', 'num2', 'num3'] as const
+/** the date line of a row follows the selected tab */
+export const DATE_LINES = [
+  ['申请时间：', 'ctime'],
+  ['接单时间：', 'vtime'],
+  ['发货时间：', 'ftime'],
+  ['完成时间：', 'etime'],
+] as const
+
+export interface DeliveryTab {
+  title: string
+  /** the count shown at the label's top right; 0 hides it, null has none */
+  badge: number | null
+}
+
+export interface DeliveryRow {
+  id: string
+  tradeno: string
+  pkname: string
+  name: string
+  tel: string
+  goods_num: string
+  where: string
+  ctime: string
+  vtime: string
+  ftime: string
+  etime: string
+}
+
+export function tabsOf(answer: unknown): DeliveryTab[] {
+  const d = rec(answer)
+  return TAB_LABELS.map((title, i) => {
+    const field = BADGE_FIELDS[i]
+    return { title, badge: field ? Math.max(0, Math.trunc(num(d[field]))) : null }
+  })
+}
+
+export function readRow(v: unknown): DeliveryRow {
+  const r = rec(v)
+  return {
+    id: text(r.id),
+    tradeno: text(r.tradeno),
+    pkname: text(r.pkname),
+    name: text(r.name),
+    tel: text(r.tel),
+    goods_num: text(r.goods_num),
+    where: `${text(r.city)}${text(r.address)}`,
+    ctime: text(r.ctime),
+    vtime: text(r.vtime),
+    ftime: text(r.ftime),
+    etime: text(r.etime),
+  }
+}
+
+/** The row's date line on the tab of this state. */
+export function dateLine(row: DeliveryRow, tab: number): string {
+  const [label, field] = DATE_LINES[tab] ?? DATE_LINES[0]
+  return `${label}${row[field]}`
+}
+
+/** Which buttons a row has on the tab of this state. */
+export const buttonsOn = (tab: number) => ({ track: tab >= 1 && tab <= 3, receive: tab === 2 })
+
+export function useDeliveryRecords(screen = useScreen()) {
+  const state = reactive({
+    query: { page: 1, state: 0 },
+    tabs: [] as DeliveryTab[],
+    active: 0,
+  })
+  const openGuard = tapGuard(500)
+  const withId = (route: string, row: DeliveryRow) => `${route}?id=${encodeURIComponent(row.id)}`
+
+  const list = usePagedList<DeliveryRow>(async (page) => {
+    state.query.page = page
+    const env = await api.getDeliveryList({ params: { page, state: state.query.state } })
+    const d = rec(env.data)
+    // every answer brings the counts afresh
+    state.tabs = tabsOf(d)
+    return { items: recs(d.data).map(readRow) }
+  })
+  screen.onUnload(() => list.dispose())
+
+  return {
+    state,
+    list,
+    selectTab(index: number) {
+      const tab = Math.trunc(num(index))
+      if (tab < 0 || tab >= TAB_LABELS.length) return
+      state.active = tab
+      state.query.state = tab
+      // the rows of the old tab do not stay under the new one while it loads
+      list.state.items = []
+      void list.reload()
+    },
+    open: (row: DeliveryRow) => openGuard(() => void screen.navigateTo(withId(DETAIL, row))),
+    track: (row: DeliveryRow) => openGuard(() => void screen.navigateTo(withId(TRACK, row))),
+    receive: (row: DeliveryRow) =>
+      openGuard(() => {
+        screen.navigateTo(withId(EVALUATE, row))?.on('handlerDeliveryComment', () => void list.reload())
+      }),
+  }
+}

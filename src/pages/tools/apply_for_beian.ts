@@ -1,0 +1,163 @@
+// A filing that ties a customer's account to a promoter and a market place. Each code is looked up
+// when its field is left; only the latest look-up of a field acts.
+import { computed, reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+
+export const RECORDS = '/pages/tools/apply_for_beian_list'
+export const NO_USER_CODE = '请填写霁粉帐户推广码'
+export const NO_TOPID = '请填写推广人邀请码'
+export const NO_DEPS_CODE = '请填写市场推广码'
+
+export interface Place {
+  code: string | number
+  label: string
+}
+
+type Code = string | number
+const codeOf = (v: unknown): Code => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+
+/** "name（tel）" of a looked-up member */
+export const nameLine = (v: unknown): string => {
+  const r = rec(v)
+  return `${text(r.name)}（${text(r.tel)}）`
+}
+
+export function useFilingForm(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const form = reactive({ user_code: '', topid: '', deps_code: '', posid: 0 as Code })
+  const state = reactive({
+    customerLine: '',
+    promoterLine: '',
+    places: [] as Place[],
+    placeLabel: '',
+    placeIndex: 0,
+  })
+  const guard = tapGuard(1000)
+  const turn = { customer: 0, promoter: 0, market: 0 }
+
+  const canSubmit = computed(() => form.user_code !== '' && form.topid !== '' && form.deps_code !== '')
+
+  function clearPlaces() {
+    form.posid = 0
+    state.places = []
+    state.placeLabel = ''
+    state.placeIndex = 0
+  }
+
+  /** the market places of a look-up: the first one chosen, or the member's own code when none */
+  function takePlaces(data: Record<string, unknown>) {
+    const places = recs(data.deps).map((d) => ({ code: codeOf(d.code), label: text(d.money_total_info) }))
+    state.placeIndex = 0
+    if (places.length) {
+      form.posid = places[0].code
+      state.placeLabel = places[0].label
+    } else {
+      form.posid = codeOf(rec(data.user).code)
+      state.placeLabel = ''
+    }
+    state.places = places
+  }
+
+  async function checkCustomer() {
+    const mine = ++turn.customer
+    if (!form.user_code) {
+      state.customerLine = ''
+      return
+    }
+    try {
+      const env = await api.customerApplyCheck({ params: { user_code: form.user_code } })
+      if (mine === turn.customer) state.customerLine = nameLine(env.data)
+    } catch {
+      if (mine !== turn.customer) return
+      state.customerLine = ''
+      form.user_code = ''
+    }
+  }
+
+  async function checkPromoter() {
+    const mine = ++turn.promoter
+    if (!form.topid) {
+      state.promoterLine = ''
+      form.deps_code = ''
+      clearPlaces()
+      return
+    }
+    try {
+      const env = await api.getUseDepartmentByCode({ params: { code: form.topid } })
+      if (mine !== turn.promoter) return
+      const data = rec(env.data)
+      state.promoterLine = nameLine(data.user)
+      if (form.deps_code === '') {
+        form.deps_code = text(rec(data.user).code)
+        // a market look-up still on its way would undo this choice
+        turn.market++
+        takePlaces(data)
+      }
+    } catch {
+      if (mine !== turn.promoter) return
+      state.promoterLine = ''
+      form.deps_code = ''
+      form.topid = ''
+      turn.market++
+      clearPlaces()
+    }
+  }
+
+  async function checkMarket() {
+    const mine = ++turn.market
+    if (!form.deps_code) {
+      clearPlaces()
+      return
+    }
+    try {
+      const env = await api.getUseDepartmentByCode({ params: { code: form.deps_code } })
+      if (mine === turn.market) takePlaces(rec(env.data))
+    } catch {
+      if (mine !== turn.market) return
+      form.deps_code = ''
+      clearPlaces()
+    }
+  }
+
+  async function choosePlace() {
+    const i = await ui.pick(
+      '选择市场',
+      state.places.map((p, n) => ({ text: p.label, value: n })),
+      state.placeIndex,
+    )
+    const place = state.places[i]
+    if (!place) return
+    state.placeLabel = place.label
+    form.posid = place.code
+    state.placeIndex = i
+  }
+
+  async function submit() {
+    if (!form.user_code) return ui.toast(NO_USER_CODE)
+    if (!form.topid) return ui.toast(NO_TOPID)
+    if (!form.deps_code) return ui.toast(NO_DEPS_CODE)
+    const { user_code, topid, deps_code, posid } = form
+    const env = await api.customerApply({ user_code, topid, deps_code, posid }).catch(() => null)
+    if (!env) return
+    await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
+    screen.redirectTo(RECORDS)
+  }
+
+  screen.onTitleButton(() => void screen.navigateTo(RECORDS))
+
+  return {
+    form,
+    state,
+    canSubmit,
+    checkCustomer,
+    checkPromoter,
+    checkMarket,
+    choosePlace,
+    submit,
+    tapSubmit: () => guard(() => void submit()),
+  }
+}

@@ -1,0 +1,233 @@
+// Registering a major customer: the form, the signed agreement, face verification, then the
+// application. The service judges both the verification and the application.
+import { computed, reactive, shallowRef } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { list as listOf, rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { isMobile } from '@/app/mobile'
+import { faceFailureDialog } from '@/app/face-failure'
+import type { RegionPoint } from '@/controls/region'
+
+export const SIGN = '/pages/tools/apply_reg_sign'
+export const MY_TAB = '/pages/tabbar/my'
+export const CHOOSE_FIRST = '请先选择注册类别和是否开店'
+export const BAD_MOBILE = '客户手机号格式不正确'
+export const STORE_ANSWERS = [
+  { name: '是', value: 1 },
+  { name: '否', value: 0 },
+] as const
+
+export interface Application {
+  types: string
+  name: string
+  idcard: string
+  tel: string
+  selected: RegionPoint[]
+  address: string
+  storeid: string | number
+  /** 1 "是", 0 "否", '' until answered */
+  store: '' | 0 | 1
+  pay: string
+  note: string
+  sign_base64: string
+  certifyId: string
+}
+
+export interface Channel {
+  pid: string | number
+  pname: string
+}
+
+const idOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+
+/** The three lines of the verification dialog. */
+export const verifyText = (name: string): string =>
+  `将进行人脸识别环节\n请确保是【${name}】完成人脸识别\n否则注册将提交失败`
+
+export function useCustomerRegistration(screen = useScreen()) {
+  const { ui, face } = usePlatform()
+  const form = reactive<Application>({
+    types: '',
+    name: '',
+    idcard: '',
+    tel: '',
+    selected: [],
+    address: '',
+    storeid: '',
+    store: '',
+    pay: '',
+    note: '',
+    sign_base64: '',
+    certifyId: '',
+  })
+  const state = reactive({
+    categories: [] as string[],
+    channels: [] as Channel[],
+    channelIndex: 0,
+    channelName: '',
+    storeLabel: '',
+    signed: false,
+    busy: false,
+  })
+  const region = shallowRef<unknown>([])
+  const guard = tapGuard(1000)
+  let regionTurn = 0
+
+  const canSubmit = computed(
+    () =>
+      form.types !== '' &&
+      form.name !== '' &&
+      form.idcard !== '' &&
+      form.tel !== '' &&
+      form.address !== '' &&
+      form.pay !== '' &&
+      form.sign_base64 !== '' &&
+      form.selected.length > 0 &&
+      (form.store === 0 || form.store === 1),
+  )
+
+  screen.onLoad(() => {
+    api
+      .getUserCustomerApply()
+      .then((env) => {
+        state.categories = listOf(rec(env.data).card).map(text).filter(Boolean)
+      })
+      .catch(() => undefined)
+    api
+      .getRegion()
+      .then((env) => {
+        region.value = env.data
+      })
+      .catch(() => undefined)
+  })
+
+  async function chooseCategory() {
+    const i = await ui.pick(
+      '注册类别',
+      state.categories.map((c) => ({ text: c, value: c })),
+      Math.max(0, state.categories.indexOf(form.types)),
+    )
+    const chosen = state.categories[i]
+    if (chosen === undefined) return
+    form.types = chosen
+    // the store answer belongs to the category: it is asked again
+    form.store = ''
+    state.storeLabel = ''
+  }
+
+  async function chooseStore() {
+    const i = await ui.pick(
+      '是否开店',
+      STORE_ANSWERS.map((a) => ({ text: a.name, value: a.value })),
+      Math.max(
+        0,
+        STORE_ANSWERS.findIndex((a) => a.value === form.store),
+      ),
+    )
+    const answer = STORE_ANSWERS[i]
+    if (!answer) return
+    form.store = answer.value
+    state.storeLabel = answer.name
+  }
+
+  async function chooseRegion(path: RegionPoint[]) {
+    form.selected = path
+    state.channelIndex = 0
+    const mine = ++regionTurn
+    const [province, city, area] = path.map((p) => p.text)
+    const env = await api
+      .getTravelInfo({ params: { province: province ?? '', city: city ?? '', area: area ?? '' } })
+      .catch(() => null)
+    if (!env || mine !== regionTurn) return
+    const channels = recs(env.data).map((c) => ({ pid: idOf(c.pid), pname: text(c.pname) }))
+    state.channels = channels
+    // a channel of the region chosen before does not serve this one
+    form.storeid = channels[0]?.pid ?? ''
+    state.channelName = channels[0]?.pname ?? ''
+  }
+
+  async function chooseChannel() {
+    const i = await ui.pick(
+      '配送方式',
+      state.channels.map((c, n) => ({ text: c.pname, value: n })),
+      state.channelIndex,
+    )
+    const chosen = state.channels[i]
+    if (!chosen) return
+    form.storeid = chosen.pid
+    state.channelName = chosen.pname
+    state.channelIndex = i
+  }
+
+  function openAgreement() {
+    if (state.signed) return
+    if (!form.types || form.store === '') return ui.toast(CHOOSE_FIRST)
+    const url = `${SIGN}?types=${encodeURIComponent(form.types)}&openstore=${form.store}`
+    screen.navigateTo(url)?.on('handlerSignData', (payload) => {
+      const p = rec(payload)
+      state.signed = p.signed === true
+      form.sign_base64 = text(rec(p.result).sign_base64)
+    })
+  }
+
+  async function save() {
+    try {
+      const env = await api.userCustomerApplySave({ ...form })
+      await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
+      screen.switchTab(MY_TAB)
+    } catch (failure) {
+      // no toast from the pipeline here: the screen says it; after a network failure it says nothing
+      await ui.modal({ title: '提示', content: text(rec(failure).msg), showCancel: false })
+    }
+  }
+
+  async function verifyAndSave() {
+    if (!isMobile(form.tel)) return ui.toast(BAD_MOBILE)
+    const go = await ui.modal({
+      title: '认证提示',
+      content: verifyText(form.name),
+      showCancel: true,
+      confirmText: '开始认证',
+    })
+    if (!go) return
+    // a refused request never answers: only what follows an answer holds the form busy
+    const env = await api.getFaceVerify({ ...form, metaInfo: face.metaInfo() }).catch(() => null)
+    if (!env) return
+    state.busy = true
+    try {
+      form.certifyId = text(env.data)
+      const result = await face.verify(form.certifyId)
+      if (result.code !== 0) {
+        const dialog = faceFailureDialog(result.code, result.cause)
+        if (dialog) {
+          await ui.modal({ ...dialog, showCancel: false, confirmText: '确定' })
+          return
+        }
+      }
+      await save()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  async function submit() {
+    if (state.busy || !canSubmit.value) return
+    await verifyAndSave()
+  }
+
+  return {
+    form,
+    state,
+    region,
+    canSubmit,
+    chooseCategory,
+    chooseStore,
+    chooseRegion,
+    chooseChannel,
+    openAgreement,
+    submit,
+    tapSubmit: () => guard(() => void submit()),
+  }
+}

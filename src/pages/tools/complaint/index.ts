@@ -1,0 +1,54 @@
+// The member's earlier feedback with its pictures and the customer service's reply.
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { usePagedList } from '@/controls/paged'
+import { list as listOf, num, rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+
+export const APPLY = '/pages/tools/complaint/apply'
+export const EMPTY_TEXT = '没有数据，如需反馈请点击下方按钮'
+export const NO_REPLY = '未回复'
+
+export interface Feedback {
+  types: string
+  ctimes: string
+  content: string
+  images: string[]
+  /** the reply as shown: "未回复" until the service has answered */
+  reply: string
+}
+
+export function readFeedback(v: unknown): Feedback {
+  const r = rec(v)
+  return {
+    types: text(r.types),
+    ctimes: text(r.ctimes),
+    content: text(r.content),
+    images: listOf(r.images).map(text).filter(Boolean),
+    reply: num(r.btimes) > 0 ? text(r.backs) : NO_REPLY,
+  }
+}
+
+export function useComplaintList(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const openGuard = tapGuard(1000)
+  const list = usePagedList<Feedback>(async (page) => {
+    const env = await api.getUserAdvice({ params: { page } })
+    return { items: recs(env.data).map(readFeedback) }
+  })
+  screen.onUnload(() => list.dispose())
+
+  return {
+    list,
+    preview(item: Feedback, index: number) {
+      ui.previewImages(item.images, index)
+    },
+    /** "我要反馈": a sent feedback shows at once, from page 1 */
+    apply() {
+      openGuard(() => {
+        screen.navigateTo(APPLY)?.on('AddComplaint', () => void list.reload())
+      })
+    },
+  }
+}

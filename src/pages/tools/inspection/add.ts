@@ -1,0 +1,127 @@
+// A new inspection visit for one destination: the companion, the two dates, the visitors and, for
+// the company, a lecturer and the needs.
+import { computed, reactive, ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+import { blockingToast, DONE_DELAY } from './parts/done'
+
+export const CONFIRM = '确定提交报备吗？'
+
+export interface Announcement {
+  type: 1 | 2
+  name1: string
+  tel1: string
+  kcdate: string
+  cgdate: string
+  person_number: string
+  teacher: string
+  content1: string
+  content2: string
+  content3: string
+  content: string
+}
+
+export interface Lecturer {
+  text: string
+  value: string
+}
+
+/** A day the service names ("2025-06-01", with or without a time) as a date; null when unreadable. */
+export function dayOf(v: unknown): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(v).trim())
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return Number.isNaN(d.getTime()) || d.getMonth() !== Number(m[2]) - 1 ? null : d
+}
+
+export const readLecturers = (v: unknown): Lecturer[] =>
+  recs(v)
+    .filter((t) => text(t.name) !== '')
+    .map((t) => ({ text: `${text(t.name)}（${text(t.tel)}）`, value: text(t.name) }))
+
+export function useInspectionAdd(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const form = reactive<Announcement>({
+    type: 1,
+    name1: '',
+    tel1: '',
+    kcdate: '',
+    cgdate: '',
+    person_number: '',
+    teacher: '',
+    content1: '',
+    content2: '',
+    content3: '',
+    content: '',
+  })
+  const agent = reactive({ name: '', tel: '' })
+  const minDate = ref<Date | null>(null)
+  const lecturers = ref<Lecturer[]>([])
+  const guard = tapGuard(1000)
+  let saved = false
+
+  const canSubmit = computed(() => form.kcdate !== '' && form.cgdate !== '' && form.person_number !== '')
+  const teacherText = computed(
+    () => lecturers.value.find((l) => l.value === form.teacher)?.text ?? form.teacher,
+  )
+
+  screen.onLoad((query) => {
+    form.type = query.type === '2' ? 2 : 1
+    api
+      .getReceptInfo()
+      .then((env) => {
+        const d = rec(env.data)
+        agent.name = text(d.name)
+        agent.tel = text(d.tel)
+        minDate.value = dayOf(d.time)
+        lecturers.value = readLecturers(d.teacher)
+      })
+      .catch(() => undefined)
+  })
+
+  async function chooseTeacher() {
+    const i = await ui.pick(
+      '意向讲师',
+      lecturers.value.map((l) => ({ text: l.text, value: l.value })),
+      Math.max(
+        0,
+        lecturers.value.findIndex((l) => l.value === form.teacher),
+      ),
+    )
+    const chosen = lecturers.value[i]
+    if (chosen) form.teacher = chosen.value
+  }
+
+  async function save() {
+    if (saved || !canSubmit.value) return
+    if (!(await ui.modal({ title: '提示', content: CONFIRM, showCancel: true }))) return
+    // the service-centre visit has no lecturer and no needs: they go as empty texts
+    const body: Announcement =
+      form.type === 2
+        ? { ...form, teacher: '', content1: '', content2: '', content3: '', content: '' }
+        : { ...form }
+    const env = await api.receptSave(body).catch(() => null)
+    if (!env || saved) return
+    saved = true
+    blockingToast(ui, env.msg)
+    screen.later(DONE_DELAY, () => {
+      screen.channel.emit('handlerInspectionAdd', 'add')
+      screen.navigateBack()
+    })
+  }
+
+  return {
+    form,
+    agent,
+    minDate,
+    lecturers,
+    teacherText,
+    canSubmit,
+    chooseTeacher,
+    save,
+    tapSave: () => guard(() => void save()),
+  }
+}

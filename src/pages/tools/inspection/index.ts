@@ -1,0 +1,111 @@
+// Announced inspection visits by state, with the new-visit road and the rating road.
+import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { usePagedList } from '@/controls/paged'
+import { rec, recs, text } from '@/app/read'
+import { tapGuard } from '@/app/guard'
+
+export const TABS = [
+  { title: '全部', state: '' },
+  { title: '待受理', state: '0' },
+  { title: '已受理', state: '1' },
+  { title: '已完成', state: '2' },
+] as const
+
+export const DESTINATIONS = [
+  { type: 1, name: '考察公司' },
+  { type: 2, name: '上海服务中心' },
+] as const
+
+export const EMPTY_TEXT = '没有相关的数据'
+export const ADD = '/pages/tools/inspection/add'
+export const COMMENT = '/pages/tools/inspection/comment'
+
+export interface Visit {
+  id: string
+  create_time: string
+  cmt_btn: boolean
+  /** the card's body: bracketed label and value, in the order shown */
+  rows: [string, string][]
+}
+
+/** The service's "true value": true, a non-zero number or a non-empty text. */
+export const truthy = (v: unknown): boolean =>
+  v === true ||
+  (typeof v === 'number' && Number.isFinite(v) && v !== 0) ||
+  (typeof v === 'string' && v !== '')
+
+export function readVisit(v: unknown): Visit {
+  const r = rec(v)
+  const or = (value: unknown, fallback: string) => text(value) || fallback
+  return {
+    id: text(r.id),
+    create_time: text(r.create_time),
+    cmt_btn: truthy(r.cmt_btn),
+    rows: [
+      ['【当前状态】', text(r.state)],
+      ['【考察目的地】', text(r.type_name)],
+      ['【报备人】', text(r.name)],
+      ['【报备人手机】', text(r.tel)],
+      ['【陪同人】', or(r.name1, '无')],
+      ['【陪同人手机】', or(r.tel1, '无')],
+      ['【考察时间】', text(r.kcdate)],
+      ['【参观时间】', text(r.cgdate)],
+      ['【考察人数】', `${text(r.person_number)}人`],
+      ['【意向讲师】', or(r.teacher, '未选择')],
+      ['【住宿需求】', or(r.content1, '无')],
+      ['【餐饮需求】', or(r.content2, '无')],
+      ['【接送需求】', or(r.content3, '无')],
+      ['【行程安排】', or(r.content, '无')],
+    ],
+  }
+}
+
+export function useInspectionList(screen = useScreen()) {
+  const { ui } = usePlatform()
+  const state = reactive({ active: 0, state: '' as string })
+  const openGuard = tapGuard(1000)
+
+  const list = usePagedList<Visit>(async (page) => {
+    const env = await api.getReceptList({ params: { page, state: state.state } })
+    return { items: recs(env.data).map(readVisit) }
+  })
+  screen.onUnload(() => list.dispose())
+
+  const reload = () => void list.reload()
+
+  return {
+    state,
+    list,
+    selectTab(index: number) {
+      const tab = TABS[index]
+      if (!tab || index === state.active) return
+      state.active = index
+      state.state = tab.state
+      list.state.items = []
+      reload()
+    },
+    /** "新建报备": the destination first */
+    async newVisit() {
+      const i = await ui.actionSheet(
+        DESTINATIONS.map((d) => d.name),
+        '请选择目的地',
+      )
+      const d = DESTINATIONS[i]
+      if (!d) return
+      openGuard(() => {
+        screen.navigateTo(`${ADD}?type=${d.type}`)?.on('handlerInspectionAdd', reload)
+      })
+    },
+    /** "去评价" */
+    rate(visit: Visit) {
+      openGuard(() => {
+        screen
+          .navigateTo(`${COMMENT}?id=${encodeURIComponent(visit.id)}`)
+          ?.on('handlerInspectionComment', reload)
+      })
+    },
+  }
+}

@@ -1,0 +1,170 @@
+// The agent's customers, sales and markets in three tabs. Customers and markets stay as they were
+// while hidden; the sales list starts again each time its tab is chosen.
+import { reactive, shallowRef } from 'vue'
+import { useScreen } from '@/platform/host/screen'
+import { api } from '@/service/api'
+import { usePagedList, type PagedList } from '@/controls/paged'
+import { rec, recs, text } from '@/app/read'
+
+export const TABS = [
+  { name: '我的客户', icon: 'friends-o' },
+  { name: '销售业绩', icon: 'chart-trending-o' },
+  { name: '我的市场', icon: 'shop-o' },
+] as const
+export const CUSTOMER_FILTERS = ['全部', 'A类客户', 'B类客户'] as const
+export const SALES_FILTERS = ['全部', '市场一', '市场二'] as const
+
+export interface Customer {
+  headimg: string
+  name: string
+  lever_name: string
+  code: string
+  tel: string
+  btime: string
+  month: { name: string; value: string }
+  total: { name: string; value: string }
+}
+
+export interface Sale {
+  name: string
+  uname: string
+  money: string
+  times: string
+}
+
+export interface Market {
+  /** empty for a place nobody holds */
+  code: string
+  headimg: string
+  name: string
+  lever: string
+  title1: string
+  ach_current_month: string
+  title2: string
+  ach_last_month: string
+}
+
+const figure = (v: unknown) => {
+  const r = rec(v)
+  return { name: text(r.name), value: text(r.value) }
+}
+
+export function readCustomer(v: unknown): Customer {
+  const r = rec(v)
+  const consume = rec(r.consume)
+  return {
+    headimg: text(r.headimg),
+    name: text(r.name),
+    lever_name: text(r.lever_name),
+    code: text(r.code),
+    tel: text(r.tel),
+    btime: text(r.btime),
+    month: figure(consume.month),
+    total: figure(consume.total),
+  }
+}
+
+export function readSale(v: unknown): Sale {
+  const r = rec(v)
+  return { name: text(r.name), uname: text(r.uname), money: text(r.money), times: text(r.times) }
+}
+
+export function readMarket(v: unknown): Market {
+  const r = rec(v)
+  return {
+    code: text(r.code),
+    headimg: text(r.headimg),
+    name: text(r.name),
+    lever: text(r.lever),
+    title1: text(r.title1),
+    ach_current_month: text(r.ach_current_month),
+    title2: text(r.title2),
+    ach_last_month: text(r.ach_last_month),
+  }
+}
+
+export function useUserTeam(screen = useScreen()) {
+  const state = reactive({
+    current: 0,
+    customerQuery: { type: 1, page: 1 },
+    salesQuery: { type: 1, page: 1 },
+    labels: { title_code: '', title_tel: '', title_time: '' },
+    achLast: '0',
+    ahcCurrent: '0',
+    markets: [] as Market[],
+    /** counts the builds of the sales tab: its view is made anew with each */
+    salesBuild: 0,
+  })
+  let marketTurn = 0
+
+  const customers = usePagedList<Customer>(async (page) => {
+    state.customerQuery.page = page
+    const env = await api.getUserCustomer({ params: { type: state.customerQuery.type, page } })
+    const data = rec(env.data)
+    state.labels = {
+      title_code: text(data.title_code),
+      title_tel: text(data.title_tel),
+      title_time: text(data.title_time),
+    }
+    return { items: recs(data.customer).map(readCustomer) }
+  })
+
+  const buildSales = (): PagedList<Sale> =>
+    usePagedList<Sale>(async (page) => {
+      state.salesQuery.page = page
+      const env = await api.getUserAchievement({ params: { type: state.salesQuery.type, page } })
+      const data = rec(env.data)
+      state.achLast = text(data.ach_last)
+      state.ahcCurrent = text(data.ahc_current)
+      return { items: recs(data.data).map(readSale) }
+    })
+  const sales = shallowRef<PagedList<Sale> | null>(null)
+
+  async function loadMarkets() {
+    const mine = ++marketTurn
+    const env = await api.getUserDepartment().catch(() => null)
+    if (env && mine === marketTurn) state.markets = recs(env.data).map(readMarket)
+  }
+
+  screen.onUnload(() => {
+    customers.dispose()
+    sales.value?.dispose()
+  })
+
+  return {
+    state,
+    customers,
+    sales,
+    selectTab(index: number) {
+      const tab = TABS[index]
+      if (!tab || index === state.current) return
+      state.current = index
+      screen.setTitle(tab.name)
+      if (index === 1) {
+        sales.value?.dispose()
+        state.salesQuery.page = 1
+        sales.value = buildSales()
+        state.salesBuild++
+      } else {
+        sales.value?.dispose()
+        sales.value = null
+      }
+      if (index === 2) void loadMarkets()
+    },
+    filterCustomers(index: number) {
+      if (index + 1 === state.customerQuery.type) return
+      state.customerQuery.type = index + 1
+      state.customerQuery.page = 1
+      customers.state.items = []
+      void customers.reload()
+    },
+    filterSales(index: number) {
+      const list = sales.value
+      if (!list || index + 1 === state.salesQuery.type) return
+      state.salesQuery.type = index + 1
+      state.salesQuery.page = 1
+      list.state.items = []
+      void list.reload()
+    },
+  }
+}
