@@ -4,7 +4,8 @@
 import { authed, fail, ok, type Ctx, type Envelope, type Member, type RouteTable } from '../lib.ts'
 import { stamp, tradesOf, walletOf, whole, yuanText, type Wallet } from '../trades.ts'
 import { allMembers } from '../state.ts'
-import { DEMO_CODE } from './login.ts'
+import { DEMO_CODE, infoOf } from './login.ts'
+import { headimgOf } from './profile.ts'
 
 type Authed = Ctx & { member: Member }
 export type LedgerKind = 'bill' | 'point'
@@ -28,7 +29,7 @@ export const pointsText = (fen: number): string => yuanText(fen).replace(/\.?0+$
 /** The figure of a member's water-card balance in yuan. */
 export const balanceText = (fen: number): string => yuanText(fen)
 /** A member's code, as the profile and the my page show it (its "邀请码"). */
-export const memberCode = (m: Member): string => `YQ${100000 + m.id}`
+export const memberCode = (m: Member): string => infoOf(m).code
 /** The transfer's code field takes digits only: a code matches with or without its letters. */
 const sameCode = (m: Member, typed: unknown): boolean => {
   const t = String(typed ?? '').trim().toUpperCase()
@@ -183,7 +184,7 @@ function ledgerPage(ctx: Authed, kind: LedgerKind): Envelope {
   const w = walletOf(ctx.member.id)
   const user_info = {
     card: `${ctx.origin}/static/img/${kind === 'bill' ? 'card-balance' : 'card-point'}.svg`,
-    headimg: ctx.member.avatar || `${ctx.origin}/static/img/avatar.svg`,
+    headimg: headimgOf(ctx.origin, ctx.member),
     username: ctx.member.nickname,
     code: memberCode(ctx.member),
     name: kind === 'bill' ? '水卡余额' : '我的积分',
