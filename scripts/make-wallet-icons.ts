@@ -1,5 +1,5 @@
 // Draws the wallet's icons and sample pictures and renders them to the PNG files the wallet screens
-// use, plus the demo member cards as SVG. Run once after changing a drawing:
+// use, plus the member cards' backgrounds as SVG. Run once after changing a drawing:
 //   npx tsx scripts/make-wallet-icons.ts
 import { writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
@@ -86,14 +86,6 @@ const card = (from: string, to: string) =>
 
 writeFileSync('public/static/img/card-balance.svg', card('#1e3a8a', '#0e7490'))
 writeFileSync('public/static/img/card-point.svg', card('#7c2d12', '#9d174d'))
-writeFileSync(
-  'public/static/img/avatar.svg',
-  svg(
-    100,
-    100,
-    `<rect width="100" height="100" fill="#7dd3fc"/><circle cx="50" cy="40" r="18" fill="#fff"/><path d="M18 92c4-20 17-30 32-30s28 10 32 30z" fill="#fff"/>`,
-  ) + '\n',
-)
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 const page = await browser.newPage({ deviceScaleFactor: 1 })

@@ -4,7 +4,8 @@
 import { authed, fail, ok, type Ctx, type Envelope, type Member, type RouteTable } from '../lib.ts'
 import { stamp, tradesOf, walletOf, whole, yuanText, type Wallet } from '../trades.ts'
 import { allMembers } from '../state.ts'
-import { DEMO_CODE } from './login.ts'
+import { DEMO_CODE, infoOf } from './login.ts'
+import { headimgOf } from './profile.ts'
 
 type Authed = Ctx & { member: Member }
 export type LedgerKind = 'bill' | 'point'
@@ -23,12 +24,18 @@ export interface Movement {
 
 export const PAGE_SIZE = 10
 
-/** The figure of a member's points: whole points, with decimals only when there are any. */
-export const pointsText = (fen: number): string => (fen % 100 === 0 ? String(fen / 100) : yuanText(fen))
+/** The figure of a member's points as the cashiers and the my page show it: fen / 100, no trailing zeros. */
+export const pointsText = (fen: number): string => yuanText(fen).replace(/\.?0+$/, '')
 /** The figure of a member's water-card balance in yuan. */
 export const balanceText = (fen: number): string => yuanText(fen)
-/** A member's invitation code: the member code shown on the card and asked for by the transfer. */
-export const memberCode = (m: Member): string => String(880000 + m.id)
+/** A member's code, as the profile and the my page show it (its "邀请码"). */
+export const memberCode = (m: Member): string => infoOf(m).code
+/** The transfer's code field takes digits only: a code matches with or without its letters. */
+const sameCode = (m: Member, typed: unknown): boolean => {
+  const t = String(typed ?? '').trim().toUpperCase()
+  const code = memberCode(m)
+  return t !== '' && (t === code || t === code.replace(/\D/g, ''))
+}
 
 const signed = (fen: number, figure: (f: number) => string) => (fen > 0 ? `+${figure(fen)}` : figure(fen))
 
@@ -78,7 +85,7 @@ function seedMovements(): Movement[] {
     point(2, '购物返积分', 1200, '订单号：FG202506010004', '备注：订单完成后返还'),
     point(5, '积分抵扣', -800, '订单号：FG202505280004', '备注：下单时抵扣'),
     point(9, '每日签到', 100, '连续签到第 3 天', '备注：签到奖励'),
-    point(18, '积分转赠', -1000, '转赠给：李清源（880002）', '备注：好友互赠'),
+    point(18, '积分转赠', -1000, '转赠给：李清源（YQ100002）', '备注：好友互赠'),
     point(27, '答题奖励', 500, '每周答题全部答对', '备注：活动奖励'),
     point(48, '购物返积分', 2600, '订单号：FG202505100007', '备注：订单完成后返还'),
     point(66, '积分过期', -300, '2024 年度积分清零', '备注：按规则过期'),
@@ -177,7 +184,7 @@ function ledgerPage(ctx: Authed, kind: LedgerKind): Envelope {
   const w = walletOf(ctx.member.id)
   const user_info = {
     card: `${ctx.origin}/static/img/${kind === 'bill' ? 'card-balance' : 'card-point'}.svg`,
-    headimg: ctx.member.avatar || `${ctx.origin}/static/img/avatar.svg`,
+    headimg: headimgOf(ctx.origin, ctx.member),
     username: ctx.member.nickname,
     code: memberCode(ctx.member),
     name: kind === 'bill' ? '水卡余额' : '我的积分',
@@ -196,8 +203,7 @@ export const codeOk = (v: unknown): boolean => String(v ?? '').trim() === DEMO_C
 
 const maskTel = (tel: string): string => (tel.length === 11 ? `${tel.slice(0, 3)}****${tel.slice(7)}` : tel)
 
-const memberByCode = (code: unknown): Member | null =>
-  allMembers().find((m) => memberCode(m) === String(code ?? '').trim()) ?? null
+const memberByCode = (code: unknown): Member | null => allMembers().find((m) => sameCode(m, code)) ?? null
 
 const COUPON_COLOURS: Record<number, string> = {
   1: '#C2410C,#9D174D',

@@ -23,7 +23,7 @@ type Row = { money: string; times: string; lasts: string; info?: string }
 describe('ledgers', () => {
   it('the bill has both signs, pages of 10, and running totals that end at the wallet balance', async () => {
     const first = await bill()
-    expect(first.data.user_info).toMatchObject({ name: '水卡余额', value: '200.00', code: '880001' })
+    expect(first.data.user_info).toMatchObject({ name: '水卡余额', value: '200.00', code: 'YQ100001' })
     const rows: Row[] = [...first.data.bill, ...(await bill({ page: 2 })).data.bill]
     expect(first.data.bill).toHaveLength(10)
     expect(rows.some((r) => r.money.startsWith('+'))).toBe(true)
@@ -131,12 +131,12 @@ describe('bank accounts and cash-out', () => {
 
 describe('points transfer and coupons', () => {
   it("finds the receiver by code, refuses the member's own code and moves the points", async () => {
-    expect((await call('user/getUserInfoByCode', { query: { code: '880001' } })).msg).toBe('不能转赠给自己')
+    expect((await call('user/getUserInfoByCode', { query: { code: '100001' } })).msg).toBe('不能转赠给自己')
     expect((await call('user/getUserInfoByCode', { query: { code: '1' } })).code).toBe(400)
-    const who = await call('user/getUserInfoByCode', { query: { code: '880002' } })
+    const who = await call('user/getUserInfoByCode', { query: { code: '100002' } })
     expect(who.data).toEqual({ name: '李清源', cert_tel: '139****9000' })
-    expect((await call('user/user_point_give', { body: { code: '880002', money: '51', verify_code: '1234' } })).msg).toBe('积分不足')
-    const give = await call('user/user_point_give', { body: { code: '880002', money: '20', verify_code: '1234' } })
+    expect((await call('user/user_point_give', { body: { code: 'YQ100002', money: '51', verify_code: '1234' } })).msg).toBe('积分不足')
+    const give = await call('user/user_point_give', { body: { code: '100002', money: '20', verify_code: '1234' } })
     expect(give.code).toBe(200)
     expect((await call('user/get_user_info')).data.money_point).toBe('30')
     expect((await points()).data.point[0]).toMatchObject({ type_name: '积分转赠', money: '-20', lasts: '剩余：30' })

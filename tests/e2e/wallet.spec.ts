@@ -180,7 +180,7 @@ test('points: the ledger opens a row, the transfer finds the receiver and ends o
   await transfer.getByPlaceholder('请输入转赠积分数量').click()
   await expect(page.getByText('邀请码不存在，请核对后重新输入')).toBeVisible()
   await expect(code).toHaveValue('')
-  await code.fill('880002')
+  await code.fill('100002')
   await transfer.getByPlaceholder('请输入转赠积分数量').fill('20')
   await expect(transfer.getByText('李清源（139****9000）')).toBeVisible()
   await transfer.getByRole('button', { name: '获取验证码' }).click()
