@@ -14,3 +14,6 @@ export function screenLoader(route: string): () => Promise<Component> {
   const load = modules[`.${route}.vue`]
   return load ? () => load().then((m) => m.default) : placeholder
 }
+
+/** whether the route has a screen of its own (not the placeholder) */
+export const isBuilt = (route: string): boolean => `.${route}.vue` in modules
