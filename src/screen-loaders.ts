@@ -54,3 +54,6 @@ export function screenLoader(route: string): ScreenLoad {
 export function prefetchScreen(route: string): void {
   void load(route).catch(() => {})
 }
+
+/** whether the route has a screen of its own (not the placeholder) */
+export const isBuilt = (route: string): boolean => `.${route}.vue` in modules

@@ -76,6 +76,8 @@ export function createTestPlatform(): TestPlatform {
     answerNextPick: (i) => void pickAnswers.push(i),
     toast(o) {
       const call = typeof o === 'string' ? { title: o } : o
+      // as in the browser, a toast with neither text nor a picture shows nothing
+      if (!String(call.title ?? '') && !['loading', 'success', 'fail'].includes(String(call.icon))) return
       ui.toasts.push(String(call.title))
       ui.toastCalls.push(call)
     },

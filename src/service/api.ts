@@ -66,7 +66,7 @@ export const CATALOGUE = {
   getUserAdviceType: G('user/user_advice_show', auth),
   userAdviceSave: P('user/user_advice_save', auth),
   getUserAccountList: G('user/user_account_list', auth),
-  userAccountExchange: P('user/user_account_exchange', auth),
+  userAccountExchange: P('user/user_account_exchange', auth, catch_),
   getUserCustomerApply: G('user/user_customer_apply', auth),
   getUseDepartmentByCode: G('user/getUseDepartmentByCode', auth, catch_),
   getTravelInfo: G('user/getTravelInfo', auth),
@@ -119,7 +119,7 @@ export const CATALOGUE = {
   callCardPay: P('cashier/call_cardpay_info', auth),
   getCashierFg: P('cashier/fg', auth),
   callFgpayInfo: P('cashier/call_fgpay_info', auth),
-  paySuccess: G('cashier/pay_success', auth, noToast),
+  paySuccess: G('cashier/pay_success', auth, noToast, catch_),
   payStatus: G('cashier/pay_status', auth, catch_, noToast),
   // trade/
   getTradeList: G('trade/page', auth),

@@ -39,8 +39,11 @@ export function wholeFen(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
+// an item without a usable quantity counts as one piece, as its row shows it
+const asPiece = (item: CartItem): CartItem => ({ ...item, number: count(item.number) || 1 })
+
 function readCart(raw: unknown): CartItem[] | null {
-  return Array.isArray(raw) && raw.every(isItem) ? raw : null
+  return Array.isArray(raw) && raw.every(isItem) ? raw.map(asPiece) : null
 }
 
 export const useCartStore = defineStore('cart', {
@@ -57,8 +60,7 @@ export const useCartStore = defineStore('cart', {
       if (!isItem(item)) return
       const found = this.cart.find((c) => sameId(c, item.id))
       if (found) found.number = count(found.number) + 1
-      // an item without a usable quantity counts as one piece, as its row shows it
-      else this.cart.push({ ...item, number: count(item.number) || 1 })
+      else this.cart.push(asPiece(item))
       this.changed()
     },
     updateCartNumber(change: { id: unknown; number: unknown }) {
@@ -68,7 +70,7 @@ export const useCartStore = defineStore('cart', {
       this.changed()
     },
     updateCart(items: unknown) {
-      this.cart = Array.isArray(items) ? items.filter(isItem).map((i) => ({ ...i })) : []
+      this.cart = Array.isArray(items) ? items.filter(isItem).map(asPiece) : []
       this.changed()
     },
     removeFromCart(item: { id: unknown }) {

@@ -85,12 +85,23 @@ describe('cart store', () => {
     expect(useCartStore().totalPrice).toBe(total)
   })
 
-  it('an added item without a quantity counts as one piece', () => {
+  it.each<[string, (item: CartItem) => void]>([
+    ['added', (i) => useCartStore().addToCart(i)],
+    ['in the validated cart', (i) => useCartStore().updateCart([i])],
+    [
+      'restored from storage',
+      (i) => {
+        useCartStore().updateCart([i])
+        restart()
+      },
+    ],
+  ])('an item without a quantity counts as one piece when %s', (_, put) => {
     const app = createTestApp()
     app.host.start()
-    useCartStore().addToCart({ id: 5, u_price: 100 } as unknown as CartItem)
+    put({ id: 5, u_price: 100 } as unknown as CartItem)
     expect(useCartStore().cart[0].number).toBe(1)
     expect(useCartStore().totalPrice).toBe(100)
+    useCartStore().updateTabbarBadge()
     expect(app.host.state.badges).toEqual({ 1: '1' })
   })
 

@@ -68,7 +68,14 @@ export interface TestApp {
   login(token?: string): void
 }
 
-export function createTestApp(script: Script = {}): TestApp {
+export interface TestAppOptions {
+  /** the screens' views are mounted (and attach their pages); otherwise each route's logic runs alone */
+  views?: boolean
+  /** where a screen hook's error goes; by default it is thrown */
+  onError?: (err: unknown) => void
+}
+
+export function createTestApp(script: Script = {}, options: TestAppOptions = {}): TestApp {
   vi.useFakeTimers()
   const platform = createTestPlatform()
   setPlatform(platform)
@@ -80,14 +87,18 @@ export function createTestApp(script: Script = {}): TestApp {
     screens: SCREENS,
     tabBar: TAB_BAR,
     entry: ENTRY,
-    onCreate(page) {
-      const f = factories.get(page.route)
-      if (f) logic.set(page, withPage(page, f))
-      host.attach(page)
-    },
-    onError(err) {
-      throw err
-    },
+    onCreate: options.views
+      ? undefined
+      : (page) => {
+          const f = factories.get(page.route)
+          if (f) logic.set(page, withPage(page, f))
+          host.attach(page)
+        },
+    onError:
+      options.onError ??
+      ((err) => {
+        throw err
+      }),
   })
   installHost(host)
   const token = () => useUserStore().userToken

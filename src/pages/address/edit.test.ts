@@ -36,6 +36,38 @@ const open = (script: Script = {}) =>
   )
 
 describe('edit address', () => {
+  it('reads every shown field as text, whatever the record holds, and still sends the rest back', async () => {
+    const t = await open({
+      'system/address_detail': ok({
+        ...record,
+        name: { first: '张' },
+        tel: 13800138000,
+        address: ['x'],
+        state: '1',
+      }),
+    })
+    expect(t.screen.state.form).toMatchObject({
+      name: '',
+      tel: '13800138000',
+      address: '',
+      state: 1,
+      city: '杭州市',
+    })
+    expect(JSON.stringify(t.screen.state.form)).not.toContain('[object Object]')
+  })
+
+  it.each(['/pages/address/edit', '/pages/address/edit?id=%20'])(
+    '%s, without an id, asks nothing and deletes nothing',
+    async (url) => {
+      const t = await openTestScreen(useAddressEdit, url, {}, (app) => app.login())
+      expect(t.screen.missing.value).toBe(true)
+      t.host.tapTitleButton(0)
+      await t.settle()
+      expect(t.sent()).toEqual([])
+      expect(t.ui.modals).toEqual([])
+    },
+  )
+
   it('asks for the tree, then the record, and fills the form with its region path', async () => {
     const t = await open()
     expect(t.sent().map((r) => `${r.path} ${JSON.stringify(r.query)}`)).toEqual([

@@ -1,8 +1,10 @@
 // Editing or deleting one address: the shared form filled from `addressDetail`.
+import { ref } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import { api } from '@/service/api'
-import { isRec, text } from '@/app/read'
+import { isRec, num, text } from '@/app/read'
+import { lacks } from '@/controls/missing-query'
 import { regionPath } from '@/controls/region'
 import { newAddressForm, useAddressForm } from './parts/address-form'
 import { DELETE_CONFIRM } from './list'
@@ -11,8 +13,12 @@ export function useAddressEdit(screen = useScreen()) {
   const { ui } = usePlatform()
   const form = useAddressForm(screen, (f) => api.addressUpdate(f))
   const { state } = form
+  /** opened without an address id: nothing to edit or delete */
+  const missing = ref(false)
 
   screen.onLoad((query) => {
+    missing.value = lacks(query, 'id')
+    if (missing.value) return
     // the id is known before the record arrives, so a delete never goes out without one
     state.form = { ...newAddressForm(), id: text(query.id) }
     void form.loadRegion()
@@ -20,13 +26,22 @@ export function useAddressEdit(screen = useScreen()) {
   })
 
   screen.onTitleButton((index) => {
-    if (index === 0) void remove()
+    if (index === 0 && !missing.value) void remove()
   })
 
   async function loadDetail(id: string) {
     const data = (await api.addressDetail({ params: { id } }).catch(() => null))?.data
     if (!isRec(data)) return
-    state.form = { ...newAddressForm(), ...data, selected: regionPath(data.full_address) }
+    // the record goes back whole; what the form shows is read as text, whatever the service sent
+    state.form = {
+      ...data,
+      id: typeof data.id === 'number' || typeof data.id === 'string' ? data.id : state.form.id,
+      name: text(data.name),
+      tel: text(data.tel),
+      address: text(data.address),
+      state: num(data.state),
+      selected: regionPath(data.full_address),
+    }
   }
 
   async function remove() {
@@ -37,5 +52,5 @@ export function useAddressEdit(screen = useScreen()) {
     if (env && !form.isDone()) form.finish(env.msg)
   }
 
-  return { state, save: form.save, remove }
+  return { state, missing, save: form.save, remove }
 }

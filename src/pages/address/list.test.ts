@@ -90,6 +90,17 @@ describe('address list: events to the opener in select mode', () => {
     expect(t.events).toEqual([['backAddress', []]])
   })
 
+  it.each<[string, Script]>([
+    ['before the list arrived', { 'system/address_list': PENDING }],
+    ['after loading it failed', { 'system/address_list': fail('服务繁忙') }],
+    ['after a transport failure', { 'system/address_list': down() }],
+  ])('leaving %s sends no backAddress, so the opener keeps its address', async (_, script) => {
+    const t = await open('/pages/address/list?act=select', script)
+    t.host.backPress()
+    expect(t.events).toEqual([])
+    expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+  })
+
   it('plain mode sends nothing on the way back', async () => {
     const t = await open('/pages/address/list')
     t.host.backPress()

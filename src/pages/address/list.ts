@@ -22,6 +22,8 @@ export function useAddressList(screen = useScreen()) {
   })
   // only the answer of the latest load counts
   let loads = 0
+  // until a list has arrived there is no list to hand back: the opener keeps its own choice
+  let loaded = false
   let leaving = false
   // a double tap opens one form, not two
   const opening = tapGuard(500)
@@ -42,7 +44,7 @@ export function useAddressList(screen = useScreen()) {
 
   // every way out of select mode (back key, title-bar back, browser back, a choice) ends here
   screen.onUnload(() => {
-    if (state.isSelectAddress) screen.channel.emit('backAddress', snapshot())
+    if (state.isSelectAddress && loaded) screen.channel.emit('backAddress', snapshot())
   })
 
   const say = (msg: unknown) => {
@@ -57,7 +59,10 @@ export function useAddressList(screen = useScreen()) {
     const mine = ++loads
     // a transport failure has shown its dialog already
     const env = await api.getAddressList().catch(() => null)
-    if (env && mine === loads) state.resData = recs(env.data)
+    if (env && mine === loads) {
+      state.resData = recs(env.data)
+      loaded = true
+    }
   }
 
   function choose(address: Rec) {
@@ -89,6 +94,7 @@ export function useAddressList(screen = useScreen()) {
     state.resData = Array.isArray(data)
       ? list(data).filter(isRec)
       : state.resData.filter((a) => String(a.id) !== String(id))
+    loaded = true
   }
 
   function edit(address: Rec) {

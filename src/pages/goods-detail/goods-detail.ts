@@ -8,6 +8,7 @@ import { list, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useCartStore, type CartItem } from '@/state/cart'
 import { cardTipLoader, cardTipOf } from '@/pages/tabbar/parts/card-tip'
+import { lacks } from '@/controls/missing-query'
 
 export const HOME = '/pages/tabbar/index'
 export const CART = '/pages/tabbar/cart'
@@ -27,15 +28,20 @@ export function useGoodsDetail(screen = useScreen()) {
     record: [] as Rec[],
     openCardTip: {} as Rec,
     loaded: false,
+    /** opened without a goods id: nothing to show */
+    missing: false,
   })
   let id = ''
   const tip = cardTipLoader(screen, state)
 
   screen.onLoad((query) => {
     id = query.id ?? ''
-    void load()
+    state.missing = lacks(query, 'id')
+    if (!state.missing) void load()
   })
-  screen.onShow(() => void tip.load())
+  screen.onShow(() => {
+    if (!state.missing) void tip.load()
+  })
 
   async function load() {
     try {

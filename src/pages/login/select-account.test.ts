@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openTestScreen, type Script } from '@/testing/harness'
+import { fail, httpOk, ok, openTestScreen, type Script } from '@/testing/harness'
+import type { HttpResult } from '@/platform/types'
 import { useUserStore } from '@/state/user'
 import { useSelectAccount } from './select-account'
 
@@ -66,6 +67,38 @@ describe('account switch', () => {
     expect(t.host.top()?.route).toBe('/pages/login/select-account')
     await t.advance(1)
     expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+  })
+
+  it('rows tapped quickly send one switch at a time', async () => {
+    const rows = [...account, { ...account[1], id: 4, code: 'YQ100004' }]
+    let answer: (a: HttpResult) => void = () => undefined
+    const t = await openTestScreen(
+      useSelectAccount,
+      '/pages/login/select-account',
+      { [LIST]: ok({ account: rows }), [SWITCH]: () => new Promise<HttpResult>((r) => (answer = r)) },
+      (app) => app.login('T-2'),
+    )
+    const [, second, third] = t.screen.state.account
+    void t.screen.choose(second)
+    void t.screen.choose(third)
+    await t.settle()
+    expect(t.sent(SWITCH).map((r) => (r.body as { userid: number }).userid)).toEqual([3])
+    answer(httpOk({ code: 200, msg: '操作成功', data: { token: 'T-3' } }))
+    await t.settle()
+    void t.screen.choose(third)
+    await t.settle()
+    expect(t.sent(SWITCH)).toHaveLength(1)
+    expect(useUserStore().userToken).toBe('T-3')
+  })
+
+  it('after a refused switch another row may be tried', async () => {
+    const t = await open(fail('该账户已停用'))
+    await t.screen.choose(t.rows[1])
+    expect(t.ui.toasts).toEqual(['该账户已停用'])
+    t.script[SWITCH] = ok({ token: 'T-3' }, '操作成功')
+    await t.screen.choose(t.rows[1])
+    expect(t.sent(SWITCH)).toHaveLength(2)
+    expect(useUserStore().userToken).toBe('T-3')
   })
 
   it('an empty token keeps the old login and the screen', async () => {

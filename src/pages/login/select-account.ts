@@ -19,6 +19,8 @@ export function useSelectAccount(screen = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({ account: [] as AccountRow[], client_id: '', loaded: false })
   let switched = false
+  // one switch at a time: a second row tapped while the first is asked about waits for its answer
+  let asking = false
 
   screen.onLoad(() => {
     void load()
@@ -36,8 +38,11 @@ export function useSelectAccount(screen = useScreen()) {
 
   async function choose(row: AccountRow): Promise<void> {
     // the account in use needs no switch
-    if (row.current || switched) return
+    if (row.current || switched || asking) return
+    asking = true
+    // a refusal has been shown by the pipeline; the member may pick again
     const answer = await answered(api.userAccountExchange({ userid: row.id, client_id: state.client_id }))
+    asking = false
     if (!answer || switched) return
     const token = tokenOf(answer.data)
     if (!token) return ui.toast(TOKEN_INVALID)

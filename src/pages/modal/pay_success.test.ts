@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, ok, openTestScreen, PENDING, type Answer } from '@/testing/harness'
-import { usePaySuccess } from './pay_success'
+import { down, fail, ok, openTestScreen, PENDING, type Answer } from '@/testing/harness'
+import { NOT_CONFIRMED, NOT_CONFIRMED_HINT, WAITING, usePaySuccess } from './pay_success'
 
 const open = (answer: Answer | typeof PENDING) =>
   openTestScreen(
@@ -34,13 +34,31 @@ describe('payment result', () => {
     })
   })
 
-  it.each<[string, Answer | typeof PENDING]>([
-    ['no answer yet', PENDING],
-    ['a refused answer', fail('订单尚未完成付款')],
-  ])('with %s: no buttons and no toast', async (_name, answer) => {
+  it('while the answer is on its way it claims nothing', async () => {
+    const t = await open(PENDING)
+    expect(t.screen.state.resData).toBeNull()
+    expect(t.screen.title()).toBe(WAITING)
+  })
+
+  it('shows success only once the service confirmed it', async () => {
+    const t = await open(ok({ money: '1', info: [], pkid: 0 }))
+    expect(t.screen.title()).toBe('支付成功')
+    expect(t.screen.state.failure).toBeNull()
+  })
+
+  it.each<[string, Answer, string]>([
+    ['an unpaid trade', fail('订单尚未完成付款'), '订单尚未完成付款'],
+    ['an unknown trade without a reason', { code: 400 }, NOT_CONFIRMED_HINT],
+    ['a transport failure', down(), NOT_CONFIRMED_HINT],
+  ])('%s is never shown as paid: the reason and a way to the orders', async (_name, answer, reason) => {
     const t = await open(answer)
     expect(t.screen.state.resData).toBeNull()
+    expect(t.screen.title()).toBe(NOT_CONFIRMED)
+    expect(t.screen.state.failure).toBe(reason)
+    // the call asks for no toast: the screen says it
     expect(t.ui.toasts).toEqual([])
+    t.screen.orders()
+    expect(t.host.state.stack.map((p) => p.route)).toEqual(['/pages/order/index'])
   })
 
   it.each([

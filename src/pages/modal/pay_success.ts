@@ -8,6 +8,11 @@ import { readRows } from '@/pages/payment/road'
 export const ORDER_LIST = '/pages/order/index'
 export const DELIVERY_RECORDS = '/pages/tabbar/delivery'
 export const MY_TAB = '/pages/tabbar/my'
+export const PAID = '支付成功'
+export const WAITING = '正在确认支付结果'
+export const NOT_CONFIRMED = '支付未确认'
+/** shown when the service gives no reason (or the network failed) */
+export const NOT_CONFIRMED_HINT = '暂未查到该订单的付款，请在订单中查看支付结果'
 
 export interface PaySuccess {
   money: string
@@ -17,21 +22,33 @@ export interface PaySuccess {
 }
 
 export function usePaySuccess(screen = useScreen()) {
-  const state = reactive({ tradeno: '', resData: null as PaySuccess | null })
+  const state = reactive({
+    tradeno: '',
+    resData: null as PaySuccess | null,
+    /** the service did not confirm the payment: why, in its words where it gave any */
+    failure: null as string | null,
+  })
 
   screen.onLoad((query) => {
     state.tradeno = query.tradeno ?? ''
+    // a trade the service does not confirm as paid is never shown as paid
     void api.paySuccess({ params: { tradeno: state.tradeno } }).then(
       (env) => {
         const d = rec(env.data)
         state.resData = { money: text(d.money), info: readRows(d.info, 'value'), pkid: num(d.pkid) }
       },
-      () => undefined,
+      (err: unknown) => {
+        state.failure = text(rec(err).msg) || NOT_CONFIRMED_HINT
+      },
     )
   })
 
+  /** the heading: success only once the service has said so */
+  const title = () => (state.resData ? PAID : state.failure !== null ? NOT_CONFIRMED : WAITING)
+
   return {
     state,
+    title,
     deliveries: () => void screen.redirectTo(DELIVERY_RECORDS),
     orders: () => void screen.redirectTo(ORDER_LIST),
     memberCentre: () => void screen.switchTab(MY_TAB),

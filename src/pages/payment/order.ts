@@ -5,6 +5,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { num, rec, recs, text } from '@/app/read'
 import { fen, presetChannel, readChannels, readRows, usePaymentRoad, type PayChannel } from './road'
+import { lacks } from '@/controls/missing-query'
 
 export type DeductionKind = 'balance' | 'point'
 
@@ -67,6 +68,8 @@ export function useOrderCashier(screen = useScreen()) {
     point_pay: 0,
     showCouponPop: false,
     show: false,
+    /** opened without a trade number: nothing to pay */
+    missing: false,
   })
   // only the latest pricing counts when coupons are changed quickly
   let pricing = 0
@@ -138,7 +141,8 @@ export function useOrderCashier(screen = useScreen()) {
 
   screen.onLoad((query) => {
     state.form.tradeno = query.tradeno ?? ''
-    void price()
+    state.missing = lacks(query, 'tradeno')
+    if (!state.missing) void price()
   })
 
   return {

@@ -4,6 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, text } from '@/app/read'
+import { lacks } from '@/controls/missing-query'
 import { fen, presetChannel, readChannels, readRows, usePaymentRoad, type PayChannel } from './road'
 
 export const POINTS_QUESTION = '您账户有积分可兑换，是否放弃兑换？'
@@ -33,6 +34,8 @@ export function usePayment(screen = useScreen()) {
     form: { tradeno: '', pay_channel: '', point_pay: 0 },
     resData: null as CardOrder | null,
     show: false,
+    /** opened without a trade number: nothing to pay */
+    missing: false,
   })
 
   const pointDeduction = computed(() => {
@@ -54,6 +57,8 @@ export function usePayment(screen = useScreen()) {
 
   screen.onLoad((query) => {
     state.form.tradeno = query.tradeno ?? ''
+    state.missing = lacks(query, 'tradeno')
+    if (state.missing) return
     void api.getCardOrder({ params: { tradeno: state.form.tradeno } }).then(
       (env) => {
         state.resData = readCardOrder(env.data)

@@ -375,6 +375,20 @@ describe('checkout: submit', () => {
     expect(t.sent('cart/create_trade')).toHaveLength(0)
   })
 
+  it.each<[string, Script]>([
+    ['before the first pricing answer', { 'cart/checkout': PENDING }],
+    ['when the first pricing failed', { 'cart/checkout': fail('服务繁忙') }],
+    ['after a transport failure of the first pricing', { 'cart/checkout': down() }],
+  ])('is disabled %s: no address, no channel to order with', async (_, script) => {
+    const t = await open(script)
+    expect(t.screen.submitDisabled()).toBe(true)
+    expect(t.screen.shown.value.disabled).toBe(true)
+    t.screen.submit()
+    await t.settle()
+    expect(t.ui.modals.filter((m) => m.content === SUBMIT_CONFIRM)).toHaveLength(0)
+    expect(t.sent('cart/create_trade')).toHaveLength(0)
+  })
+
   it('is disabled while button_tag is 0', async () => {
     const t = await open({
       'cart/checkout': ok({

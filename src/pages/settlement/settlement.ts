@@ -59,6 +59,8 @@ export function useSettlement(screen = useScreen()) {
       note: '',
     } as OrderForm,
     resData: {} as Rec,
+    /** the first pricing answer has arrived: before it there is no address and no channel */
+    priced: false,
     selectDepartment: {} as Rec,
     defaultDevIndex: 0,
     showDev: false,
@@ -97,6 +99,7 @@ export function useSettlement(screen = useScreen()) {
     if (!env || mine !== pricing) return
     const answer = rec(env.data)
     state.resData = answer
+    state.priced = true
     chooseChannel(recs(answer.travel_info)[0], 0)
     setAddressId(num(shownAddress(answer.addr)?.id))
   }
@@ -141,7 +144,7 @@ export function useSettlement(screen = useScreen()) {
     chooseChannel(list[picked], picked)
   }
 
-  const submitDisabled = (): boolean => num(state.resData.button_tag, 1) === 0
+  const submitDisabled = (): boolean => !state.priced || num(state.resData.button_tag, 1) === 0
 
   async function confirmAndCreate() {
     if (submitDisabled()) return

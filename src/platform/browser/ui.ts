@@ -23,15 +23,17 @@ export function createBrowserUi(): UiPort {
   return {
     toast(options: ToastOptions | string) {
       const o = typeof options === 'string' ? { title: options } : options
-      loadingShown = false
       const text = String(o.title ?? '')
+      // a toast with nothing to say changes nothing: the loading indicator under it stays
+      if (!text && o.icon !== 'loading' && o.icon !== 'success' && o.icon !== 'fail') return
+      loadingShown = false
       const duration = o.duration ?? 1500
       run((d) => {
         if (o.icon === 'loading') {
           d.showLoadingToast({ message: text, forbidClick: o.mask ?? true, duration })
         } else if (o.icon === 'success' || o.icon === 'fail') {
           d.showToast({ type: o.icon, message: text, forbidClick: !!o.mask, duration })
-        } else if (text) {
+        } else {
           d.showToast({ message: text, forbidClick: !!o.mask, duration, wordBreak: 'break-word' })
         }
       })
