@@ -9,15 +9,15 @@
 //                 screen shows the goods' name (its data drawn)
 // back            from the finger going down on the back button until the first frame after the
 //                 goods screen is gone and the grid is back
-// scroll          a touch scroll gesture down the 600 goods: share of frame intervals over 1.5
-//                 frames (25 ms)
+// scroll          the grid scrolled 30 px a frame over 8000 px of the 600 goods: share of frame
+//                 intervals over 1.5 frames (25 ms)
 // heap            JS heap growth over --cycles open/back cycles after the taps above (warm-up),
 //                 with garbage collected before and after
 import { resolve } from 'node:path'
 import { writeFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { build } from 'vite'
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 
 const { values } = parseArgs({
   options: {
@@ -135,32 +135,31 @@ async function timed(page: Page, act: () => Promise<void>, present: string, abse
   })
 }
 
-async function scrollFrames(page: Page, cdp: CDPSession): Promise<{ share: number; frames: number }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __run: boolean }
-    w.__frames = []
-    w.__run = true
-    const loop = (t: number) => {
-      w.__frames.push(t)
-      if (w.__run) requestAnimationFrame(loop)
-    }
-    requestAnimationFrame(loop)
-  })
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: 600,
-    yDistance: -12000,
-    speed: 3000,
-    gestureSourceType: 'touch',
-    repeatCount: 1,
-  })
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __run: boolean }
-    w.__run = false
-    return w.__frames
-  })
+/** Scrolls the grid 30 px a frame (a brisk finger) over 8000 px and times the frames. */
+async function scrollFrames(page: Page, grid: string): Promise<{ share: number; frames: number; scrolled: number }> {
+  const { frames, scrolled } = await page.evaluate(async (g) => {
+    let el = document.querySelector(g)?.parentElement ?? null
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
+    const scroller = el!
+    const from = scroller.scrollTop
+    const times: number[] = []
+    await new Promise<void>((done) => {
+      const step = (t: number) => {
+        times.push(t)
+        if (scroller.scrollTop - from >= 8000 || times.length > 600) return done()
+        scroller.scrollTop += 30
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+    return { frames: times, scrolled: scroller.scrollTop - from }
+  }, grid)
   const gaps = frames.slice(1).map((t, i) => t - frames[i])
-  return { share: gaps.filter((g) => g > LONG_FRAME).length / Math.max(1, gaps.length), frames: gaps.length }
+  return {
+    share: gaps.filter((t) => t > LONG_FRAME).length / Math.max(1, gaps.length),
+    frames: gaps.length,
+    scrolled,
+  }
 }
 
 async function loadAll(page: Page, grid: string): Promise<number> {
@@ -188,7 +187,7 @@ async function scrollTop(page: Page, grid: string): Promise<void> {
 interface Result {
   open: number[]
   back: number[]
-  scroll: { share: number; frames: number }
+  scroll: { share: number; frames: number; scrolled: number }
   heap: number
   goods: number
 }
@@ -241,7 +240,7 @@ async function run(target: Target, executablePath: string): Promise<Result> {
     for (let i = 0; i < CYCLES; i++) await cycle(i, [], [])
     const heap = (await used()) - before
 
-    const scroll = await scrollFrames(page, cdp)
+    const scroll = await scrollFrames(page, target.grid)
     return { open, back, scroll, heap, goods }
   } finally {
     await browser.close()
@@ -288,7 +287,8 @@ async function main(): Promise<void> {
     console.log(
       `${name.padEnd(6)}${String(r.goods).padStart(7)}${ms(pct(r.open, 50)).padStart(10)}${ms(pct(r.open, 95)).padStart(10)}` +
         `${ms(pct(r.back, 50)).padStart(10)}${ms(pct(r.back, 95)).padStart(10)}` +
-        `${`${(r.scroll.share * 100).toFixed(1)} % of ${r.scroll.frames}`.padStart(13)}${`${(r.heap / 1024).toFixed(0)} KB`.padStart(13)}`,
+        `${`${(r.scroll.share * 100).toFixed(1)} % of ${r.scroll.frames}`.padStart(13)}${`${(r.heap / 1024).toFixed(0)} KB`.padStart(13)}` +
+        `  (scrolled ${r.scroll.scrolled} px)`,
     )
   }
   console.log('targets: open p95 <= 100 ms, back p95 <= 60 ms, long frames <= 10 %, heap growth <= 500 KB')

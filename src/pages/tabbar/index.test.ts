@@ -5,13 +5,14 @@ import {
   fail,
   httpOk,
   ok,
+  PENDING,
   status,
   type Script,
   type TestApp,
 } from '@/testing/harness'
 import { useCartStore, CART_KEY } from '@/state/cart'
 import { webviewUrl } from '@/app/route'
-import { CART_X, CART_Y, useIndex } from './index'
+import { CART_X, CART_Y, TIP_WAIT_MS, useIndex } from './index'
 
 type Home = ReturnType<typeof useIndex>
 
@@ -395,5 +396,33 @@ describe('home: banners and tools', () => {
     expect(t.scrolls).toEqual([300])
     t.host.pageScroll(page, 0)
     expect(t.home.state.showBackTop).toBe(false)
+  })
+})
+
+describe('home: the first picture is drawn once, complete', () => {
+  it.each<[string, Script['shop/getUserCardTip'], number, boolean]>([
+    ['page 1 and the invitation are in: drawn at once', ok({ info: '开卡', btn: '立即开卡' }), 0, true],
+    ['no invitation to show is an answer too', ok({ info: '', btn: '' }), 0, true],
+    ['an invitation still on its way holds the picture', PENDING, 0, false],
+    ['a failed invitation call never completes: drawn after the wait', fail('稍后再试'), TIP_WAIT_MS, true],
+    ['an invitation still on its way is waited for no longer than that', PENDING, TIP_WAIT_MS, true],
+  ])('%s', async (_name, tip, wait, drawn) => {
+    const t = await openHome({ ...baseScript(), 'shop/getUserCardTip': tip })
+    expect(t.home.drawn.value).toBe(false)
+    await loadPage(t)
+    if (wait) await t.advance(wait)
+    expect(t.home.drawn.value).toBe(drawn)
+  })
+
+  it('a page 1 that fails in transport shows the list with its error text, and it stays for the retry', async () => {
+    const t = await openHome({ ...baseScript(), 'shop/home': status(500) })
+    await loadPage(t).catch(() => undefined)
+    expect(t.home.list.state.error).toBe(true)
+    expect(t.home.drawn.value).toBe(true)
+    t.script['shop/home'] = (req) => homePage(Number(req.query.page))
+    await loadPage(t)
+    expect(t.home.list.state.error).toBe(false)
+    expect(t.home.drawn.value).toBe(true)
+    expect(ids(t.home)).toEqual([11, 12, 13])
   })
 })
