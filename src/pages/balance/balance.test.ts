@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openTestScreen, type SentRequest } from '@/testing/harness'
+import { ok, openTestScreen, type Answer, type SentRequest } from '@/testing/harness'
 import { useBalance } from './balance'
 import { usePoint } from '@/pages/point/point'
 import { NO_END_DATE, readEntry } from './parts/ledger'
@@ -130,6 +130,22 @@ describe('balance: cash-out and history', () => {
     cashout?.channel.emit('cashOutSuccess', 'add')
     await t.settle()
     expect(t.sent('user/user_bill_list').at(-1)?.query.page).toBe('1')
+    expect(t.screen.ledger.state.userInfo.value).toBe('100.00')
+    expect(t.screen.ledger.list.state.items.map((i) => i.money)).toEqual(['-100.00'])
+  })
+
+  it('a page that answers after the reload leaves the new card alone', async () => {
+    let late: (v: Answer) => void = () => undefined
+    const t = await openBalance()
+    await t.screen.ledger.list.loadMore()
+    t.script['user/user_bill_list'] = () => new Promise<Answer>((r) => (late = r))
+    void t.screen.ledger.list.loadMore()
+    await t.settle()
+    t.script['user/user_bill_list'] = ok({ user_info: { ...card, value: '100.00' }, bill: [entry('-100.00')] })
+    t.screen.ledger.reload()
+    await t.settle()
+    late(ok({ user_info: card, bill: [entry('+1.00')] }))
+    await t.settle()
     expect(t.screen.ledger.state.userInfo.value).toBe('100.00')
     expect(t.screen.ledger.list.state.items.map((i) => i.money)).toEqual(['-100.00'])
   })

@@ -89,12 +89,15 @@ export function useLedger(kind: LedgerKind, screen: Screen) {
     picking: false,
   })
 
+  // a page asked for before the last reload must not bring back an older card
+  let asked = 0
   const list = usePagedList<LedgerEntry>(async (page) => {
+    const mine = ++asked
     const env = await kind.fetch({
       params: { page, types: state.types, start_time: state.start_time, end_time: state.end_time },
     })
     const data = rec(env.data)
-    state.userInfo = readCard(data.user_info)
+    if (mine === asked) state.userInfo = readCard(data.user_info)
     return { items: recs(data[kind.field]).map(readEntry) }
   })
   screen.onUnload(() => list.dispose())
