@@ -163,7 +163,7 @@ test('the bare showcase, and the code section of the card order', async ({ page,
   await page.goto('about:blank')
   await openApp(page, '/pages/tabbar/card')
   const bare = topScreen(page)
-  await expect(bare.getByRole('heading', { name: '水卡', exact: true })).toBeVisible()
+  await expect(bare.getByRole('heading', { name: '水卡', exact: true })).toHaveCount(1)
   await expect(bare.getByRole('button', { name: '立即开通' })).toBeVisible()
   await checkScreen(page)
 

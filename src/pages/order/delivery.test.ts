@@ -259,6 +259,32 @@ describe('delivery booking: address and channel', () => {
     expect(t.sent('delivery/change_address')).toHaveLength(1)
   })
 
+  it('only the channels of the address chosen last count', async () => {
+    const held: (() => void)[] = []
+    const t = await open()
+    t.script['delivery/change_address'] = (r) =>
+      new Promise((resolve) => {
+        const area = (r.body as { area: string }).area
+        held.push(() => resolve(ok([{ pid: area === '上城区' ? 21 : 31, pname: `${area}站` }]) as never))
+      })
+    const book = () => t.logicOf<ReturnType<typeof useAddressList>>(t.host.top())
+    t.screen.openAddressBook()
+    await t.settle()
+    book().choose(office)
+    await t.settle()
+    await t.advance(500)
+    t.screen.openAddressBook()
+    await t.settle()
+    book().choose(home)
+    await t.settle()
+    held[1]()
+    await t.settle()
+    held[0]()
+    await t.settle()
+    expect(t.screen.state).toMatchObject({ storeId: 31, storeName: '西湖区站' })
+    expect(t.screen.state.address.st_area).toBe('西湖区')
+  })
+
   it('a failed channel call keeps the new address with the old channel', async () => {
     const t = await open({ 'delivery/change_address': fail('该地区暂无配送站') })
     t.screen.openAddressBook()

@@ -144,6 +144,23 @@ describe('card order: load and the address watch', () => {
     expect(pricedWith(t)).toEqual([0, 1, 0])
   })
 
+  it('a slower answer for an address no longer chosen does not overwrite the newer one', async () => {
+    const held: ((v: unknown) => void)[] = []
+    const t = await open()
+    t.script['card/detail'] = (r) => new Promise((resolve) => held.push(() => resolve(pricing(r) as never)))
+    void t.screen.load()
+    t.screen.openAddressBook()
+    await t.settle()
+    list(t).choose(office)
+    await t.settle()
+    expect(held).toHaveLength(2)
+    held[1](null)
+    await t.settle()
+    held[0](null)
+    await t.settle()
+    expect(t.screen.state.form).toMatchObject({ address_id: 2, store_name: '站点2-甲' })
+  })
+
   it('a failed load keeps what was shown', async () => {
     const t = await open({ 'card/detail': fail('水卡不存在') })
     expect(t.ui.toasts).toEqual(['水卡不存在'])
