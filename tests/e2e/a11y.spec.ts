@@ -4,7 +4,16 @@ import { expect, loginAs, openApp, test, topScreen } from './fixtures'
 import { expectAccessible } from './a11y'
 
 const CART = [
-  { id: 1, number: 2, u_price: 1600, price: 1800, goodsname: '悦泉天然山泉水', gg: '18.9L/桶', units: '桶', images: '' },
+  {
+    id: 1,
+    number: 2,
+    u_price: 1600,
+    price: 1800,
+    goodsname: '悦泉天然山泉水',
+    gg: '18.9L/桶',
+    units: '桶',
+    images: '',
+  },
 ]
 
 interface Case {
@@ -37,12 +46,20 @@ const SCREENS: Case[] = [
   { route: '/pages/login/card2?cardid=20000002', drawn: '.yq-bar__title' },
   { route: '/pages/register/register', drawn: 'input' },
   {
-    route: `/pages/webview/webview?url=${encodeURIComponent(JSON.stringify(encodeURIComponent('http://127.0.0.1/demo-img/a.svg')))}`,
+    route: `/pages/webview/webview?url=${encodeURIComponent(JSON.stringify('https://h5.example/a'))}`,
     drawn: '.yq-bar',
   },
 ]
 
 async function open(page: Page, c: Case, demo: Parameters<typeof loginAs>[1]) {
+  // from the address bar the web view opens only a page of the service's own (https)
+  if (c.route.startsWith('/pages/webview/')) {
+    await page.route('**/config.json', async (route) => {
+      const res = await route.fetch()
+      const cfg = await res.json()
+      await route.fulfill({ json: { ...cfg, trustedWebHosts: [...cfg.trustedWebHosts, 'h5.example'] } })
+    })
+  }
   if (c.member || c.cart) {
     await openApp(page)
     if (c.cart) await page.evaluate((cart) => localStorage.setItem('store:cart', JSON.stringify(cart)), CART)
