@@ -87,7 +87,11 @@ function detailRows(t: Trade) {
     if (p.coupon > 0) rows.push({ name: '优惠券', value: `-￥${yuanText(p.coupon)}` })
     if (p.balance > 0) rows.push({ name: '水卡余额抵扣', value: `-￥${yuanText(p.balance)}` })
     if (p.point > 0) rows.push({ name: '积分兑换', value: `-￥${yuanText(p.point)}` })
-    rows.push({ name: '实付金额', value: `￥${yuanText(t.money - p.coupon)}` })
+    // what the member paid through the channel: the money less every deduction
+    rows.push({
+      name: '实付金额',
+      value: `￥${yuanText(Math.max(0, t.money - p.coupon - p.balance - p.point))}`,
+    })
     rows.push({ name: '支付方式', value: p.channel || (p.balance > 0 ? '水卡余额' : '积分兑换') })
     rows.push({ name: '支付时间', value: p.at })
   }

@@ -84,6 +84,23 @@ describe('trade list', () => {
 })
 
 describe('trade detail', () => {
+  it('实付金额 is the goods money less the coupon, the balance and the points paid', async () => {
+    const fen = (v: string | undefined) => Math.round(Number((v ?? '0').replace(/[^\d.]/g, '')) * 100)
+    const trades = [...(await list({ page: 1 })), ...(await list({ page: 2 }))]
+    const checked = []
+    for (const { id } of trades) {
+      const rows: { name: string; value: string }[] = (await call('trade/detail', { id })).data.data.detail
+      const row = (name: string) => rows.find((r) => r.name === name)?.value
+      if (row('实付金额') === undefined) continue
+      const deductions = fen(row('优惠券')) + fen(row('水卡余额抵扣')) + fen(row('积分兑换'))
+      checked.push([id, fen(row('实付金额'))])
+      expect(fen(row('实付金额'))).toBe(Math.max(0, fen(row('商品金额')) - deductions))
+      if (row('水卡余额抵扣')) expect(deductions).toBeGreaterThan(0)
+    }
+    // among them a trade paid from the water-card balance
+    expect(checked.some(([, paid]) => paid === 0)).toBe(true)
+  })
+
   it('answers the address, the goods with what was sent, the rows and the notice', async () => {
     const { data } = await call('trade/detail', { id: 1008 })
     expect(data.notice).toContain('确定申请吗')

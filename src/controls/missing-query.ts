@@ -5,7 +5,7 @@ import type { Screen } from '@/platform/host/screen'
 import { ENTRY } from '@/app/screens'
 
 export const MISSING_TEXT = '页面参数缺失，无法显示内容'
-export const BACK_TEXT = '返回'
+export const BACK_TEXT = '返回上一页'
 
 /** true when the query lacks the parameter or holds only blanks */
 export const lacks = (query: Query, name: string): boolean => (query[name] ?? '').trim() === ''

@@ -255,6 +255,8 @@ function buildQuery(g: GeneratorValue, keys: string[]): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
+type TestUi = ReturnType<typeof createTestApp>['ui']
+
 interface Trace {
   url: string
   steps: string[]
@@ -330,7 +332,7 @@ async function exploreOnce(route: string, g: GeneratorValue, trace: Trace): Prom
     if (app.host.isTab(route)) app.host.switchTab(trace.url)
     else app.host.navigateTo(trace.url)
     await settle(100)
-    check(wrapper, trace, 'opened')
+    check(wrapper, app.ui, trace, 'opened')
 
     const steps = g(fc.integer, { min: 2, max: 8 })
     for (let i = 0; i < steps; i++) {
@@ -376,10 +378,10 @@ async function exploreOnce(route: string, g: GeneratorValue, trace: Trace): Prom
         app.host.tapTitleButton(0)
       }
       await settle([0, 600, 1600][g(fc.integer, { min: 0, max: 2 })])
-      check(wrapper, trace, `step ${i + 1}`)
+      check(wrapper, app.ui, trace, `step ${i + 1}`)
     }
     await settle(6000)
-    check(wrapper, trace, 'after its timers')
+    check(wrapper, app.ui, trace, 'after its timers')
   } finally {
     wrapper.unmount()
     vi.clearAllTimers()
@@ -395,21 +397,34 @@ function describeEl(el: Element): string {
   return `<${el.tagName.toLowerCase()}${el.className ? ` class="${String(el.className).slice(0, 40)}"` : ''}>${label}`
 }
 
-function check(wrapper: VueWrapper, trace: Trace, when: string) {
-  for (const section of wrapper.findAll('section.yq-page')) {
-    // what fields hold is shown too
-    const values = section.findAll('input, textarea').map((f) => (f.element as HTMLInputElement).value)
-    const shownText = [section.text(), ...values].join(' | ')
-    if (node.env.GEN_DEBUG === '2')
-      console.log(when, section.attributes('data-route'), shownText.slice(0, 300))
+function check(wrapper: VueWrapper, ui: TestUi, trace: Trace, when: string) {
+  const seen = (where: string, shownText: string) => {
+    if (node.env.GEN_DEBUG === '2') console.log(when, where, shownText.slice(0, 300))
     const m = UNREAD.exec(shownText)
     if (m) {
       const at = Math.max(0, m.index - 40)
-      problems.push(
-        `"${m[0]}" on ${section.attributes('data-route')} (${when}): …${shownText.slice(at, m.index + 40)}…`,
-      )
+      problems.push(`"${m[0]}" on ${where} (${when}): …${shownText.slice(at, m.index + 40)}…`)
     }
   }
+  for (const section of wrapper.findAll('section.yq-page')) {
+    // what fields hold is shown too
+    const values = section.findAll('input, textarea').map((f) => (f.element as HTMLInputElement).value)
+    seen(section.attributes('data-route') ?? '?', [section.text(), ...values].join(' | '))
+  }
+  // pop-ups drawn outside the host, and what went to the dialogs
+  const outside = [...document.body.children].filter(
+    (e) => !e.querySelector('.yq-host') && !e.matches('.yq-host'),
+  )
+  seen('a pop-up', outside.map((e) => e.textContent ?? '').join(' | '))
+  seen('a toast', ui.toasts.join(' | '))
+  seen('a dialog', ui.modals.map((m) => `${m.title ?? ''} ${m.content ?? ''}`).join(' | '))
+  seen(
+    'a sheet or picker',
+    [
+      ...ui.sheets.flatMap((x) => x.items),
+      ...ui.picks.flatMap((x) => x.columns.map((c) => String(c.text))),
+    ].join(' | '),
+  )
   if (problems.length) throw new Error(problems.slice(0, 3).join('\n') + `\nsteps: ${trace.steps.join('; ')}`)
 }
 
