@@ -4,7 +4,16 @@ import vue from '@vitejs/plugin-vue'
 
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Vant's style modules import CSS files, which Node cannot load; tests draw no styles
+      {
+        find: /^vant\/es\/[\w-]+\/style(\/index)?(\.mjs)?$/,
+        replacement: fileURLToPath(new URL('./src/testing/no-style.ts', import.meta.url)),
+      },
+    ],
+  },
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'demo-service/**/*.test.ts'],

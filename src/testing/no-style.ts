@@ -1,0 +1,2 @@
+// Tests draw no styles: Vant style modules resolve here.
+export {}
