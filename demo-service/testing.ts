@@ -4,6 +4,7 @@
 //   const home = await demo.api('shop/home')
 //   const cart = await demo.api('cart/lists', { body: [{ id: 1 }], token: demo.loginAs(1) })
 //   await demo.close()
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createDemoServer, type DemoServerOptions, type RecordedRequest } from './server.ts'
 import { encodeQuery } from './query.ts'
 import { issueToken } from './state.ts'
@@ -98,4 +99,21 @@ export async function startDemo(options: Partial<DemoServerOptions> = {}): Promi
     loginAs: (memberId = 1) => issueToken(memberId),
     close: () => server.close(),
   }
+}
+
+/**
+ * One demo server for a test file: seed data restored after each test and a fresh token of
+ * member 1 before each. Read `session.demo` and `session.token` inside the tests.
+ */
+export function useDemoSession(): { readonly demo: Demo; readonly token: string } {
+  const session = { demo: undefined as unknown as Demo, token: '' }
+  beforeAll(async () => {
+    session.demo = await startDemo()
+  })
+  afterAll(() => session.demo.close())
+  afterEach(() => session.demo.reset())
+  beforeEach(() => {
+    session.token = session.demo.loginAs(1)
+  })
+  return session
 }

@@ -148,6 +148,11 @@ function homeData(ctx: Ctx, page: number) {
       { name: '投诉与建议', url: '/pages/tools/complaint/index' },
       { name: '我的客户', url: '/pages/tools/user_team' },
       { name: '水源故事', url: `${origin}/demo-img/spring-story.svg?t=${encodeURIComponent('水源地探访')}` },
+      // the sample activity screens, reachable from nowhere else on the home page
+      { name: '每日签到', url: '/pages/tab/huodong/day_signin' },
+      { name: '拼团', url: '/pages/tab/huodong/tuan' },
+      { name: '一元秒杀', url: '/pages/tab/huodong/miaosha' },
+      { name: '限时抢购', url: '/pages/tab/huodong/qiang' },
     ].map((t, i) => ({ ...t, icon: picture(origin, `tool-${i}`, '') })),
   }
 }

@@ -80,6 +80,12 @@ let applications = seed()
 export const now = (): string => new Date().toISOString().slice(0, 16).replace('T', ' ')
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
+// own keys only, so that a code like "constructor" finds nothing
+const own = <T>(table: Record<string, T>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined
+const accountOf = (v: unknown) => own(ACCOUNTS, str(v))
+const codeOf = (v: unknown) => own(CODES, str(v).toUpperCase())
+
 /** a new application shows first in the member's records */
 export function addApplication(a: Application): void {
   applications.unshift(a)
@@ -87,23 +93,23 @@ export function addApplication(a: Application): void {
 
 const routes: RouteTable = {
   'user/customer_apply_check': authed((ctx) => {
-    const found = ACCOUNTS[str(ctx.query.user_code)]
+    const found = accountOf(ctx.query.user_code)
     return found ? ok(found) : fail('未找到该霁粉帐户，请确认推广码')
   }),
 
   'user/getUseDepartmentByCode': authed((ctx) => {
-    const found = CODES[str(ctx.query.code).toUpperCase()]
+    const found = codeOf(ctx.query.code)
     return found ? ok(found) : fail('邀请码不存在')
   }),
 
   'user/customer_apply': authed((ctx) => {
     const b = (ctx.body ?? {}) as Record<string, unknown>
     const userCode = str(b.user_code)
-    const account = ACCOUNTS[userCode]
+    const account = accountOf(userCode)
     if (!account) return fail('未找到该霁粉帐户，请确认推广码')
-    const promoter = CODES[str(b.topid).toUpperCase()]
+    const promoter = codeOf(b.topid)
     if (!promoter) return fail('推广人邀请码不存在')
-    const market = CODES[str(b.deps_code).toUpperCase()]
+    const market = codeOf(b.deps_code)
     if (!market) return fail('市场推广码不存在')
     const posid = str(b.posid)
     const place = market.deps.find((d) => String(d.code) === posid)

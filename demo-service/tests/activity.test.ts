@@ -1,30 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession } from '../testing.ts'
 import { ANSWER_OK, GIFT_OK, QUESTIONS, SIGN_OK, calendarOf, streakOf } from '../routes/activity.ts'
 
-let demo: Demo
-let token: string
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-beforeEach(async () => {
-  await demo.reset()
-  token = demo.loginAs(1)
-})
+const session = useDemoSession()
 
 const call = (path: string, init: { body?: unknown } = {}) =>
-  demo.api(path, { token, query: init.body === undefined ? { client_id: 'dev-1' } : undefined, ...init })
+  session.demo.api(path, {
+    token: session.token,
+    query: init.body === undefined ? { client_id: 'dev-1' } : undefined,
+    ...init,
+  })
 
 describe('demo activity centre', () => {
   it('shows a guest the month and asks for a login only to act', async () => {
-    const guest = await demo.api('active/home', { query: { client_id: 'dev-1' } })
+    const guest = await session.demo.api('active/home', { query: { client_id: 'dev-1' } })
     expect(guest.data).toMatchObject({ sign_btn: 1, tip: { t3: 0 } })
     expect(guest.data.calendar.some((c: { ismark: number }) => c.ismark)).toBe(false)
-    expect(await demo.api('active/user_sign')).toMatchObject({ code: 4001 })
-    expect(await demo.api('active/getGift', { body: {} })).toMatchObject({ code: 4001 })
-    expect(await demo.api('active/question')).toMatchObject({ code: 4001 })
+    expect(await session.demo.api('active/user_sign')).toMatchObject({ code: 4001 })
+    expect(await session.demo.api('active/getGift', { body: {} })).toMatchObject({ code: 4001 })
+    expect(await session.demo.api('active/question')).toMatchObject({ code: 4001 })
   })
 
   it('signs in once a day: the button goes, today is marked and the streak grows', async () => {
@@ -55,10 +49,15 @@ describe('demo activity centre', () => {
       { id: 102, userAnswer: [{ ...QUESTIONS[1].children![0], isSelect: 1 }] },
       { id: 103, userAnswer: '送水再快一点' },
     ]
-    expect(await call('active/answer', { body: { answer: [full[0], { id: 102, userAnswer: [] }, full[2]] } })).toMatchObject({
+    expect(
+      await call('active/answer', { body: { answer: [full[0], { id: 102, userAnswer: [] }, full[2]] } }),
+    ).toMatchObject({
       code: 400,
     })
-    expect(await call('active/answer', { body: { answer: full } })).toMatchObject({ code: 200, msg: ANSWER_OK })
+    expect(await call('active/answer', { body: { answer: full } })).toMatchObject({
+      code: 200,
+      msg: ANSWER_OK,
+    })
     expect(await call('active/answer', { body: { answer: full } })).toMatchObject({ code: 400 })
     expect((await call('active/home')).data.active[0]).toMatchObject({ btn_name: '已参与', btn_tag: 0 })
   })

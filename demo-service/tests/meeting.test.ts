@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession } from '../testing.ts'
 
-let demo: Demo
-let token: string
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
+const session = useDemoSession()
 
 const get = (path: string, query: Record<string, unknown> = {}) =>
-  demo.api(`meeting/${path}`, { token, query })
-const post = (path: string, body: Record<string, unknown>) => demo.api(`meeting/${path}`, { token, body })
+  session.demo.api(`meeting/${path}`, { token: session.token, query })
+const post = (path: string, body: Record<string, unknown>) =>
+  session.demo.api(`meeting/${path}`, { token: session.token, body })
 const day = (offset: number) => {
   const d = new Date()
   d.setDate(d.getDate() + offset)

@@ -1,20 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession } from '../testing.ts'
 
-let demo: Demo
-let token: string
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
+const session = useDemoSession()
 
 const call = (path: string, body?: unknown, query?: Record<string, unknown>) =>
-  demo.api(path, { body, query, token })
+  session.demo.api(path, { body, query, token: session.token })
 
 const png = () => {
   const form = new FormData()
@@ -34,7 +24,7 @@ describe('complaints', () => {
   })
 
   it('keeps a sent feedback first, with its uploaded pictures and its text escaped', async () => {
-    const up = await demo.api('user/user_advice_upload', { body: png(), token })
+    const up = await session.demo.api('user/user_advice_upload', { body: png(), token: session.token })
     expect(up.code).toBe(200)
     const saved = await call('user/user_advice_save', {
       types: '配送服务',
@@ -107,6 +97,14 @@ describe('filings', () => {
     expect([a.user.code, a.deps.length]).toEqual(['SC8801', 2])
     expect((await call('user/getUseDepartmentByCode', undefined, { code: 'P0000' })).data.deps).toEqual([])
   })
+
+  it.each(['constructor', 'toString', '__proto__'])(
+    'finds nothing for the built-in name %s',
+    async (code) => {
+      expect((await call('user/customer_apply_check', undefined, { user_code: code })).code).toBe(400)
+      expect((await call('user/getUseDepartmentByCode', undefined, { code })).code).toBe(400)
+    },
+  )
 
   it("files once per account, with a place of the market or the market member's own code", async () => {
     const filing = { user_code: '10086', topid: 'A1B2C3', deps_code: 'SC8801', posid: 5102 }
