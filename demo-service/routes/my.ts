@@ -2,9 +2,10 @@
 // wallet screens use), notices, two customer-service lines and the tool grid, plus the logout.
 import { ok, picture, type Ctx, type Member, type RouteTable } from '../lib.ts'
 import { dropToken } from '../state.ts'
-import { deliveriesOf, tradesOf, walletOf, yuanText } from '../trades.ts'
+import { deliveriesOf, tradesOf, walletOf } from '../trades.ts'
 import { infoOf } from './login.ts'
 import { headimgOf } from './profile.ts'
+import { balanceText, pointsText } from './wallet.ts'
 
 export const NOTICES = [
   '悦泉汇会员日：每周五购买桶装水享会员价再减 2 元',
@@ -40,9 +41,6 @@ export const TOOLS: [name: string, url: string][] = [
   ['水卡商城', '/pages/card/index'],
 ]
 
-/** fen of points as the cashiers show them (divided by 100, no trailing zeros) */
-const pointsText = (fen: number): string => yuanText(fen).replace(/\.?0+$/, '')
-
 function userInfo(ctx: Ctx, m: Member) {
   const info = infoOf(m)
   return {
@@ -52,14 +50,15 @@ function userInfo(ctx: Ctx, m: Member) {
     lever_name: info.lever_name,
     // trades with goods still to send, as the orders tab "待配送" lists them
     trade_num: tradesOf(m.id).filter((t) => t.state > 0 && t.state < 4).length,
-    dev_num: deliveriesOf(m.id).length,
+    // deliveries still under way, the sum of the records' three open tab badges
+    dev_num: deliveriesOf(m.id).filter((d) => d.state < 3).length,
   }
 }
 
 function userAccount(m: Member) {
   const w = walletOf(m.id)
   return [
-    { name: '水卡余额', value: yuanText(w.balance), url: '/pages/balance/balance' },
+    { name: '水卡余额', value: balanceText(w.balance), url: '/pages/balance/balance' },
     { name: '积分', value: pointsText(w.points), url: '/pages/point/point' },
     { name: '优惠券', value: String(w.coupons.length), url: '/pages/coupon/coupon' },
   ]

@@ -28,6 +28,15 @@ describe('my page', () => {
     expect(res.data.notice.length).toBeGreaterThan(0)
   })
 
+  it('counts as deliveries under way exactly what the records badge in their three open tabs', async () => {
+    const token = demo.loginAs(1)
+    const home = await demo.api('user/user_home', { token })
+    const list = await demo.api('delivery/delivery_list?page=1&state=0', { token })
+    const open = Number(list.data.num1) + Number(list.data.num2) + Number(list.data.num3)
+    expect(open).toBeGreaterThan(0)
+    expect(home.data.user_info.dev_num).toBe(open)
+  })
+
   it('follows a changed wallet', async () => {
     const token = demo.loginAs(1)
     walletOf(1).balance = 12345

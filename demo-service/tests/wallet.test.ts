@@ -112,6 +112,9 @@ describe('bank accounts and cash-out', () => {
     const after = await bill()
     expect(after.data.user_info.value).toBe('100.00')
     expect(after.data.bill[0]).toMatchObject({ type_name: '余额提现', money: '-100.00', lasts: '余额：100.00' })
+    // the my page and the order cashier show the same new balance
+    expect((await call('user/user_home')).data.user_account[0].value).toBe('100.00')
+    expect((await call('cashier/fg', { body: { tradeno: 'FG202506010001' } })).data.money_last).toBe(10000)
     const [record] = (await call('user/user_cash_list', { query: { page: 1 } })).data
     expect(record).toMatchObject({ state: 1, state_name: '审核中' })
   })
@@ -140,6 +143,9 @@ describe('points transfer and coupons', () => {
     expect(give.code).toBe(200)
     expect((await call('user/get_user_info')).data.money_point).toBe('30')
     expect((await points()).data.point[0]).toMatchObject({ type_name: '积分转赠', money: '-20', lasts: '剩余：30' })
+    // the my page and the card-order cashier show the same new points
+    expect((await call('user/user_home')).data.user_account[1].value).toBe('30')
+    expect((await call('cashier/card', { query: { tradeno: 'FG202506010010' } })).data.money_point).toBe(3000)
     const other = await demo.api('user/user_point_list', { token: demo.loginAs(2), query: { page: 1 } })
     expect(other.data.user_info.value).toBe('20')
   })

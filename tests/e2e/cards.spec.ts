@@ -1,4 +1,4 @@
-import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { expect, loginAs, openApp, openLoggedIn, test, topScreen } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
 
@@ -110,10 +110,7 @@ test('a sent delivery: tracking, then signing for it with a rating moves it to "
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/tabbar/delivery')
+  await openLoggedIn(page, demo, '/pages/tabbar/delivery')
   const records = topScreen(page)
   await records.getByRole('tab', { name: /待签收/ }).click()
   const row = records.locator('.record').first()
@@ -141,10 +138,7 @@ test('a sent delivery: tracking, then signing for it with a rating moves it to "
 })
 
 test('the sample delivery takes an address from the address book', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/order/delivery_fg')
+  await openLoggedIn(page, demo, '/pages/order/delivery_fg')
   const sample = topScreen(page)
   await expect(sample.getByText('请点击选择收货地址')).toBeVisible()
   await expect(sample.getByRole('button', { name: '申请配送' })).toBeDisabled()
@@ -158,10 +152,7 @@ test('the sample delivery takes an address from the address book', async ({ page
 })
 
 test('the bare showcase, and the code section of the card order', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/tabbar/card')
+  await openLoggedIn(page, demo, '/pages/tabbar/card')
   const bare = topScreen(page)
   await expect(bare.getByRole('heading', { name: '水卡', exact: true })).toHaveCount(1)
   await expect(bare.getByRole('button', { name: '立即开通' })).toBeVisible()

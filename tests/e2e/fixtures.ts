@@ -79,3 +79,12 @@ export async function loginAs(page: Page, demo: Demo, phone = '13800138000'): Pr
 }
 
 export { expect }
+
+/** Logs in, then opens the app afresh at a route (nothing of the first load left below it). */
+export async function openLoggedIn(page: Page, demo: Demo, route: string, phone?: string): Promise<string> {
+  await openApp(page)
+  const token = await loginAs(page, demo, phone)
+  await page.goto('about:blank')
+  await openApp(page, route)
+  return token
+}

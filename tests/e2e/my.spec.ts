@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y'
-import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { expect, openApp, openLoggedIn, test, topScreen } from './fixtures'
 
 // the tab bar's colours are the screen table's, checked where the tab bar is built
 const TAB_BAR = '.yq-tabbar'
@@ -17,10 +17,7 @@ test('the my page leads to the profile, where a new name is saved and shown on t
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/tabbar/my')
+  await openLoggedIn(page, demo, '/pages/tabbar/my')
 
   const my = topScreen(page)
   await expect(my).toHaveAttribute('data-route', '/pages/tabbar/my')
@@ -74,10 +71,7 @@ test('the phone number changes after the face verification, and the member is lo
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/profile/profile')
+  await openLoggedIn(page, demo, '/pages/profile/profile')
   const profile = topScreen(page)
   await profile.locator('.van-cell', { hasText: '手机号' }).click()
 
@@ -125,10 +119,7 @@ test('the phone number changes after the face verification, and the member is lo
 })
 
 test('a cropped avatar is uploaded as a 300 px square and shown on the profile', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/profile/profile')
+  await openLoggedIn(page, demo, '/pages/profile/profile')
   await topScreen(page).getByRole('button', { name: '更换头像' }).click()
   const crop = topScreen(page)
   await expect(crop).toHaveAttribute('data-route', '/pages/profile/avatorcropper')
@@ -150,10 +141,7 @@ test('a cropped avatar is uploaded as a 300 px square and shown on the profile',
 })
 
 test('"退出登录" on the my page asks, logs out and restarts at the home screen', async ({ page, demo }) => {
-  await openApp(page)
-  const token = await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/tabbar/my')
+  const token = await openLoggedIn(page, demo, '/pages/tabbar/my')
   const my = topScreen(page)
   await my.getByRole('button', { name: '退出登录' }).click()
   const dialog = page.locator('.van-dialog')

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { expect, openApp, openLoggedIn, test, topScreen } from './fixtures'
 import { expectAccessible } from './a11y'
 
 // A 1x1 PNG: the demo service "recognises" any picture
@@ -31,16 +31,16 @@ async function sign(page: Page, pad: Locator) {
   const at = (dx: number, dy: number) => [{ x: box.x + dx, y: box.y + dy }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40, 40) })
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(40 + i * 20, 40 + (i % 3) * 15) })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(40 + i * 20, 40 + (i % 3) * 15),
+    })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 test('a member adds a bank account from the cash-out screen and withdraws to it', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/balance/balance')
+  await openLoggedIn(page, demo, '/pages/balance/balance')
 
   const balance = await onScreen(page, '/pages/balance/balance', '水卡余额')
   await expect(balance.locator('.ledger__value')).toHaveText('￥200.00')
@@ -130,10 +130,7 @@ test('points: the ledger opens a row, the transfer finds the receiver and ends o
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/point/point')
+  await openLoggedIn(page, demo, '/pages/point/point')
 
   const ledger = await onScreen(page, '/pages/point/point', '积分明细')
   await expect(ledger.locator('.ledger__value')).toHaveText('50')
