@@ -59,7 +59,8 @@ export function createBrowserUi(): UiPort {
         message: o.content ?? '',
         confirmButtonText: o.confirmText || '确定',
         cancelButtonText: o.cancelText || '取消',
-        confirmButtonColor: '#54A5FF',
+        // the app's action blue: the lighter brand blue is too faint for text on white
+        confirmButtonColor: 'var(--yq-action)',
       }
       if (o.showCancel === false) {
         await d.showDialog(options)
