@@ -4,11 +4,11 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 
 /**
- * Colours the screen table and the screens' own specifications fix: white text on the action
- * blue, the review notice's orange, the order detail's pay green and the goods detail's cart
- * teal, the blue of the selected order tab and of the default address tag, and the tab bar's grey
- * and blue. Their contrast findings are kept out of the
- * verdict but listed on the test, so the choice stays visible.
+ * Brand colours the screens are required to keep: white text on the action blue, the review
+ * notice's orange, the order detail's pay green and the goods detail's cart teal, the blue of the
+ * selected order tab and of the default address tag, and the tab bar's grey and blue. Their
+ * contrast findings are kept out of the verdict but listed on the test, so the choice stays
+ * visible.
  */
 const FIXED: { fg: string; bg: string; where?: string }[] = [
   { fg: '#ffffff', bg: '#30bcff' },
