@@ -38,3 +38,16 @@ describe('face-verification failures', () => {
     expect(faceFailureDialog(10013, 'x')).toBeNull()
   })
 })
+
+describe('latest answer only', () => {
+  it('a call is current until a later one starts or all are dropped', async () => {
+    const { latestOnly } = await import('./latest')
+    const calls = latestOnly()
+    const first = calls.start()
+    expect(first()).toBe(true)
+    const second = calls.start()
+    expect([first(), second()]).toEqual([false, true])
+    calls.drop()
+    expect(second()).toBe(false)
+  })
+})

@@ -6,6 +6,7 @@ import { usePlatform } from '@/platform'
 import { api } from '@/service/api'
 import { isRec, list, num, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
+import { latestOnly } from '@/app/latest'
 export { addressLine } from '@/controls/address-choice'
 
 export const SELECT_TITLE = '选择收货地址'
@@ -21,7 +22,7 @@ export function useAddressList(screen = useScreen()) {
     resData: [] as Rec[],
   })
   // only the answer of the latest load counts
-  let loads = 0
+  const loads = latestOnly()
   // until a list has arrived there is no list to hand back: the opener keeps its own choice
   let loaded = false
   let leaving = false
@@ -56,10 +57,10 @@ export function useAddressList(screen = useScreen()) {
   }
 
   async function load() {
-    const mine = ++loads
+    const current = loads.start()
     // a transport failure has shown its dialog already
     const env = await api.getAddressList().catch(() => null)
-    if (env && mine === loads) {
+    if (env && current()) {
       state.resData = recs(env.data)
       loaded = true
     }
@@ -85,7 +86,7 @@ export function useAddressList(screen = useScreen()) {
     const confirmed = await ui.modal({ title: '提示', content: DELETE_CONFIRM, showCancel: true })
     if (!confirmed) return
     const id = address.id
-    loads++ // a reload still under way would bring the deleted address back
+    loads.drop() // a reload still under way would bring the deleted address back
     const env = await api.delAddress({ id }).catch(() => null)
     if (!env) return
     const { msg, data } = env

@@ -7,6 +7,7 @@ import { api } from '@/service/api'
 import { list, num, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useUserStore } from '@/state/user'
+import { latestOnly } from '@/app/latest'
 
 export const CARD_ORDER = '/pages/settlement/card'
 export const LOGIN = '/pages/login/login'
@@ -53,7 +54,7 @@ export function useCardShowcase(screen = useScreen()) {
   })
   const openGuard = tapGuard(500)
   // only the latest answer counts
-  let loads = 0
+  const loads = latestOnly()
 
   screen.onShow(() => {
     state.current = 0
@@ -61,9 +62,9 @@ export function useCardShowcase(screen = useScreen()) {
   })
 
   async function load() {
-    const mine = ++loads
+    const current = loads.start()
     const env = await api.getCardList().catch(() => null)
-    if (!env || mine !== loads) return
+    if (!env || !current()) return
     state.resData = rec(env.data)
   }
 

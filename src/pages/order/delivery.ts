@@ -9,6 +9,7 @@ import { tapGuard } from '@/app/guard'
 import { chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE } from '@/pages/settlement/settlement'
 import { DELIVERY_RECORDS } from './delivery-request'
+import { latestOnly } from '@/app/latest'
 
 export const SUBMIT_QUESTION = '确定提交配送申请吗？'
 export const BOOKED = '配送申请已提交'
@@ -98,7 +99,7 @@ export function useDeliveryBooking(screen = useScreen()) {
   })
   const submitGuard = tapGuard(5000)
   const addressGuard = tapGuard(500)
-  let regionCalls = 0
+  const regionCalls = latestOnly()
   let placed = false
 
   screen.onLoad((query) => {
@@ -175,10 +176,10 @@ export function useDeliveryBooking(screen = useScreen()) {
   }
 
   async function renewChannels() {
-    const mine = ++regionCalls
+    const current = regionCalls.start()
     const { st_prov, st_city, st_area } = state.address
     const env = await api.changeAddress({ prov: st_prov, city: st_city, area: st_area }).catch(() => null)
-    if (!env || mine !== regionCalls) return
+    if (!env || !current()) return
     state.channels = recs(env.data)
     // no channel serves the new region: none stays chosen, and the service has the last word
     const first = state.channels[0]

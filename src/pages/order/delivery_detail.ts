@@ -5,6 +5,7 @@ import { api } from '@/service/api'
 import { isRec, num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { EVALUATE, TRACK } from '@/pages/tabbar/delivery'
+import { latestOnly } from '@/app/latest'
 
 export interface DeliveryDetail {
   process: { name: string; title: string }[]
@@ -50,7 +51,7 @@ export const footerOf = (state: number) => ({ shown: state > 0, receive: state =
 export function useDeliveryDetail(screen = useScreen()) {
   const state = reactive({ id: '', resData: null as DeliveryDetail | null })
   const openGuard = tapGuard(500)
-  let loads = 0
+  const loads = latestOnly()
 
   screen.onLoad((query) => {
     state.id = text(query.id)
@@ -58,9 +59,9 @@ export function useDeliveryDetail(screen = useScreen()) {
   })
 
   async function load() {
-    const mine = ++loads
+    const current = loads.start()
     const env = await api.getDeliveryDetail({ params: { id: state.id } }).catch(() => null)
-    if (!env || mine !== loads) return
+    if (!env || !current()) return
     state.resData = readDeliveryDetail(env.data)
   }
 

@@ -6,6 +6,7 @@ import { api } from '@/service/api'
 import { num, rec, recs, text } from '@/app/read'
 import { fen, presetChannel, readChannels, readRows, usePaymentRoad, type PayChannel } from './road'
 import { lacks } from '@/controls/missing-query'
+import { latestOnly } from '@/app/latest'
 
 export type DeductionKind = 'balance' | 'point'
 
@@ -72,7 +73,7 @@ export function useOrderCashier(screen = useScreen()) {
     missing: false,
   })
   // only the latest pricing counts when coupons are changed quickly
-  let pricing = 0
+  const pricing = latestOnly()
 
   const paid = computed(() => state.resData?.paid ?? null)
   /** nothing left to cover: switches that are off cannot be turned on */
@@ -116,11 +117,11 @@ export function useOrderCashier(screen = useScreen()) {
   }
 
   async function price(): Promise<void> {
-    const mine = ++pricing
+    const current = pricing.start()
     const env = await api
       .getCashierFg({ ...state.form, cc: state.form.cc.map((c) => ({ ...c })) })
       .catch(() => null)
-    if (!env || mine !== pricing) return
+    if (!env || !current()) return
     state.resData = readCashier(env.data)
     state.paid_money = state.resData.paid ?? 0
     state.form.pay_channel = presetChannel(state.resData.pay_channel)

@@ -7,6 +7,7 @@ import { api } from '@/service/api'
 import { rec, text } from '@/app/read'
 import { validAmount } from '@/pages/balance/parts/amount'
 import { submitAction } from '@/pages/balance/parts/action'
+import { latestOnly } from '@/app/latest'
 
 export const MY_TAB = '/pages/tabbar/my'
 /** the purpose of the verification code */
@@ -22,17 +23,20 @@ export function useTransfer(screen = useScreen()) {
     verify_tel: '',
     reviUser: '',
   })
-  let lookups = 0
+  const lookups = latestOnly()
   let done = false
 
   const disabled = computed(() => state.code === '' || state.money === '' || state.verify_code === '')
 
   screen.onLoad(() => {
-    void api.getUserInfo().then((env) => {
-      const d = rec(env.data)
-      state.money_point = text(d.money_point) || '0'
-      state.verify_tel = text(d.tel)
-    }, () => undefined)
+    void api.getUserInfo().then(
+      (env) => {
+        const d = rec(env.data)
+        state.money_point = text(d.money_point) || '0'
+        state.verify_tel = text(d.tel)
+      },
+      () => undefined,
+    )
   })
 
   const send = submitAction(screen, 500, async () => {
@@ -53,9 +57,9 @@ export function useTransfer(screen = useScreen()) {
     async lookUp() {
       const code = state.code
       if (code.trim() === '') return
-      const mine = ++lookups
+      const latest = lookups.start()
       // an answer for a code that has been changed since belongs to nothing on screen
-      const current = () => mine === lookups && state.code === code
+      const current = () => latest() && state.code === code
       try {
         const env = await api.getUserInfoByCode({ params: { code } })
         if (!current()) return

@@ -7,6 +7,7 @@ import { api } from '@/service/api'
 import { uploadHeadImage } from '@/service/upload'
 import { rec, text, type Rec } from '@/app/read'
 import { toastMsg, useLogout } from './parts/logout'
+import { latestOnly } from '@/app/latest'
 
 export const AVATAR_EVENT = 'uAvatarCropper'
 export const TUIJIAN_KEY = 'TUIJIANOPEN'
@@ -76,7 +77,7 @@ export function useProfile(screen = useScreen()) {
     tuijian: true,
   })
   const { logout } = useLogout(screen)
-  let seq = 0
+  const seq = latestOnly()
 
   const view = computed(() => readProfile(state.profile))
 
@@ -90,10 +91,10 @@ export function useProfile(screen = useScreen()) {
   screen.onShow(() => void load())
 
   async function load(): Promise<void> {
-    const mine = ++seq
+    const current = seq.start()
     try {
       const { data } = await api.getUserBaseInfo()
-      if (mine !== seq) return
+      if (!current()) return
       const d = rec(data)
       state.topbg = text(d.background)
       state.profile = rec(d.user)

@@ -10,6 +10,7 @@ import { tapGuard } from '@/app/guard'
 import { yuan } from '@/app/money'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE, NO_TRADE } from './settlement'
+import { latestOnly } from '@/app/latest'
 
 export const CREATING = '创建中...'
 export const FILL_IN = '请填写'
@@ -64,7 +65,7 @@ export function useCardOrder(screen = useScreen()) {
   const submitGuard = tapGuard(500)
   const addressGuard = tapGuard(500)
   // a slower answer for an address that is no longer chosen must not overwrite a newer one
-  let loads = 0
+  const loads = latestOnly()
   let placed = false
 
   screen.onLoad((query) => {
@@ -83,10 +84,10 @@ export function useCardOrder(screen = useScreen()) {
   }
 
   async function load() {
-    const mine = ++loads
+    const current = loads.start()
     // a transport failure has shown its dialog already; what is shown stays
     const env = await api.settlementCard(sentForm()).catch(() => null)
-    if (!env || mine !== loads) return
+    if (!env || !current()) return
     const answer = rec(env.data)
     state.resData = answer
     const channel = recs(answer.travel_info)[0]

@@ -9,6 +9,7 @@ import { tapGuard } from '@/app/guard'
 import { yuan } from '@/app/money'
 import { useCartStore, type CartItem } from '@/state/cart'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
+import { latestOnly } from '@/app/latest'
 export { addressLine }
 
 export const SUBMIT_CONFIRM = '确定要提交订单吗？'
@@ -68,7 +69,7 @@ export function useSettlement(screen = useScreen()) {
   const submitGuard = tapGuard(500)
   const addressGuard = tapGuard(500)
   // a slower answer for an address that is no longer chosen must not overwrite a newer one
-  let pricing = 0
+  const pricing = latestOnly()
   // once a trade has led to the cashier, a later answer (a second submit on a slow network) must
   // not replace the cashier with another one
   let placed = false
@@ -93,10 +94,10 @@ export function useSettlement(screen = useScreen()) {
   }
 
   async function price() {
-    const mine = ++pricing
+    const current = pricing.start()
     // a transport failure has shown its dialog already; the figures stay
     const env = await api.checkoutCart(sentForm()).catch(() => null)
-    if (!env || mine !== pricing) return
+    if (!env || !current()) return
     const answer = rec(env.data)
     state.resData = answer
     state.priced = true

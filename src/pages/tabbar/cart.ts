@@ -9,6 +9,7 @@ import { yuan } from '@/app/money'
 import { tapGuard } from '@/app/guard'
 import { useCartStore, wholeFen, type CartItem } from '@/state/cart'
 import { useUserStore } from '@/state/user'
+import { latestOnly } from '@/app/latest'
 
 export const LOGIN = '/pages/login/login'
 export const SETTLEMENT = '/pages/settlement/settlement'
@@ -48,7 +49,7 @@ export function useCart(screen = useScreen()) {
     notice: '',
     showNotice: false,
   })
-  let seq = 0
+  const seq = latestOnly()
 
   const view = computed<CartView>(() =>
     !user.hasLogin ? 'guest' : cart.cart.length === 0 ? 'empty' : 'list',
@@ -70,7 +71,7 @@ export function useCart(screen = useScreen()) {
   async function check() {
     if (cart.cart.length === 0) return
     const sent = snapshot(cart.cart)
-    const mine = ++seq
+    const current = seq.start()
     let data: unknown
     try {
       ;({ data } = await api.checkCart(sent))
@@ -78,7 +79,7 @@ export function useCart(screen = useScreen()) {
       // a transport failure: the pipeline has told the member; the cart stays as it was
       return
     }
-    if (mine !== seq) return
+    if (!current()) return
     const d = rec(data)
     state.notice = text(d.notice)
     // a change the member made while the check was under way wins; the next showing checks again

@@ -9,6 +9,7 @@ import { route } from '@/app/route'
 import { useUserStore } from '@/state/user'
 import { useLogout } from '@/pages/profile/parts/logout'
 import { cardTipLoader, cardTipOf } from './parts/card-tip'
+import { latestOnly } from '@/app/latest'
 
 export const FIRST_SHOW_MS = 1000
 export const PROFILE = '/pages/profile/profile'
@@ -67,7 +68,11 @@ export function readHome(data: unknown) {
     member,
     accounts: recs(d.user_account).map(lineOf),
     // the notice bar and the service cards show for any list, even an empty one
-    notices: Array.isArray(d.notice) ? list(d.notice).map(text).filter((t) => t !== '') : null,
+    notices: Array.isArray(d.notice)
+      ? list(d.notice)
+          .map(text)
+          .filter((t) => t !== '')
+      : null,
     tels: Array.isArray(d.tel) ? recs(d.tel).map(lineOf) : null,
     tools: recs(d.tool_list).map((t): Tool => ({ name: text(t.name), icon: text(t.icon), url: text(t.url) })),
   }
@@ -79,7 +84,13 @@ export function shortcutsOf(m: Member): Shortcut[] {
     { text: '待付款', icon: 'static/icon/order_2.png', url: '/pages/order/index?idx=1', badge: 0 },
     { text: '待配送', icon: 'static/icon/order_3.png', url: '/pages/order/index?idx=2', badge: m.trade_num },
     { text: '已完成', icon: 'static/icon/order_4.png', url: '/pages/order/index?idx=3', badge: 0 },
-    { text: '配送单', icon: 'static/icon/dev-icon.png', url: '/pages/tabbar/delivery', badge: m.dev_num, wide: true },
+    {
+      text: '配送单',
+      icon: 'static/icon/dev-icon.png',
+      url: '/pages/tabbar/delivery',
+      badge: m.dev_num,
+      wide: true,
+    },
   ]
 }
 
@@ -96,7 +107,7 @@ export function useMy(screen = useScreen()) {
   const tip = cardTipLoader(screen, state)
   const { logout } = useLogout(screen)
   // only the latest show's answer counts
-  let seq = 0
+  const seq = latestOnly()
 
   const home = computed(() => readHome(state.resData))
   const shortcuts = computed(() => (home.value.member ? shortcutsOf(home.value.member) : []))
@@ -119,10 +130,10 @@ export function useMy(screen = useScreen()) {
   })
 
   async function loadHome(): Promise<void> {
-    const mine = ++seq
+    const current = seq.start()
     try {
       const { data } = await api.userHome()
-      if (mine === seq) state.resData = rec(data)
+      if (current()) state.resData = rec(data)
     } catch {
       // a transport failure: the pipeline has told the member; the last contents stay
     }

@@ -6,6 +6,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
+import { latestOnly } from '@/app/latest'
 
 export const RECORDS = '/pages/tools/apply_for_beian_list'
 export const NO_USER_CODE = '请填写霁粉帐户推广码'
@@ -37,7 +38,8 @@ export function useFilingForm(screen = useScreen()) {
     placeIndex: 0,
   })
   const guard = tapGuard(1000)
-  const turn = { customer: 0, promoter: 0, market: 0 }
+  // each look-up: only its latest answer counts
+  const turn = { customer: latestOnly(), promoter: latestOnly(), market: latestOnly() }
 
   const canSubmit = computed(() => form.user_code !== '' && form.topid !== '' && form.deps_code !== '')
 
@@ -63,23 +65,23 @@ export function useFilingForm(screen = useScreen()) {
   }
 
   async function checkCustomer() {
-    const mine = ++turn.customer
+    const current = turn.customer.start()
     if (!form.user_code) {
       state.customerLine = ''
       return
     }
     try {
       const env = await api.customerApplyCheck({ params: { user_code: form.user_code } })
-      if (mine === turn.customer) state.customerLine = nameLine(env.data)
+      if (current()) state.customerLine = nameLine(env.data)
     } catch {
-      if (mine !== turn.customer) return
+      if (!current()) return
       state.customerLine = ''
       form.user_code = ''
     }
   }
 
   async function checkPromoter() {
-    const mine = ++turn.promoter
+    const current = turn.promoter.start()
     if (!form.topid) {
       state.promoterLine = ''
       form.deps_code = ''
@@ -88,36 +90,36 @@ export function useFilingForm(screen = useScreen()) {
     }
     try {
       const env = await api.getUseDepartmentByCode({ params: { code: form.topid } })
-      if (mine !== turn.promoter) return
+      if (!current()) return
       const data = rec(env.data)
       state.promoterLine = nameLine(data.user)
       if (form.deps_code === '') {
         form.deps_code = text(rec(data.user).code)
         // a market look-up still on its way would undo this choice
-        turn.market++
+        turn.market.drop()
         takePlaces(data)
       }
     } catch {
-      if (mine !== turn.promoter) return
+      if (!current()) return
       state.promoterLine = ''
       form.deps_code = ''
       form.topid = ''
-      turn.market++
+      turn.market.drop()
       clearPlaces()
     }
   }
 
   async function checkMarket() {
-    const mine = ++turn.market
+    const current = turn.market.start()
     if (!form.deps_code) {
       clearPlaces()
       return
     }
     try {
       const env = await api.getUseDepartmentByCode({ params: { code: form.deps_code } })
-      if (mine === turn.market) takePlaces(rec(env.data))
+      if (current()) takePlaces(rec(env.data))
     } catch {
-      if (mine !== turn.market) return
+      if (!current()) return
       form.deps_code = ''
       clearPlaces()
     }

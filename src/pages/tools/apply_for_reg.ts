@@ -9,6 +9,7 @@ import { tapGuard } from '@/app/guard'
 import { isMobile } from '@/app/mobile'
 import { faceFailureDialog } from '@/app/face-failure'
 import type { RegionPoint } from '@/controls/region'
+import { latestOnly } from '@/app/latest'
 
 export const SIGN = '/pages/tools/apply_reg_sign'
 export const MY_TAB = '/pages/tabbar/my'
@@ -74,7 +75,7 @@ export function useCustomerRegistration(screen = useScreen()) {
   const region = shallowRef<unknown>([])
   const guard = tapGuard(1000)
   const openGuard = tapGuard(1000)
-  let regionTurn = 0
+  const regionTurn = latestOnly()
 
   const canSubmit = computed(
     () =>
@@ -136,12 +137,12 @@ export function useCustomerRegistration(screen = useScreen()) {
   async function chooseRegion(path: RegionPoint[]) {
     form.selected = path
     state.channelIndex = 0
-    const mine = ++regionTurn
+    const current = regionTurn.start()
     const [province, city, area] = path.map((p) => p.text)
     const env = await api
       .getTravelInfo({ params: { province: province ?? '', city: city ?? '', area: area ?? '' } })
       .catch(() => null)
-    if (!env || mine !== regionTurn) return
+    if (!env || !current()) return
     const channels = recs(env.data).map((c) => ({ pid: idOf(c.pid), pname: text(c.pname) }))
     state.channels = channels
     // a channel of the region chosen before does not serve this one

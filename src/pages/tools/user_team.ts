@@ -5,6 +5,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { usePagedList, type PagedList } from '@/controls/paged'
 import { rec, recs, text } from '@/app/read'
+import { latestOnly } from '@/app/latest'
 
 export const TABS = [
   { name: '我的客户', icon: 'friends-o' },
@@ -95,7 +96,7 @@ export function useUserTeam(screen = useScreen()) {
     /** counts the builds of the sales tab: its view is made anew with each */
     salesBuild: 0,
   })
-  let marketTurn = 0
+  const marketTurn = latestOnly()
 
   const customers = usePagedList<Customer>(async (page) => {
     state.customerQuery.page = page
@@ -121,9 +122,9 @@ export function useUserTeam(screen = useScreen()) {
   const sales = shallowRef<PagedList<Sale> | null>(null)
 
   async function loadMarkets() {
-    const mine = ++marketTurn
+    const current = marketTurn.start()
     const env = await api.getUserDepartment().catch(() => null)
-    if (env && mine === marketTurn) state.markets = recs(env.data).map(readMarket)
+    if (env && current()) state.markets = recs(env.data).map(readMarket)
   }
 
   screen.onUnload(() => {

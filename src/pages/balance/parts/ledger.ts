@@ -6,6 +6,7 @@ import type { Screen } from '@/platform/host/screen'
 import type { Envelope, Params } from '@/service/http'
 import { usePagedList } from '@/controls/paged'
 import { num, rec, recs, text } from '@/app/read'
+import { latestOnly } from '@/app/latest'
 
 export const DIRECTIONS = ['全部', '收入', '支出'] as const
 export const NO_END_DATE = '请选择结束时间'
@@ -90,14 +91,14 @@ export function useLedger(kind: LedgerKind, screen: Screen) {
   })
 
   // a page asked for before the last reload must not bring back an older card
-  let asked = 0
+  const asked = latestOnly()
   const list = usePagedList<LedgerEntry>(async (page) => {
-    const mine = ++asked
+    const current = asked.start()
     const env = await kind.fetch({
       params: { page, types: state.types, start_time: state.start_time, end_time: state.end_time },
     })
     const data = rec(env.data)
-    if (mine === asked) state.userInfo = readCard(data.user_info)
+    if (current()) state.userInfo = readCard(data.user_info)
     return { items: recs(data[kind.field]).map(readEntry) }
   })
   screen.onUnload(() => list.dispose())

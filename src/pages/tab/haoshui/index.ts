@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { list, rec, recs, text } from '@/app/read'
+import { latestOnly } from '@/app/latest'
 
 export const ARTICLE_LIST = '/pages/tab/haoshui/list'
 export const ARTICLE = '/pages/tab/haoshui/detail'
@@ -40,14 +41,22 @@ export const readTile = (a: Record<string, unknown>): Tile => ({
 export function readArticleHome(v: unknown) {
   const d = rec(v)
   return {
-    slider: list(d.slider).map(text).filter((s) => s !== ''),
-    item: recs(d.item).map(
-      (c): Category => ({ id: text(c.id), name: text(c.name), tip: text(c.tip), img: text(c.img) }),
-    ),
+    slider: list(d.slider)
+      .map(text)
+      .filter((s) => s !== ''),
+    item: recs(d.item).map((c): Category => ({
+      id: text(c.id),
+      name: text(c.name),
+      tip: text(c.tip),
+      img: text(c.img),
+    })),
     hot: recs(d.hot).map(readTile),
-    news: recs(d.news).map(
-      (a): Latest => ({ id: text(a.id), title: text(a.title), times: text(a.times), img: text(a.img) }),
-    ),
+    news: recs(d.news).map((a): Latest => ({
+      id: text(a.id),
+      title: text(a.title),
+      times: text(a.times),
+      img: text(a.img),
+    })),
   }
 }
 
@@ -56,12 +65,12 @@ export const articleUrl = (id: string) => `${ARTICLE}?id=${encodeURIComponent(id
 export function useArticleHome(screen = useScreen()) {
   const state = reactive({ home: readArticleHome(null) })
   // an answer to an earlier show never replaces a newer one
-  let epoch = 0
+  const epoch = latestOnly()
 
   async function load(): Promise<void> {
-    const mine = ++epoch
+    const current = epoch.start()
     const env = await api.articleHome().catch(() => null)
-    if (!env || mine !== epoch) return
+    if (!env || !current()) return
     state.home = readArticleHome(env.data)
   }
 

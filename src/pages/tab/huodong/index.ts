@@ -6,6 +6,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { num, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
+import { latestOnly } from '@/app/latest'
 
 export const QUIZ = '/pages/tab/huodong/question'
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
@@ -57,17 +58,18 @@ export function readHome(v: unknown) {
     headimg: text(d.headimg),
     tip: { t1: text(tip.t1), t2: text(tip.t2), t3: text(tip.t3), rule: text(tip.rule) },
     sign_btn: on(d.sign_btn),
-    calendar: recs(d.calendar).map(
-      (c): DayCell => ({
-        date: text(c.date),
-        today: on(c.is_current),
-        signed: on(c.ismark),
-        disabled: on(c.disabled),
-      }),
-    ),
-    gift: recs(d.gift).map(
-      (g): Prize => ({ icon: text(g.icon), title: text(g.title), name: text(g.name), claimed: num(g.tag) === 1 }),
-    ),
+    calendar: recs(d.calendar).map((c): DayCell => ({
+      date: text(c.date),
+      today: on(c.is_current),
+      signed: on(c.ismark),
+      disabled: on(c.disabled),
+    })),
+    gift: recs(d.gift).map((g): Prize => ({
+      icon: text(g.icon),
+      title: text(g.title),
+      name: text(g.name),
+      claimed: num(g.tag) === 1,
+    })),
     active: recs(d.active).map(readActivity),
   }
 }
@@ -94,15 +96,15 @@ export function useActivityCentre(screen = useScreen()) {
   const signGuard = tapGuard(1000)
   const activityGuard = tapGuard(1000)
   // a late answer of an earlier load never replaces a newer one
-  let epoch = 0
+  const epoch = latestOnly()
 
   const clientId = () => system.info().deviceId
 
   async function load(): Promise<void> {
-    const mine = ++epoch
+    const current = epoch.start()
     state.month = monthLine(new Date())
     const env = await api.activeHome({ params: { client_id: clientId() } }).catch(() => null)
-    if (!env || mine !== epoch) return
+    if (!env || !current()) return
     state.home = readHome(env.data)
     state.loaded = true
   }

@@ -3,6 +3,7 @@
 import { rec, text, type Rec } from '@/app/read'
 import { api } from '@/service/api'
 import type { Screen } from '@/platform/host/screen'
+import { latestOnly } from '@/app/latest'
 
 export const CARD_ROUTE = '/pages/card/index'
 
@@ -20,13 +21,13 @@ export function cardTipOf(openCardTip: unknown): CardTip | null {
 
 /** Loads the invitation into `target.openCardTip`; only the latest answer counts. */
 export function cardTipLoader(screen: Screen, target: { openCardTip: Rec }) {
-  let seq = 0
+  const seq = latestOnly()
   return {
     async load(): Promise<void> {
-      const mine = ++seq
+      const current = seq.start()
       try {
         const { data } = await api.getUserCardTip()
-        if (mine === seq) target.openCardTip = rec(data)
+        if (current()) target.openCardTip = rec(data)
       } catch {
         // a transport failure: the pipeline has told the member; the last invitation stays
       }
