@@ -1,17 +1,5 @@
 import { expect, loginAs, openApp, openLoggedIn, test, topScreen } from './fixtures'
-import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-
-/** The axe check once the screen has finished sliding in (colours are checked as drawn). */
-async function checkScreen(page: Page): Promise<void> {
-  // finite animations only: a spinner turns for ever
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
-  await expectAccessible(page)
-}
 
 // The road of a water card: the showcase, the card order, paying it on the card-order cashier,
 // booking a first delivery of the new package order and finding it among the deliveries.
@@ -24,7 +12,7 @@ test('card showcase → card order → paid → first delivery booked → under 
   await expect(showcase).toHaveAttribute('data-route', '/pages/card/index')
   await expect(showcase.getByRole('heading', { name: '悦泉体验水卡 · 会员权益' })).toBeVisible()
   await expect(showcase.locator('.showcase__money')).toHaveText('￥30.00')
-  await checkScreen(page)
+  await expectAccessible(page)
   // the year card is open already: no footer on it
   await showcase.getByRole('tab', { name: '桶装水年卡' }).click()
   await expect(showcase.locator('.showcase__footer')).toHaveCount(0)
@@ -46,7 +34,7 @@ test('card showcase → card order → paid → first delivery booked → under 
   // the card was priced once without an address and once with the one proposed
   const priced = await demo.requests('card/detail')
   expect(priced.map((r) => (r.body as { address_id: unknown }).address_id)).toEqual([0, 101])
-  await checkScreen(page)
+  await expectAccessible(page)
   await order.getByRole('button', { name: '提交订单' }).click()
 
   const cashier = topScreen(page)
@@ -68,7 +56,7 @@ test('card showcase → card order → paid → first delivery booked → under 
   await expect(booking).toHaveAttribute('data-route', '/pages/order/delivery')
   await expect(booking.getByRole('heading', { name: '自选商品区' })).toBeVisible()
   await expect(booking.locator('.booking__left')).toHaveText('剩余可配送额度：2')
-  await checkScreen(page)
+  await expectAccessible(page)
   const barrel = booking.locator('.pick-row', { hasText: '悦泉桶装饮用水 18.9L' })
   await barrel.getByRole('button', { name: '增加' }).click()
   const cup = booking.locator('.pick-row', { hasText: '悦泉便携随手杯（赠品）' })
@@ -78,7 +66,7 @@ test('card showcase → card order → paid → first delivery booked → under 
   await booking.getByRole('button', { name: /已选/ }).click()
   const chosen = page.locator('.van-popup', { hasText: '已选商品' })
   await expect(chosen.locator('.pick-row')).toHaveCount(2)
-  await checkScreen(page)
+  await expectAccessible(page)
   await chosen.locator('.van-popup__close-icon').click()
   await booking.getByRole('button', { name: '我选好了' }).click()
   await expect(dialog).toContainText('确定提交配送申请吗？')
@@ -96,14 +84,14 @@ test('card showcase → card order → paid → first delivery booked → under 
   const row = records.locator('.record', { hasText: tradeno })
   await expect(row).toContainText('配送数量：2件')
   await expect(row).toContainText('申请时间：')
-  await checkScreen(page)
+  await expectAccessible(page)
 
   await row.click()
   const detail = topScreen(page)
   await expect(detail).toHaveAttribute('data-route', '/pages/order/delivery_detail')
   await expect(detail.getByText('悦泉便携随手杯（赠品）')).toBeVisible()
   await expect(detail.locator('.dd__footer')).toHaveCount(0)
-  await checkScreen(page)
+  await expectAccessible(page)
 })
 
 test('a sent delivery: tracking, then signing for it with a rating moves it to "已完成"', async ({
@@ -120,13 +108,13 @@ test('a sent delivery: tracking, then signing for it with a rating moves it to "
   const track = topScreen(page)
   await expect(track).toHaveAttribute('data-route', '/pages/order/delivery_track')
   await expect(track.locator('.van-step')).toHaveCount(3)
-  await checkScreen(page)
+  await expectAccessible(page)
   await page.goBack()
 
   await records.locator('.record').first().getByRole('button', { name: '确认收货' }).click()
   const evaluation = topScreen(page)
   await expect(evaluation).toHaveAttribute('data-route', '/pages/order/delivery_evaluate')
-  await checkScreen(page)
+  await expectAccessible(page)
   await evaluation.locator('.evaluate__row', { hasText: '服务态度' }).getByRole('radio').nth(4).click()
   await evaluation.getByPlaceholder('给点评价').fill('师傅很准时')
   await evaluation.getByRole('button', { name: '提交评价并签收' }).click()
@@ -142,7 +130,7 @@ test('the sample delivery takes an address from the address book', async ({ page
   const sample = topScreen(page)
   await expect(sample.getByText('请点击选择收货地址')).toBeVisible()
   await expect(sample.getByRole('button', { name: '申请配送' })).toBeDisabled()
-  await checkScreen(page)
+  await expectAccessible(page)
   await sample.getByText('请点击选择收货地址').click()
   const book = topScreen(page)
   await expect(book).toHaveAttribute('data-route', '/pages/address/list')
@@ -156,7 +144,7 @@ test('the bare showcase, and the code section of the card order', async ({ page,
   const bare = topScreen(page)
   await expect(bare.getByRole('heading', { name: '水卡', exact: true })).toHaveCount(1)
   await expect(bare.getByRole('button', { name: '立即开通' })).toBeVisible()
-  await checkScreen(page)
+  await expectAccessible(page)
 
   await page.goto('about:blank')
   await openApp(page, '/pages/settlement/card?id=1')
@@ -169,7 +157,7 @@ test('the bare showcase, and the code section of the card order', async ({ page,
   await expect(page.getByText('请填写')).toBeVisible()
   await dialog.getByRole('textbox').fill('YQ9000')
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await checkScreen(page)
+  await expectAccessible(page)
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(dialog).toHaveCount(0)
   // a code without free positions: the position cell is gone

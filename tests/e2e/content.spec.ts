@@ -1,19 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expectAccessible as axe } from './a11y'
+import { expectAccessible } from './a11y'
 import { expect, loginAs, openApp, test, topScreen } from './fixtures'
-
-/** Checked once the screen's and pop-ups' opening animations are over. */
-async function expectAccessible(page: Page, exclude: string[] = []) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await axe(page, exclude)
-}
 
 // the shared tab bar's grey labels are the tab bar's own finding, not these screens'
 const TAB_BAR = ['nav.yq-tabbar']
@@ -109,7 +95,10 @@ test('activity centre: sign in, then answer the quiz to the end', async ({ page,
   await expect(centre.getByRole('button', { name: '已参与' })).toBeDisabled()
 })
 
-test('news and articles read without the token, down to an article with its video', async ({ page, demo }) => {
+test('news and articles read without the token, down to an article with its video', async ({
+  page,
+  demo,
+}) => {
   await openApp(page)
   await loginAs(page, demo)
   await page.goto('about:blank')
@@ -223,7 +212,13 @@ test('the sample activity screens: group orders with the share sheet, the detail
   await expect(sign.getByText('已签到')).toBeVisible()
   await expect(sign.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '10')
 
-  const post = { author: '水源探访者', avator: '', thumbnamil: '', title: '清晨的水源地', content: '山间的雾气' }
+  const post = {
+    author: '水源探访者',
+    avator: '',
+    thumbnamil: '',
+    title: '清晨的水源地',
+    content: '山间的雾气',
+  }
   await page.goto('about:blank')
   await openApp(page, `/pages/tab/faxian/faxian-detail?params=${encodeURIComponent(JSON.stringify(post))}`)
   const shown = topScreen(page)
@@ -240,7 +235,10 @@ test('the sample activity screens: group orders with the share sheet, the detail
   await expect(shown.getByRole('heading', { name: '共7条评论' })).toBeVisible()
 })
 
-test('a refused or slow sign-in: the message only, then a second try goes through', async ({ page, demo }) => {
+test('a refused or slow sign-in: the message only, then a second try goes through', async ({
+  page,
+  demo,
+}) => {
   await openApp(page)
   await loginAs(page, demo)
   await demo.setFaults({ 'active/user_sign': { code: 500, msg: '活动太火爆，请稍后再试', times: 1 } })

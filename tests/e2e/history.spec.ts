@@ -20,12 +20,7 @@ async function threeDeep(page: Page, demo: Demo) {
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
 }
 
-const STACK = [
-  '/pages/tabbar/index',
-  '/pages/news/list',
-  '/pages/tab/huodong/tuan',
-  '/pages/login/login',
-]
+const STACK = ['/pages/tabbar/index', '/pages/news/list', '/pages/tab/huodong/tuan', '/pages/login/login']
 
 test("a link opens its route on top; each back goes one screen back; the entry screen's back leaves", async ({
   page,

@@ -3,19 +3,6 @@ import { expectAccessible } from './a11y'
 import { expect, loginAs, openApp, test, topScreen } from './fixtures'
 import type { Page } from '@playwright/test'
 
-/** The axe check once the screen has slid in: mid-animation colours read faint. */
-async function accessible(page: Page): Promise<void> {
-  await topScreen(page).evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await expectAccessible(page)
-}
-
 test('a complaint with two album pictures reaches the list at once', async ({ page, demo }) => {
   await openApp(page)
   await loginAs(page, demo)
@@ -26,13 +13,13 @@ test('a complaint with two album pictures reaches the list at once', async ({ pa
   await expect(list).toHaveAttribute('data-route', '/pages/tools/complaint/index')
   await expect(list.locator('.advice').first()).toContainText('类型：配送服务')
   await expect(list.locator('.advice').first()).toContainText('未回复')
-  await accessible(page)
+  await expectAccessible(page)
 
   await list.getByRole('button', { name: '我要反馈' }).click()
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', '/pages/tools/complaint/apply')
   await expect(form.getByText('请选择反馈类型')).toBeVisible()
-  await accessible(page)
+  await expectAccessible(page)
 
   await form.locator('.apply__row').click()
   await page.locator('.van-picker').waitFor()
@@ -51,7 +38,7 @@ test('a complaint with two album pictures reaches the list at once', async ({ pa
   ).setFiles(pictures.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer })))
   await expect(form.locator('.apply__thumb')).toHaveCount(2)
   await expect(form.locator('.apply__mask')).toHaveCount(0)
-  await accessible(page)
+  await expectAccessible(page)
 
   await form.getByRole('button', { name: '提交反馈' }).click()
   await expect(page.getByText('提交成功，我们会尽快处理')).toBeVisible()
@@ -85,7 +72,7 @@ test('a new visit to the company is announced, then a finished one is rated', as
   await openAs(page, demo, '/pages/tools/inspection/index')
   const list = topScreen(page)
   await expect(list.locator('.visit').first()).toContainText('【当前状态】待受理')
-  await accessible(page)
+  await expectAccessible(page)
 
   await list.getByRole('button', { name: '新建报备' }).click()
   await page.locator('.van-action-sheet__item', { hasText: '考察公司' }).click()
@@ -93,7 +80,7 @@ test('a new visit to the company is announced, then a finished one is rated', as
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', '/pages/tools/inspection/add')
   await expect(form.locator('input').first()).toHaveValue('张晓泉')
-  await accessible(page)
+  await expectAccessible(page)
   await form.locator('.pick-row', { hasText: '考察日期' }).click()
   await page.locator('.van-picker__confirm:visible').click()
   await form.locator('.pick-row', { hasText: '参观时间' }).click()
@@ -117,7 +104,7 @@ test('a new visit to the company is announced, then a finished one is rated', as
   await topScreen(page).getByRole('button', { name: '去评价' }).click()
   const rating = topScreen(page)
   await expect(rating).toHaveAttribute('data-route', '/pages/tools/inspection/comment')
-  await accessible(page)
+  await expectAccessible(page)
   await rating.getByRole('radio', { name: '4星' }).click()
   await rating.getByPlaceholder('对本次服务评价一下吧').fill('讲解细致')
   await rating.getByRole('button', { name: '提交评价' }).click()
@@ -134,7 +121,7 @@ test('a filing looks its codes up, picks the second market and lands on the reco
 }) => {
   await openAs(page, demo, '/pages/tools/apply_for_beian')
   const form = topScreen(page)
-  await accessible(page)
+  await expectAccessible(page)
   await form.getByPlaceholder('请填写霁粉推广码').fill('10086')
   await form.getByPlaceholder('请填写推广人邀请码').click()
   await expect(form.getByText('青川水业有限公司（0571-88886666）')).toBeVisible()
@@ -142,7 +129,7 @@ test('a filing looks its codes up, picks the second market and lands on the reco
   await form.getByPlaceholder('请填写霁粉推广码').click()
   await expect(form.getByText('推广人信息：王推广（13811112222）')).toBeVisible()
   await expect(form.getByPlaceholder('请填写市场推广码')).toHaveValue('SC8801')
-  await accessible(page)
+  await expectAccessible(page)
   await form.locator('.pick-row', { hasText: '选择市场' }).click()
   await page.locator('.van-picker-column__item', { hasText: '滨江市场' }).click()
   await page.locator('.van-picker__confirm:visible').click()
@@ -153,7 +140,7 @@ test('a filing looks its codes up, picks the second market and lands on the reco
   const records = topScreen(page)
   await expect(records).toHaveAttribute('data-route', '/pages/tools/apply_for_beian_list')
   await expect(records.locator('.record').first()).toContainText('滨江市场')
-  await accessible(page)
+  await expectAccessible(page)
   const [filed] = await demo.requests('user/customer_apply')
   expect(filed.body).toEqual({ user_code: '10086', topid: 'A1B2C3', deps_code: 'SC8801', posid: 5102 })
 })
@@ -176,7 +163,7 @@ test('a customer registration is signed, verified and submitted, then shows in t
 }) => {
   await openAs(page, demo, '/pages/tools/apply_for_reg')
   const form = topScreen(page)
-  await accessible(page)
+  await expectAccessible(page)
   const pick = async (row: string, option: string) => {
     await form.locator('.pick-row', { hasText: row }).click()
     await page.locator('.van-picker-column__item', { hasText: option }).first().click()
@@ -200,7 +187,7 @@ test('a customer registration is signed, verified and submitted, then shows in t
   const sign = topScreen(page)
   await expect(sign).toHaveAttribute('data-route', '/pages/tools/apply_reg_sign')
   await expect(sign.locator('.sign__page-img')).toHaveCount(2)
-  await accessible(page)
+  await expectAccessible(page)
   await sign.getByRole('button', { name: '点击在线签名' }).click()
   await expect(page.getByText('请协议签署人在下方签字')).toBeVisible()
   await page.locator('.sign__popup').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
@@ -233,23 +220,23 @@ test('a customer registration is signed, verified and submitted, then shows in t
   const history = topScreen(page)
   await expect(history.locator('.record').first()).toContainText('大客户注册')
   await expect(history.locator('.record').first()).toContainText('3301**********1234')
-  await accessible(page)
+  await expectAccessible(page)
 })
 
 test('the team tabs and the share card', async ({ page, demo }) => {
   await openAs(page, demo, '/pages/tools/user_team')
   const team = topScreen(page)
   await expect(team.locator('.customer').first()).toContainText('会员码：')
-  await accessible(page)
+  await expectAccessible(page)
   await team.getByRole('button', { name: 'A类客户' }).click()
   await expect(team.locator('.customer').first()).toContainText('金卡会员')
   await team.getByRole('tab', { name: '销售业绩' }).click()
   await expect(team.locator('.yq-bar__title')).toHaveText('销售业绩')
   await expect(team.locator('.team__sum')).toContainText('当前业绩：')
-  await accessible(page)
+  await expectAccessible(page)
   await team.getByRole('tab', { name: '我的市场' }).click()
   await expect(team.locator('.market__vacant')).toHaveText('空')
-  await accessible(page)
+  await expectAccessible(page)
   const asked = (await demo.requests('user/user_customer')).map((r) => r.query.type)
   expect(asked.slice(-1)).toEqual(['2'])
 
@@ -257,5 +244,5 @@ test('the team tabs and the share card', async ({ page, demo }) => {
   await openApp(page, '/pages/tools/share')
   const share = topScreen(page)
   await expect(share.getByAltText('我的二维码')).toBeVisible()
-  await accessible(page)
+  await expectAccessible(page)
 })
