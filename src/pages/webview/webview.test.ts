@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openTestScreen } from '@/testing/harness'
 import { webviewUrl } from '@/app/route'
-import { useWebview, WEBVIEW_TOKEN } from './webview'
+import { WEBVIEW_TOKEN } from '@/state/user'
+import { useWebview } from './webview'
 
 describe('web-view screen', () => {
   it.each([

@@ -6,11 +6,6 @@ import { useScreen } from '@/platform/host/screen'
 import { isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
 
-export { WEBVIEW_TOKEN }
-
-/** Only http and https pages load; anything else leaves the view empty. */
-export const loadable = (address: string): boolean => parseWebAddress(address) !== null
-
 export function useWebview(screen = useScreen()) {
   const state = reactive({ http_url: '', loading: false, trusted: false })
   const { storage } = usePlatform()
@@ -26,7 +21,8 @@ export function useWebview(screen = useScreen()) {
     // the token goes only to a page of the service's own that will actually load
     const trusted = isTrustedWebAddress(address)
     storage.setItem(WEBVIEW_TOKEN, trusted ? useUserStore().userToken : '')
-    state.http_url = loadable(address) ? address : ''
+    // only http and https pages load; anything else leaves the view empty
+    state.http_url = parseWebAddress(address) ? address : ''
     state.trusted = trusted
     state.loading = state.http_url !== ''
   })
