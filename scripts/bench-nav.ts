@@ -25,6 +25,8 @@ const { values } = parseArgs({
     cycles: { type: 'string', default: '50' },
     port: { type: 'string', default: '4420' },
     chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+    // writes a DevTools trace of the app's timed taps, for a look at where the time goes
+    trace: { type: 'string' },
   },
 })
 const TAPS = Math.max(1, Number(values.taps) || 30)
@@ -106,18 +108,22 @@ async function timed(page: Page, act: () => Promise<void>, present: string, abse
       w.__done = undefined
       w.__down = undefined
       addEventListener('pointerdown', () => (w.__down ??= performance.now()), { capture: true, once: true })
+      const finish = () => {
+        w.__done = performance.now()
+        performance.mark('done')
+      }
       const ready = () => {
         const el = document.querySelector(present)
         return !!el && !!el.textContent?.trim() && (!absent || !document.querySelector(absent))
       }
       const check = () => {
-        if (ready()) requestAnimationFrame(() => setTimeout(() => (w.__done = performance.now())))
+        if (ready()) requestAnimationFrame(() => setTimeout(finish))
         else requestAnimationFrame(check)
       }
       const mo = new MutationObserver(() => {
         if (!ready()) return
         mo.disconnect()
-        requestAnimationFrame(() => setTimeout(() => (w.__done = performance.now())))
+        requestAnimationFrame(() => setTimeout(finish))
       })
       mo.observe(document.body, { childList: true, subtree: true, characterData: true })
       // a change outside the observed kinds (a class) is caught by the frame check
@@ -192,10 +198,46 @@ interface Result {
   goods: number
 }
 
-async function run(target: Target, executablePath: string): Promise<Result> {
+/**
+ * Goods photos as a phone sees them: JPEG, decoded off the main thread. The demo service's own
+ * pictures are SVG documents, which Chromium parses on the main thread, and with several photos
+ * per goods screen they would queue tasks that a real shop's photos never cause.
+ */
+async function jpegPictures(executablePath: string): Promise<Buffer[]> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', ...sandbox] })
+  try {
+    const page = await browser.newPage()
+    const urls = await page.evaluate((count) => {
+      const out: string[] = []
+      for (let i = 0; i < count; i++) {
+        const c = document.createElement('canvas')
+        c.width = c.height = 400
+        const g = c.getContext('2d')!
+        const grad = g.createLinearGradient(0, 0, 400, 400)
+        grad.addColorStop(0, `hsl(${(i * 47) % 360} 70% 80%)`)
+        grad.addColorStop(1, `hsl(${(i * 47 + 60) % 360} 60% 45%)`)
+        g.fillStyle = grad
+        g.fillRect(0, 0, 400, 400)
+        g.fillStyle = '#fff'
+        g.beginPath()
+        g.arc(200, 210, 90 + (i % 5) * 10, 0, Math.PI * 2)
+        g.fill()
+        out.push(c.toDataURL('image/jpeg', 0.8))
+      }
+      return out
+    }, 8)
+    return urls.map((u) => Buffer.from(u.split(',')[1], 'base64'))
+  } finally {
+    await browser.close()
+  }
+}
+
+const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+
+async function run(target: Target, executablePath: string, pictures: Buffer[]): Promise<Result> {
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: ['--disable-gpu', '--no-first-run', ...sandbox],
   })
   try {
     const context = await browser.newContext({
@@ -211,6 +253,10 @@ async function run(target: Target, executablePath: string): Promise<Result> {
     await page.route(`${origin}/api/shop/home**`, (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('page'))
       void route.fulfill({ json: homePage(origin, n) })
+    })
+    let n = 0
+    await page.route(`${origin}/demo-img/**`, (route) => {
+      void route.fulfill({ contentType: 'image/jpeg', body: pictures[n++ % pictures.length] })
     })
     const cdp = await context.newCDPSession(page)
     await page.goto(target.url)
@@ -228,7 +274,23 @@ async function run(target: Target, executablePath: string): Promise<Result> {
     }
     const open: number[] = []
     const back: number[] = []
+    const trace = target.name === 'app' ? values.trace : undefined
+    const events: unknown[] = []
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+        transferMode: 'ReportEvents',
+      })
+      await page.evaluate(() => addEventListener('pointerdown', () => performance.mark('down'), { capture: true }))
+    }
     for (let i = 0; i < TAPS; i++) await cycle(i, open, back)
+    if (trace) {
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done))
+      await cdp.send('Tracing.end')
+      await complete
+      writeFileSync(trace, JSON.stringify({ traceEvents: events }))
+    }
 
     await cdp.send('HeapProfiler.enable')
     const used = async () => {
@@ -267,12 +329,13 @@ async function main(): Promise<void> {
     JSON.stringify({ serviceBase: `${appOrigin}/api/`, trustedWebHosts: ['127.0.0.1'], imageHost: `${appOrigin}/demo-img/` }),
   )
   const results: [string, Result][] = []
+  const pictures = await jpegPictures(values.chromium!)
   try {
     for (const t of [
       { ...APP, url: `${appOrigin}/` },
       { ...BARE, url: `http://127.0.0.1:${PORT + 1}/` },
     ]) {
-      results.push([t.name, await run(t, values.chromium!)])
+      results.push([t.name, await run(t, values.chromium!, pictures)])
     }
   } finally {
     await app.close()

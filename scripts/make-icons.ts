@@ -34,10 +34,11 @@ for (const [name, draw] of Object.entries(shapes)) {
     writeFileSync(`public/static/tabbar/${name}${suffix}.png`, await el!.screenshot({ omitBackground: true }))
   }
 }
+const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fd0ff"/><stop offset="1" stop-color="#2f7de1"/></linearGradient></defs><rect width="64" height="64" rx="16" fill="#fff"/><path d="M32 10c8 10 14 18 14 25a14 14 0 0 1-28 0c0-7 6-15 14-25z" fill="url(#g)"/><path d="M25 37a7 7 0 0 0 7 7" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>\n`
+writeFileSync('public/static/logo.svg', LOGO)
+// the page icon is a PNG: the browser fetches it again on each change of address, and an SVG icon
+// is a document of its own, parsed and drawn on the page's main thread every time
+await page.setContent(`<body style="margin:0">${LOGO.replace('<svg ', '<svg width="64" height="64" ')}</body>`)
+writeFileSync('public/static/logo.png', await (await page.$('svg'))!.screenshot({ omitBackground: true }))
 await browser.close()
-
-writeFileSync(
-  'public/static/logo.svg',
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fd0ff"/><stop offset="1" stop-color="#2f7de1"/></linearGradient></defs><rect width="64" height="64" rx="16" fill="#fff"/><path d="M32 10c8 10 14 18 14 25a14 14 0 0 1-28 0c0-7 6-15 14-25z" fill="url(#g)"/><path d="M25 37a7 7 0 0 0 7 7" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>\n`,
-)
 console.log('icons written')
