@@ -88,3 +88,33 @@ test('the home button three deep while the member presses back stays in the app'
   await expect.poll(() => hashOf(page)).toBe('/pages/tabbar/index')
   expect(await routes(page)).toEqual(['/pages/tabbar/index'])
 })
+
+test('a covered screen keeps its scroll, and its controls are hidden and out of the tab order', async ({
+  page,
+  demo,
+}) => {
+  void demo
+  await openApp(page)
+  await page.locator('.goods-card').first().waitFor()
+  const body = page.locator('section.yq-page[data-route="/pages/tabbar/index"] .yq-page__body')
+  await body.evaluate((el) => (el.scrollTop = 300))
+  await page.locator('.goods-card__open').nth(2).click()
+  const detail = page.locator('section.yq-page[data-route="/pages/goods-detail/goods-detail"]')
+  await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab')
+    const inCovered = await page.evaluate(() => !!document.activeElement?.closest('.yq-page--covered'))
+    expect(inCovered).toBe(false)
+  }
+  const covered = page.locator('section.yq-page--covered')
+  await expect(covered).toHaveAttribute('aria-hidden', 'true')
+  expect(
+    await page
+      .locator('.goods-card__open')
+      .nth(2)
+      .evaluate((el) => el.checkVisibility()),
+  ).toBe(false)
+  await detail.locator('.yq-bar__icon[aria-label="返回"]').click()
+  await expect(detail).toHaveCount(0)
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(300)
+})
