@@ -55,5 +55,5 @@ export function prefetchScreen(route: string): void {
   void load(route).catch(() => {})
 }
 
-/** whether the route has a screen of its own (not the placeholder) */
-export const isBuilt = (route: string): boolean => `.${route}.vue` in modules
+/** whether the route has a screen of its own (not the placeholder); the entry screen is built in */
+export const isBuilt = (route: string): boolean => route === ENTRY || `.${route}.vue` in modules

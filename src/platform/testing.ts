@@ -49,6 +49,8 @@ export interface TestPlatform extends Platform {
   faceCodes: (number | { code: number; cause: string })[]
   shares: unknown[]
   calls: string[]
+  /** pictures a screen asked to have fetched ahead */
+  preloads: string[]
   locationAnswer: Place | null
   locationAuthorisation: Authorisation
   cameraAuthorisation: Authorisation
@@ -135,6 +137,7 @@ export function createTestPlatform(): TestPlatform {
     faceCodes: [],
     shares: [],
     calls: [],
+    preloads: [],
     locationAnswer: {
       latitude: 30.27,
       longitude: 120.13,
@@ -186,6 +189,7 @@ export function createTestPlatform(): TestPlatform {
     media: {
       pickImages: () => Promise.resolve(p.pickedImages.shift() ?? []),
       callPhone: (n) => void p.calls.push(n),
+      preloadImage: (url) => (url ? p.preloads.push(url) > 0 : false),
     },
     scanner: { scan: () => Promise.resolve(p.scans.shift() ?? { ok: false, cancelled: true }) },
     location: {

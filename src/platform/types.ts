@@ -122,6 +122,8 @@ export interface MediaPort {
   /** the picked files; an empty list when the member cancelled */
   pickImages(options: PickImagesOptions): Promise<File[]>
   callPhone(number: string): void
+  /** starts fetching a picture a screen is about to draw; false when it started nothing */
+  preloadImage(url: string): boolean
 }
 
 export type ScanResult = { ok: true; text: string } | { ok: false; cancelled: boolean }

@@ -414,6 +414,23 @@ describe('home: the first picture is drawn once, complete', () => {
     expect(t.home.drawn.value).toBe(drawn)
   })
 
+  it('asks for the first banner before drawing page 1, and only for the first page 1', async () => {
+    const t = await openHome()
+    const asked: [string, number][] = []
+    t.platform.media.preloadImage = (url) => {
+      asked.push([url, t.home.goodsPages.length])
+      return true
+    }
+    await loadPage(t)
+    expect(asked).toEqual([['b1.png', 0]])
+    expect(ids(t.home)).toEqual([11, 12, 13])
+    await loadPage(t)
+    t.home.list.reload()
+    await t.settle()
+    expect(asked).toHaveLength(1)
+    expect(ids(t.home)).toEqual([11, 12, 13])
+  })
+
   it('a page 1 that fails in transport shows the list with its error text, and it stays for the retry', async () => {
     const t = await openHome({ ...baseScript(), 'shop/home': status(500) })
     await loadPage(t).catch(() => undefined)

@@ -1,6 +1,7 @@
 // The home screen: one paged list of the shop window, with the class filter over the goods loaded
 // so far, the cart button with its fly-in picture and the tool pop-up.
 import { computed, markRaw, reactive, shallowReactive, toRaw, watch } from 'vue'
+import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { list as listOf, num, rec, recs, text, type Rec } from '@/app/read'
@@ -22,6 +23,7 @@ export const BACK_TOP_OFFSET = 400
 export const TIP_WAIT_MS = 400
 
 const hasText = (v: unknown) => text(v) !== ''
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
 /** A goods item passes a class's filter when the class is that of all goods (id 0) or its own. */
 export function passes(cls: Rec | null, item: Rec): boolean {
@@ -32,6 +34,7 @@ export function passes(cls: Rec | null, item: Rec): boolean {
 
 export function useIndex(screen = useScreen()) {
   const cart = useCartStore()
+  const { media } = usePlatform()
   const state = reactive({
     current_idx: 0,
     showTool: false,
@@ -89,6 +92,9 @@ export function useIndex(screen = useScreen()) {
       state.classGoodsList = []
     }
     const d = rec(data)
+    // The first banner is the largest picture of the first screen. It is asked for first, and the
+    // screen is drawn in the next task, so the request does not wait for the long first drawing.
+    if (!pageOneIn && media.preloadImage(text(listOf(d.slider)[0]))) await nextTask()
     // the goods are only read, never changed: no deep proxies for hundreds of cards
     const goods = recs(d.goods).map((g) => {
       keys.set(g, `g${nextKey++}`)

@@ -133,7 +133,31 @@ export function createBrowserMedia(): MediaPort {
       const digits = String(number ?? '').replace(/[^\d+]/g, '')
       if (digits) window.location.href = `tel:${digits}`
     },
+    preloadImage,
   }
+}
+
+// An <img> asks for its picture only once the task that drew it is over: a screen that knows its
+// largest picture before its long first drawing asks for it here, ahead of that drawing.
+const preloaded = new Set<string>()
+
+function preloadImage(src: string): boolean {
+  if (!src.trim()) return false
+  let url: URL
+  try {
+    url = new URL(src, document.baseURI)
+  } catch {
+    return false
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || preloaded.has(url.href)) return false
+  preloaded.add(url.href)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url.href
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+  return true
 }
 
 function pickFiles(count: number, source: ('camera' | 'album')[]): Promise<File[]> {
