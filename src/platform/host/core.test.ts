@@ -266,3 +266,24 @@ describe('parts of a screen set up after it was attached', () => {
     expect(log).toEqual(['show'])
   })
 })
+
+describe('useShown', () => {
+  it('is true only while the screen is on top with the app in front', async () => {
+    const { host } = makeHost()
+    host.navigateTo('/pages/card/index')
+    const page = host.top() as Page
+    const { installHost, useShown, withPage } = await import('./screen')
+    installHost(host)
+    const shown = withPage(page, () => useShown())
+    const seen = [shown.value]
+    host.navigateTo('/pages/news/list')
+    seen.push(shown.value)
+    host.navigateBack()
+    seen.push(shown.value)
+    host.appHide()
+    seen.push(shown.value)
+    host.appShow()
+    seen.push(shown.value)
+    expect(seen).toEqual([true, false, true, false, true])
+  })
+})

@@ -1,6 +1,6 @@
 // What a screen's logic sees of the host: its lifecycle hooks, its channel, navigation and the
 // dialogs. Registered from setup() like Vue's own onMounted.
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Page, Query, ScreenHost } from './core'
 import type { ScreenDef } from './types'
 import { EventChannel, type Listener } from './channel'
@@ -70,7 +70,9 @@ const anyScreen = () => true
 
 function catchUp(page: Page, name: keyof Page['hooks'], fn: (...a: unknown[]) => unknown): void {
   const due =
-    name === 'load' || name === 'ready' ? page.state !== 'unloaded' : name === 'show' && page.state === 'shown'
+    name === 'load' || name === 'ready'
+      ? page.state !== 'unloaded'
+      : name === 'show' && page.state === 'shown'
   if (!due) return
   try {
     fn(...(name === 'load' ? [{ ...page.query }] : []))
@@ -78,6 +80,17 @@ function catchUp(page: Page, name: keyof Page['hooks'], fn: (...a: unknown[]) =>
     // as for any hook: one part's fault must not break the screen
     console.error(err)
   }
+}
+
+/**
+ * Whether the screen is on top with the app in front: what moves by itself (a carousel's autoplay)
+ * runs only then, and a covered screen spends no timers or frames.
+ */
+export function useShown(screen: Screen = useScreen()): Readonly<Ref<boolean>> {
+  const shown = ref(false)
+  screen.onShow(() => (shown.value = true))
+  screen.onHide(() => (shown.value = false))
+  return shown
 }
 
 export function useScreen(): Screen {
