@@ -62,7 +62,7 @@ test('goods detail: add with a toast, the footer badge, then buy at once', async
 
   await detail.getByText('加入购物车', { exact: true }).click()
   await expect(page.locator('.van-toast').getByText('已加入购物车')).toBeVisible()
-  await expect(detail.locator('.van-action-bar-icon .van-badge')).toHaveText('1')
+  await expect(detail.locator('.detail-footer__badge')).toHaveText('1')
 
   await detail.getByText('立即购买', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/tabbar\/cart$/)
