@@ -336,24 +336,41 @@ export function createBrowserShare(ui: UiPort): SharePort {
   }
 }
 
+/** The first check waits this long after start: the first screen's answers and pictures go first. */
+export const FIRST_UPDATE_CHECK_MS = 3000
+
 /** Reads version.json beside the app; a newer version opens the update pop-up screen. */
-export function createBrowserUpdate(appVersion: string, openPopup: (url: string) => void): UpdatePort {
+export function createBrowserUpdate(
+  appVersion: string,
+  openPopup: (url: string) => void,
+  started = Date.now(),
+): UpdatePort {
   let open = false
-  return {
-    check() {
-      if (open) return
-      fetch('version.json', { cache: 'no-cache' })
-        .then((r) => (r.ok ? r.json() : null))
-        .then((v: unknown) => {
-          const latest = v && typeof v === 'object' ? String((v as { version?: unknown }).version ?? '') : ''
-          if (latest && newer(latest, appVersion)) {
-            open = true
-            openPopup(`/components/update/update-popup?version=${encodeURIComponent(latest)}`)
-          }
-        })
-        .catch(() => undefined)
-    },
+  let waiting = false
+  function check(): void {
+    if (open || waiting) return
+    const wait = started + FIRST_UPDATE_CHECK_MS - Date.now()
+    if (wait > 0) {
+      // checks asked during the wait are the same check
+      waiting = true
+      setTimeout(() => {
+        waiting = false
+        check()
+      }, wait)
+      return
+    }
+    fetch('version.json', { cache: 'no-cache' })
+      .then((r) => (r.ok ? r.json() : null))
+      .then((v: unknown) => {
+        const latest = v && typeof v === 'object' ? String((v as { version?: unknown }).version ?? '') : ''
+        if (latest && newer(latest, appVersion)) {
+          open = true
+          openPopup(`/components/update/update-popup?version=${encodeURIComponent(latest)}`)
+        }
+      })
+      .catch(() => undefined)
   }
+  return { check }
 }
 
 export function newer(a: string, b: string): boolean {
