@@ -431,6 +431,28 @@ describe('home: the first picture is drawn once, complete', () => {
     expect(ids(t.home)).toEqual([11, 12, 13])
   })
 
+  it('a refresh asked while the first page 1 waits to be drawn wins over it', async () => {
+    let calls = 0
+    const t = await openHome({
+      ...baseScript(),
+      'shop/home': () => {
+        calls++
+        return ok({ slider: ['b1.png'], goods: [{ id: calls === 1 ? 11 : 41, classid: 1, name: '水' }] })
+      },
+    })
+    let refreshed = false
+    t.platform.media.preloadImage = () => {
+      if (!refreshed) void t.home.list.reload()
+      refreshed = true
+      return true
+    }
+    await loadPage(t)
+    await t.settle()
+    expect(calls).toBe(2)
+    expect(ids(t.home)).toEqual([41])
+    expect(t.home.goodsPages.flat().map((g) => g.id)).toEqual([41])
+  })
+
   it('a page 1 that fails in transport shows the list with its error text, and it stays for the retry', async () => {
     const t = await openHome({ ...baseScript(), 'shop/home': status(500) })
     await loadPage(t).catch(() => undefined)

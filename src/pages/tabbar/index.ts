@@ -94,7 +94,10 @@ export function useIndex(screen = useScreen()) {
     const d = rec(data)
     // The first banner is the largest picture of the first screen. It is asked for first, and the
     // screen is drawn in the next task, so the request does not wait for the long first drawing.
-    if (!pageOneIn && media.preloadImage(text(listOf(d.slider)[0]))) await nextTask()
+    if (!pageOneIn && media.preloadImage(text(listOf(d.slider)[0]))) {
+      await nextTask()
+      if (mine !== epoch) return { items: [] }
+    }
     // the goods are only read, never changed: no deep proxies for hundreds of cards
     const goods = recs(d.goods).map((g) => {
       keys.set(g, `g${nextKey++}`)
