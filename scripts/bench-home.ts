@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util'
 import { resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { createDemoServer } from '../demo-service/server.ts'
+import { homeAnswer } from './bench/home-answer.ts'
 
 const { values } = parseArgs({
   options: {
@@ -35,35 +36,13 @@ const CLASSES = [
   { id: 4, name: '水卡', types: 2, page: '/pages/card/index' },
 ]
 
-function homePage(origin: string, page: number) {
-  const last = LOADED_PAGES + APPEND_RUNS
-  const goods =
-    page > last
-      ? []
-      : Array.from({ length: PAGE_SIZE }, (_, i) => {
-          const id = (page - 1) * PAGE_SIZE + i + 1
-          return {
-            id,
-            name: `悦泉山泉水 ${id} 号`,
-            images: `${origin}/demo-img/bench-${id % 24}.svg`,
-            sales: 100 + id,
-            price: String(15 + (id % 9)),
-            classid: (id % 3) + 1,
-          }
-        })
-  return {
-    code: 200,
-    msg: 'ok',
-    data: {
-      title: '悦泉汇商城',
-      slider: [`${origin}/demo-img/bench-banner.svg`],
-      swiper_link: ['/pages/news/list'],
-      goods_class: CLASSES.map((c) => ({ ...c, url: `${origin}/demo-img/class-${c.id}.svg` })),
-      goods,
-      tool: [{ name: '我的订单', icon: `${origin}/demo-img/tool.svg`, url: '/pages/order/index' }],
-    },
-  }
-}
+const homePage = (origin: string, page: number) =>
+  homeAnswer(origin, page, {
+    pageSize: PAGE_SIZE,
+    lastPage: LOADED_PAGES + APPEND_RUNS,
+    classes: CLASSES,
+    tools: [{ name: '我的订单', icon: `${origin}/demo-img/tool.svg`, url: '/pages/order/index' }],
+  })
 
 interface Figures {
   work: number

@@ -18,6 +18,7 @@ import { writeFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { build } from 'vite'
 import { chromium, type Page } from '@playwright/test'
+import { homeAnswer } from './bench/home-answer.ts'
 
 const { values } = parseArgs({
   options: {
@@ -36,6 +37,7 @@ const PAGE_SIZE = 30
 const PAGES = 20
 const CPU = 4
 const LONG_FRAME = 25
+const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
 
 interface Target {
   name: string
@@ -50,7 +52,8 @@ interface Target {
 const APP: Omit<Target, 'url'> = {
   name: 'app',
   card: '.goods-grid .goods-card__open',
-  detailDrawn: 'section.yq-page[data-route="/pages/goods-detail/goods-detail"]:not(.yq-page--covered) .detail__name',
+  detailDrawn:
+    'section.yq-page[data-route="/pages/goods-detail/goods-detail"]:not(.yq-page--covered) .detail__name',
   detail: 'section.yq-page[data-route="/pages/goods-detail/goods-detail"]',
   back: 'section.yq-page[data-route="/pages/goods-detail/goods-detail"] .yq-bar__icon[aria-label="返回"]',
   grid: 'section.yq-page[data-route="/pages/tabbar/index"]:not(.yq-page--covered) .goods-grid',
@@ -64,36 +67,15 @@ const BARE: Omit<Target, 'url'> = {
   grid: '.bare-grid',
 }
 
-function homePage(origin: string, page: number) {
-  const goods =
-    page > PAGES
-      ? []
-      : Array.from({ length: PAGE_SIZE }, (_, i) => {
-          const id = (page - 1) * PAGE_SIZE + i + 1
-          // the demo service has goods 1 to 30: every card opens one of them
-          const shown = ((id - 1) % 30) + 1
-          return {
-            id: shown,
-            name: `悦泉山泉水 ${id} 号`,
-            images: `${origin}/demo-img/bench-${id % 24}.svg`,
-            sales: 100 + id,
-            price: String(15 + (id % 9)),
-            classid: (id % 3) + 1,
-          }
-        })
-  return {
-    code: 200,
-    msg: 'ok',
-    data: {
-      title: '悦泉汇商城',
-      slider: [`${origin}/demo-img/bench-banner.svg`],
-      swiper_link: ['/pages/news/list'],
-      goods_class: [{ id: 0, name: '全部', types: 1, page: '', url: `${origin}/demo-img/class-0.svg` }],
-      goods,
-      tool: [],
-    },
-  }
-}
+const homePage = (origin: string, page: number) =>
+  homeAnswer(origin, page, {
+    pageSize: PAGE_SIZE,
+    lastPage: PAGES,
+    classes: [{ id: 0, name: '全部', types: 1, page: '' }],
+    tools: [],
+    // the demo service has goods 1 to 30: every card opens one of them
+    idOf: (n) => ((n - 1) % 30) + 1,
+  })
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -101,7 +83,12 @@ const pct = (xs: number[], p: number) => {
 }
 
 /** Installs a watcher, runs `act`, and gives the ms from the finger going down to the frame after. */
-async function timed(page: Page, act: () => Promise<void>, present: string, absent?: string): Promise<number> {
+async function timed(
+  page: Page,
+  act: () => Promise<void>,
+  present: string,
+  absent?: string,
+): Promise<number> {
   await page.evaluate(
     ({ present, absent }) => {
       const w = window as unknown as { __done?: number; __down?: number }
@@ -142,7 +129,10 @@ async function timed(page: Page, act: () => Promise<void>, present: string, abse
 }
 
 /** Scrolls the grid 30 px a frame (a brisk finger) over 8000 px and times the frames. */
-async function scrollFrames(page: Page, grid: string): Promise<{ share: number; frames: number; scrolled: number }> {
+async function scrollFrames(
+  page: Page,
+  grid: string,
+): Promise<{ share: number; frames: number; scrolled: number }> {
   const { frames, scrolled } = await page.evaluate(async (g) => {
     let el = document.querySelector(g)?.parentElement ?? null
     while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
@@ -169,7 +159,8 @@ async function scrollFrames(page: Page, grid: string): Promise<{ share: number; 
 }
 
 async function loadAll(page: Page, grid: string): Promise<number> {
-  const count = () => page.evaluate((g) => document.querySelector(g)?.querySelectorAll('img').length ?? 0, grid)
+  const count = () =>
+    page.evaluate((g) => document.querySelector(g)?.querySelectorAll('img').length ?? 0, grid)
   for (let i = 0; i < 300 && (await count()) < PAGE_SIZE * PAGES; i++) {
     await page.evaluate((g) => {
       let el = document.querySelector(g)?.parentElement ?? null
@@ -232,8 +223,6 @@ async function jpegPictures(executablePath: string): Promise<Buffer[]> {
   }
 }
 
-const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
-
 async function run(target: Target, executablePath: string, pictures: Buffer[]): Promise<Result> {
   const browser = await chromium.launch({
     executablePath,
@@ -282,7 +271,9 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
         categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
         transferMode: 'ReportEvents',
       })
-      await page.evaluate(() => addEventListener('pointerdown', () => performance.mark('down'), { capture: true }))
+      await page.evaluate(() =>
+        addEventListener('pointerdown', () => performance.mark('down'), { capture: true }),
+      )
     }
     for (let i = 0; i < TAPS; i++) await cycle(i, open, back)
     if (trace) {
@@ -326,7 +317,11 @@ async function main(): Promise<void> {
   const appOrigin = `http://127.0.0.1:${PORT}`
   writeFileSync(
     `${appDir}/config.json`,
-    JSON.stringify({ serviceBase: `${appOrigin}/api/`, trustedWebHosts: ['127.0.0.1'], imageHost: `${appOrigin}/demo-img/` }),
+    JSON.stringify({
+      serviceBase: `${appOrigin}/api/`,
+      trustedWebHosts: ['127.0.0.1'],
+      imageHost: `${appOrigin}/demo-img/`,
+    }),
   )
   const results: [string, Result][] = []
   const pictures = await jpegPictures(values.chromium!)
