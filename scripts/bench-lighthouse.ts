@@ -3,9 +3,11 @@
 // demo service, whose home answers a first page of 20 goods with pictures. Prints the median of
 // the runs (3 by default) and the app's figures as ratios of the bare page's.
 //
-//   npm run bench:lighthouse [-- --runs 3 --port 4400 --keep]
+//   npm run bench:lighthouse [-- --runs 3 --port 4400 --keep --trace t.json]
 //
-// --keep leaves each run's full report in .bench-dist/lighthouse/.
+// --keep leaves each run's full report in .bench-dist/lighthouse/; --trace writes the DevTools
+// traces of the first run (the bare page's beside it, named .bare.json), for a look at the
+// main-thread work before the largest paint.
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
@@ -14,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import { jpegPictures } from './bench/photos.ts'
 
 const { values } = parseArgs({
   options: {
@@ -21,6 +24,9 @@ const { values } = parseArgs({
     port: { type: 'string', default: '4400' },
     chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     keep: { type: 'boolean', default: false },
+    trace: { type: 'string' },
+    // demo: the demo service's SVG pictures; jpeg: photos (see bench/photos.ts) from a host of their own
+    photos: { type: 'string', default: 'demo' },
   },
 })
 const RUNS = Math.max(1, Number(values.runs) || 3)
@@ -43,7 +49,13 @@ const TYPES: Record<string, string> = {
 }
 const compressible = (type: string) => /text|json|javascript|svg/.test(type)
 
-function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer) {
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+) {
   const type = headers['content-type'] ?? ''
   const gzip = compressible(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
   const out = gzip ? gzipSync(body, { level: 9 }) : body
@@ -55,8 +67,11 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, headers
   res.end(req.method === 'HEAD' ? undefined : out)
 }
 
-/** Serves `root` gzipped and hands /api/ and the demo pictures to the demo service. */
-function frontServer(root: string, service: string): Server {
+/**
+ * Serves `root` gzipped and hands /api/ and the demo pictures to the demo service. `rewrite`
+ * changes the service's answers (pointing their pictures elsewhere).
+ */
+function frontServer(root: string, service: string, rewrite = (body: Buffer) => body): Server {
   return createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     if (path.startsWith('/api/') || path.startsWith('/demo-img/')) {
@@ -68,7 +83,8 @@ function frontServer(root: string, service: string): Server {
           for (const [k, v] of Object.entries(upRes.headers)) {
             if (v !== undefined && k !== 'content-length' && k !== 'connection') headers[k] = String(v)
           }
-          send(req, res, upRes.statusCode ?? 502, headers, Buffer.concat(chunks))
+          const body = Buffer.concat(chunks)
+          send(req, res, upRes.statusCode ?? 502, headers, path.startsWith('/api/') ? rewrite(body) : body)
         })
       })
       up.on('error', () => res.destroy())
@@ -88,7 +104,9 @@ function frontServer(root: string, service: string): Server {
             200,
             {
               'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-              'cache-control': name.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+              'cache-control': name.startsWith(`assets${sep}`)
+                ? 'public, max-age=31536000, immutable'
+                : 'no-cache',
               'x-content-type-options': 'nosniff',
             },
             body,
@@ -148,28 +166,33 @@ function findings(lhr: Lhr): string[] {
     }
   }
   const lcp = lhr.audits['largest-contentful-paint-element']?.details as
-    | { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] }
-    | undefined
+    { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] } | undefined
   const [element, phases] = lcp?.items ?? []
   const node = element?.items?.[0]?.node?.snippet
   if (node) out.push(`LCP element: ${node.slice(0, 160)}`)
-  for (const p of phases?.items ?? []) if (p.phase) out.push(`  LCP ${p.phase}: ${Math.round(p.timing ?? 0)} ms`)
+  for (const p of phases?.items ?? [])
+    if (p.phase) out.push(`  LCP ${p.phase}: ${Math.round(p.timing ?? 0)} ms`)
   const chains = lhr.audits['critical-request-chains']?.details as
-    | { longestChain?: { duration?: number; length?: number } }
-    | undefined
+    { longestChain?: { duration?: number; length?: number } } | undefined
   if (chains?.longestChain) {
-    out.push(`longest critical chain: ${chains.longestChain.length} requests, ${Math.round(chains.longestChain.duration ?? 0)} ms`)
+    out.push(
+      `longest critical chain: ${chains.longestChain.length} requests, ${Math.round(chains.longestChain.duration ?? 0)} ms`,
+    )
   }
   // the order the first screen's requests ran in (observed, unthrottled): what waits on what
   const requests = lhr.audits['network-requests']?.details as
-    | { items?: { url: string; resourceType?: string; networkRequestTime?: number; networkEndTime?: number }[] }
+    | {
+        items?: { url: string; resourceType?: string; networkRequestTime?: number; networkEndTime?: number }[]
+      }
     | undefined
   let images = 0
   out.push('requests (observed start-end ms, unthrottled):')
   for (const r of requests?.items ?? []) {
     if (r.resourceType === 'Image' && ++images > 3) continue
     const url = r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)
-    out.push(`  ${Math.round(r.networkRequestTime ?? 0)}-${Math.round(r.networkEndTime ?? 0)} ${r.resourceType ?? ''} ${url}`)
+    out.push(
+      `  ${Math.round(r.networkRequestTime ?? 0)}-${Math.round(r.networkEndTime ?? 0)} ${r.resourceType ?? ''} ${url}`,
+    )
   }
   return out
 }
@@ -202,8 +225,33 @@ async function main(): Promise<void> {
       logoutIcon: '',
     })}\n`,
   )
-  const app = frontServer(appDir, service)
-  const bare = frontServer(bareDir, service)
+  let rewrite: ((body: Buffer) => Buffer) | undefined
+  let photoHost: Server | undefined
+  if (values.photos === 'jpeg') {
+    // the answers' demo pictures come from a host of their own, as a shop's photos would
+    const goods = await jpegPictures(values.chromium!, 8)
+    const banners = await jpegPictures(values.chromium!, 3, 750, 236)
+    const photoOrigin = `http://127.0.0.1:${PORT + 3}`
+    photoHost = createServer((req, res) => {
+      const name = (req.url ?? '').split('?')[0]
+      const n = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 0)
+      const body = name.includes('banner') ? banners[n % banners.length] : goods[n % goods.length]
+      res.writeHead(200, {
+        'content-type': 'image/jpeg',
+        'content-length': String(body.length),
+        'cache-control': 'public, max-age=31536000, immutable',
+        'access-control-allow-origin': '*',
+      })
+      res.end(body)
+    })
+    await listen(photoHost, PORT + 3)
+    const from = `${service}/demo-img/`
+    rewrite = (body) => Buffer.from(body.toString('utf8').split(from).join(`${photoOrigin}/demo-img/`))
+  } else if (values.photos !== 'demo') {
+    throw new Error('--photos is jpeg or demo')
+  }
+  const app = frontServer(appDir, service, rewrite)
+  const bare = frontServer(bareDir, service, rewrite)
   await listen(app, PORT)
   await listen(bare, PORT + 1)
 
@@ -235,6 +283,13 @@ async function main(): Promise<void> {
         if (r.lhr.runtimeError) throw new Error(`${name}: ${r.lhr.runtimeError.message}`)
         results[name].push(figuresOf(r.lhr))
         if (name === 'app') lhrs.push(r.lhr)
+        const trace = (r.artifacts as { Trace?: { traceEvents: unknown[] } }).Trace
+        if (run === 0 && values.trace && trace) {
+          await writeFile(
+            name === 'app' ? values.trace : values.trace.replace(/(\.json)?$/, '.bare$1'),
+            JSON.stringify(trace),
+          )
+        }
         if (values.keep) await writeFile(join(OUT, 'lighthouse', `${name}-${run + 1}.json`), String(r.report))
       }
     }
@@ -242,12 +297,17 @@ async function main(): Promise<void> {
     await chrome.kill()
     await new Promise((done) => app.close(done))
     await new Promise((done) => bare.close(done))
+    if (photoHost) await new Promise((done) => photoHost.close(done))
     await demo.close()
   }
 
   const med = (name: 'app' | 'bare', k: keyof Figures) => median(results[name].map((f) => f[k]))
-  console.log(`Lighthouse 12.2.3, mobile defaults, median of ${RUNS} runs`)
-  console.log(`${''.padEnd(16)}${'app home'.padStart(12)}${'bare page'.padStart(12)}${'ratio'.padStart(9)}  runs (app)`)
+  console.log(
+    `Lighthouse 12.2.3, mobile defaults, median of ${RUNS} runs, ${values.photos === 'jpeg' ? 'JPEG photos' : "the demo service's SVG pictures"}`,
+  )
+  console.log(
+    `${''.padEnd(16)}${'app home'.padStart(12)}${'bare page'.padStart(12)}${'ratio'.padStart(9)}  runs (app)`,
+  )
   for (const [k, label, fmt] of KEYS) {
     const a = med('app', k)
     const b = med('bare', k)

@@ -19,6 +19,7 @@ import { parseArgs } from 'node:util'
 import { build } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { homeAnswer } from './bench/home-answer.ts'
+import { jpegPictures } from './bench/photos.ts'
 
 const { values } = parseArgs({
   options: {
@@ -189,40 +190,6 @@ interface Result {
   goods: number
 }
 
-/**
- * Goods photos as a phone sees them: JPEG, decoded off the main thread. The demo service's own
- * pictures are SVG documents, which Chromium parses on the main thread, and with several photos
- * per goods screen they would queue tasks that a real shop's photos never cause.
- */
-async function jpegPictures(executablePath: string): Promise<Buffer[]> {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', ...sandbox] })
-  try {
-    const page = await browser.newPage()
-    const urls = await page.evaluate((count) => {
-      const out: string[] = []
-      for (let i = 0; i < count; i++) {
-        const c = document.createElement('canvas')
-        c.width = c.height = 400
-        const g = c.getContext('2d')!
-        const grad = g.createLinearGradient(0, 0, 400, 400)
-        grad.addColorStop(0, `hsl(${(i * 47) % 360} 70% 80%)`)
-        grad.addColorStop(1, `hsl(${(i * 47 + 60) % 360} 60% 45%)`)
-        g.fillStyle = grad
-        g.fillRect(0, 0, 400, 400)
-        g.fillStyle = '#fff'
-        g.beginPath()
-        g.arc(200, 210, 90 + (i % 5) * 10, 0, Math.PI * 2)
-        g.fill()
-        out.push(c.toDataURL('image/jpeg', 0.8))
-      }
-      return out
-    }, 8)
-    return urls.map((u) => Buffer.from(u.split(',')[1], 'base64'))
-  } finally {
-    await browser.close()
-  }
-}
-
 async function run(target: Target, executablePath: string, pictures: Buffer[]): Promise<Result> {
   const browser = await chromium.launch({
     executablePath,
@@ -324,7 +291,7 @@ async function main(): Promise<void> {
     }),
   )
   const results: [string, Result][] = []
-  const pictures = await jpegPictures(values.chromium!)
+  const pictures = await jpegPictures(values.chromium!, 8)
   try {
     for (const t of [
       { ...APP, url: `${appOrigin}/` },
