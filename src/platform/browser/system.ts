@@ -37,16 +37,9 @@ export function createBrowserSystem(storage: StoragePort): SystemPort {
         brand: brandOf(ua),
         deviceId: keptId(storage, '__device_id__'),
         appVersion: __APP_VERSION__,
-        // read when asked: the window's size makes the browser lay the page out there and then
-        get pixelRatio() {
-          return window.devicePixelRatio || 1
-        },
-        get windowWidth() {
-          return Math.min(window.innerWidth, 480)
-        },
-        get windowHeight() {
-          return window.innerHeight
-        },
+        pixelRatio: window.devicePixelRatio || 1,
+        windowWidth: Math.min(window.innerWidth, 480),
+        windowHeight: window.innerHeight,
         os: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'other',
       }
     },
