@@ -49,8 +49,6 @@ export interface TestPlatform extends Platform {
   faceCodes: (number | { code: number; cause: string })[]
   shares: unknown[]
   calls: string[]
-  /** pictures a screen asked to have fetched ahead */
-  preloads: string[]
   locationAnswer: Place | null
   locationAuthorisation: Authorisation
   cameraAuthorisation: Authorisation
@@ -137,7 +135,6 @@ export function createTestPlatform(): TestPlatform {
     faceCodes: [],
     shares: [],
     calls: [],
-    preloads: [],
     locationAnswer: {
       latitude: 30.27,
       longitude: 120.13,
@@ -189,7 +186,7 @@ export function createTestPlatform(): TestPlatform {
     media: {
       pickImages: () => Promise.resolve(p.pickedImages.shift() ?? []),
       callPhone: (n) => void p.calls.push(n),
-      preloadImage: (url) => (url ? p.preloads.push(url) > 0 : false),
+      preloadImage: (url) => url !== '',
     },
     scanner: { scan: () => Promise.resolve(p.scans.shift() ?? { ok: false, cancelled: true }) },
     location: {
