@@ -96,6 +96,23 @@ export function fullAddress(base: string, path: string): string {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
 
+// who hears that the answer of the call being started has come
+let answerTo: (() => void) | null = null
+
+/**
+ * Runs `start` and calls `answered` once the answer to the call it starts has come, whatever it
+ * was: a refusal without `catch` never completes, yet a button that waited for it is free again.
+ */
+export function onAnswer<T>(start: () => Promise<T>, answered: () => void): Promise<T> {
+  const outer = answerTo
+  answerTo = answered
+  try {
+    return start()
+  } finally {
+    answerTo = outer
+  }
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -112,6 +129,8 @@ async function call<T>(
   body: unknown,
   custom: RequestOptions = {},
 ): Promise<Envelope<T>> {
+  const answered = answerTo
+  answerTo = null
   if (!config) throw new Error('request pipeline not configured')
   const c = config
   const p = c.platform()
@@ -137,6 +156,7 @@ async function call<T>(
   } catch (err) {
     result = { ok: false, timeout: false, reason: String(err) }
   }
+  answered?.()
 
   let envelope: unknown
   let decoded = false

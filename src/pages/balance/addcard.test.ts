@@ -182,4 +182,18 @@ describe('add bank account: signature and save', () => {
     expect(t.host.top()?.route).toBe('/pages/balance/addcard')
     expect(t.events).toEqual([])
   })
+
+  it('after a refusal a second "保存" goes out once the 1000 ms guard has passed', async () => {
+    const t = await open(undefined, { 'user/user_bank_save': fail('银行卡号有误') })
+    await fillAll(t)
+    void t.screen.save()
+    await t.advance(999)
+    void t.screen.save()
+    await t.settle()
+    expect(t.sent('user/user_bank_save')).toHaveLength(1)
+    await t.advance(1)
+    void t.screen.save()
+    await t.settle()
+    expect(t.sent('user/user_bank_save')).toHaveLength(2)
+  })
 })

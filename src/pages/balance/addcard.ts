@@ -8,7 +8,7 @@ import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
 import type { Envelope } from '@/service/http'
 import { rec, text } from '@/app/read'
 import { isMobile } from '@/app/mobile'
-import { submitAction } from './parts/action'
+import { useSubmit } from '@/controls/submit'
 
 export const BAD_TEL = '手机号格式不正确'
 export const NO_IDCARD = '请填写身份证号码'
@@ -57,7 +57,6 @@ export function useAddCard(screen = useScreen()) {
   })
   const photos: Record<Side, Ref<UploadEntry[]>> = { front: ref([]), back: ref([]) }
   const state = reactive({ frontRead: false, backRead: false, signing: false })
-  let saved = false
 
   const filled = computed(() => FIELDS.every((f) => form[f] !== ''))
 
@@ -118,24 +117,15 @@ export function useAddCard(screen = useScreen()) {
     if (picture) state.signing = false
   }
 
-  const submit = submitAction(screen, 1000, async () => {
-    if (saved) return
-    if (!isMobile(form.tel)) {
-      ui.toast(BAD_TEL)
-      return
-    }
-    if (form.idcard.trim() === '') {
-      ui.toast(NO_IDCARD)
-      return
-    }
-    const env = await api.userBankSave({ ...form }).catch(() => null)
-    if (!env) return
-    saved = true
-    if (text(env.msg)) ui.toast(text(env.msg))
-    screen.later(1000, () => {
-      screen.channel.emit('bankAdd', 'add')
-      screen.navigateBack()
-    })
+  const submit = useSubmit(screen, {
+    guard: 1000,
+    enabled: () => filled.value,
+    checks: () => [
+      [!isMobile(form.tel), BAD_TEL],
+      [form.idcard.trim() === '', NO_IDCARD],
+    ],
+    send: () => api.userBankSave({ ...form }),
+    leave: { after: 1000, event: ['bankAdd', 'add'], move: () => screen.navigateBack() },
   })
 
   return {
@@ -149,6 +139,6 @@ export function useAddCard(screen = useScreen()) {
     signed,
     closeSignature: () => void (state.signing = false),
     /** "保存": ignored while disabled, within 1000 ms of the last tap and once saved */
-    save: () => (filled.value ? submit() : Promise.resolve()),
+    save: submit.tap,
   }
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, PENDING, type Script } from '@/testing/harness'
 import { CHOOSE_BANK, lineText, useCashout } from './cashout'
 import { useCashHistory } from './cashout_history'
-import { validAmount } from './parts/amount'
 import { readBank } from './parts/bank'
 
 const bank = (id: number) => ({ id, state: 1, state_name: '认证成功', bankname: '招商银行', bankid: `62 **** ${id}`, name: '张晓泉', idcard: '1101**1234' })
@@ -39,40 +38,13 @@ async function ready(t: T) {
   t.screen.state.verify_code = '1234'
 }
 
-describe('cash-out: the amount check when the field loses focus', () => {
-  it.each([
-    ['0', ''],
-    ['012', ''],
-    ['1.5', ''],
-    ['201', ''],
-    ['1', '1'],
-    ['200', '200'],
-    ['', ''],
-  ])('%j with a balance of 200.00 becomes %j', async (typed, kept) => {
-    const t = await open()
-    t.screen.state.money = typed
-    t.screen.checkAmount()
-    expect(t.screen.state.money).toBe(kept)
-    expect(t.ui.toasts).toEqual([])
-  })
-
-  it('takes the balance and phone from the service; a refused look-up leaves 0, so every amount fails', async () => {
+describe('cash-out: the balance the amount is checked against', () => {
+  it('takes the balance and phone from the service; a refused look-up leaves 0', async () => {
     const t = await open()
     expect(t.sent('user/get_user_info')[0].token).toBe('tok-1')
     expect(t.screen.state).toMatchObject({ money_last: '200.00', verify_tel: '13800138000' })
     const refused = await open({ 'user/get_user_info': fail('请稍后再试') })
-    refused.screen.state.money = '1'
-    refused.screen.checkAmount()
-    expect(refused.screen.state.money).toBe('')
-  })
-
-  it.each([
-    ['1', '1', true],
-    ['10', '9.99', false],
-    ['10', 'abc', false],
-    ['5', 5, true],
-  ])('validAmount(%j, %j) is %s', (amount, limit, valid) => {
-    expect(validAmount(amount, limit)).toBe(valid)
+    expect(refused.screen.state.money_last).toBe('0')
   })
 })
 
@@ -146,8 +118,11 @@ describe('cash-out: "提交申请" and the confirmation', () => {
     await t.settle()
     expect(t.ui.toasts).toEqual(['验证码错误'])
     expect(t.screen.state.show).toBe(false)
-    // the refusal never answers the screen: the member can try again once the hold is over
-    await t.advance(3000)
+    // the refusal never answers the screen, but its answer has come: the retry waits only for the guard
+    await t.advance(500)
+    await t.screen.submit()
+    expect(t.sent('user/user_cash_recharge')).toHaveLength(1)
+    await t.advance(500)
     t.script['user/user_cash_recharge'] = ok(LINES)
     await t.screen.submit()
     expect(t.sent('user/user_cash_recharge')).toHaveLength(2)
@@ -186,6 +161,24 @@ describe('cash-out: "提交申请" and the confirmation', () => {
     expect(t.screen.state.show).toBe(false)
     await t.advance(2000)
     expect(t.events).toEqual([])
+    // asking for the breakdown again frees the confirm button
+    t.script['user/user_cash_apply'] = ok(null, '提现申请已提交')
+    await t.screen.submit()
+    expect(t.screen.state).toMatchObject({ show: true, applying: false })
+    await t.screen.confirm()
+    expect(t.sent('user/user_cash_apply')).toHaveLength(2)
+  })
+
+  it('going back during the wait after a cash-out still tells the balance, once', async () => {
+    const t = await open()
+    await ready(t)
+    await t.screen.submit()
+    await t.screen.confirm()
+    await t.advance(300)
+    t.host.backPress()
+    expect(t.events).toEqual([['cashOutSuccess', 'add']])
+    await t.advance(2000)
+    expect(t.events).toHaveLength(1)
   })
 
   it('a slow breakdown is asked for once however often the button is tapped', async () => {

@@ -6,8 +6,8 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
-import { validAmount } from './parts/amount'
-import { submitAction } from './parts/action'
+import { answered } from '@/app/answer'
+import { useSubmit } from '@/controls/submit'
 import { readBank, sameId, type BankEntry } from './parts/bank'
 
 export const CHOOSE_BANK = '/pages/balance/cardlist?act=select'
@@ -38,17 +38,17 @@ export function useCashout(screen = useScreen()) {
     applying: false,
   })
   const choosing = tapGuard(500)
-  let done = false
 
   const hasBank = () => state.bank_card_id !== 0 && state.bank_card_id !== ''
   const disabled = computed(() => !hasBank() || state.money === '' || state.verify_code === '')
 
   screen.onLoad(() => {
-    void api.getUserInfo().then((env) => {
+    void answered(api.getUserInfo()).then((env) => {
+      if (!env) return
       const d = rec(env.data)
       state.money_last = text(d.money_last) || '0'
       state.verify_tel = text(d.tel)
-    }, () => undefined)
+    })
   })
 
   function clearBank(): void {
@@ -58,22 +58,38 @@ export function useCashout(screen = useScreen()) {
 
   const request = () => ({ money: state.money, verify_code: state.verify_code, bank_card_id: state.bank_card_id })
 
-  const ask = submitAction(screen, 1000, async () => {
-    if (done) return
-    const env = await api.userCashRecharge(request()).catch(() => null)
-    if (!env) return
-    state.tips_data = readLines(env.data)
-    state.applying = false
-    state.show = true
+  // "确认申请": the confirm button stays busy after a refusal until the breakdown is asked again
+  const apply = useSubmit(screen, {
+    guard: 0,
+    enabled: () => !state.applying,
+    send: () => {
+      state.applying = true
+      return api.userCashApply(request())
+    },
+    then: () => {
+      state.show = false
+      state.applying = false
+    },
+    leave: { after: 1000, event: ['cashOutSuccess', 'add'], move: () => screen.navigateBack() },
+  })
+
+  // "提交申请": the breakdown, as often as the member asks for it
+  const ask = useSubmit(screen, {
+    guard: 1000,
+    enabled: () => !disabled.value && !apply.done.value,
+    send: () => api.userCashRecharge(request()),
+    toast: false,
+    again: true,
+    then: (env) => {
+      state.tips_data = readLines(env.data)
+      state.applying = false
+      state.show = true
+    },
   })
 
   return {
     state,
     disabled,
-    /** the amount field lost focus: an amount that fails the rule is emptied, silently */
-    checkAmount() {
-      if (!validAmount(state.money, state.money_last)) state.money = ''
-    },
     chooseBank() {
       choosing(() => {
         screen
@@ -90,24 +106,11 @@ export function useCashout(screen = useScreen()) {
       })
     },
     /** "提交申请" */
-    submit: () => (disabled.value ? Promise.resolve() : ask()),
+    submit: ask.tap,
     cancel() {
       state.show = false
     },
     /** "确认申请" */
-    async confirm() {
-      if (state.applying || done) return
-      state.applying = true
-      const env = await api.userCashApply(request()).catch(() => null)
-      if (!env) return
-      done = true
-      state.show = false
-      state.applying = false
-      if (text(env.msg)) ui.toast(text(env.msg))
-      screen.later(1000, () => {
-        screen.channel.emit('cashOutSuccess', 'add')
-        screen.navigateBack()
-      })
-    },
+    confirm: apply.tap,
   }
 }

@@ -70,20 +70,6 @@ describe('points transfer: the receiver look-up', () => {
 
 describe('points transfer: amount and "确定转赠"', () => {
   it.each([
-    ['0', ''],
-    ['012', ''],
-    ['1.5', ''],
-    ['51', ''],
-    ['1', '1'],
-    ['50', '50'],
-  ])('%j with 50 points becomes %j', async (typed, kept) => {
-    const t = await open()
-    t.screen.state.money = typed
-    t.screen.checkAmount()
-    expect(t.screen.state.money).toBe(kept)
-  })
-
-  it.each([
     ['code', { code: '', money: '5', verify_code: '1234' }],
     ['amount', { code: '880002', money: '', verify_code: '1234' }],
     ['verification code', { code: '880002', money: '5', verify_code: '' }],
@@ -115,5 +101,19 @@ describe('points transfer: amount and "确定转赠"', () => {
     expect(t.ui.toasts).toEqual(['验证码错误'])
     expect(t.screen.state).toMatchObject({ code: '880002', money: '5', verify_code: '1234' })
     expect(t.host.top()?.route).toBe('/pages/point/transfer')
+  })
+
+  it('after a refusal the retry waits 500 ms, not longer', async () => {
+    const t = await open({ 'user/user_point_give': fail('验证码错误') })
+    Object.assign(t.screen.state, { code: '880002', money: '5', verify_code: '1234' })
+    void t.screen.submit()
+    await t.settle()
+    void t.screen.submit()
+    await t.settle()
+    expect(t.sent('user/user_point_give')).toHaveLength(1)
+    await t.advance(500)
+    void t.screen.submit()
+    await t.settle()
+    expect(t.sent('user/user_point_give')).toHaveLength(2)
   })
 })

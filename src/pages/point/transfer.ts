@@ -5,9 +5,9 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, text } from '@/app/read'
-import { validAmount } from '@/pages/balance/parts/amount'
-import { submitAction } from '@/pages/balance/parts/action'
 import { latestOnly } from '@/app/latest'
+import { answered } from '@/app/answer'
+import { useSubmit } from '@/controls/submit'
 
 export const MY_TAB = '/pages/tabbar/my'
 /** the purpose of the verification code */
@@ -24,30 +24,28 @@ export function useTransfer(screen = useScreen()) {
     reviUser: '',
   })
   const lookups = latestOnly()
-  let done = false
 
   const disabled = computed(() => state.code === '' || state.money === '' || state.verify_code === '')
 
   screen.onLoad(() => {
-    void api.getUserInfo().then(
-      (env) => {
-        const d = rec(env.data)
-        state.money_point = text(d.money_point) || '0'
-        state.verify_tel = text(d.tel)
-      },
-      () => undefined,
-    )
+    void answered(api.getUserInfo()).then((env) => {
+      if (!env) return
+      const d = rec(env.data)
+      state.money_point = text(d.money_point) || '0'
+      state.verify_tel = text(d.tel)
+    })
   })
 
-  const send = submitAction(screen, 500, async () => {
-    if (done) return
-    const env = await api
-      .transferPoint({ code: state.code, money: state.money, verify_code: state.verify_code })
-      .catch(() => null)
-    if (!env) return
-    done = true
-    await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-    screen.reLaunch(MY_TAB)
+  const send = useSubmit(screen, {
+    guard: 500,
+    enabled: () => !disabled.value,
+    send: () => api.transferPoint({ code: state.code, money: state.money, verify_code: state.verify_code }),
+    // the answer is confirmed in a dialog, and the stack starts again at the my tab
+    toast: false,
+    then: async (env) => {
+      await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
+      screen.reLaunch(MY_TAB)
+    },
   })
 
   return {
@@ -72,10 +70,7 @@ export function useTransfer(screen = useScreen()) {
         state.code = ''
       }
     },
-    checkAmount() {
-      if (!validAmount(state.money, state.money_point)) state.money = ''
-    },
     /** "确定转赠" */
-    submit: () => (disabled.value ? Promise.resolve() : send()),
+    submit: send.tap,
   }
 }

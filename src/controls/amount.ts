@@ -1,5 +1,5 @@
-// The amount rule of the cash-out and the points transfer: a whole number of at least 1 written
-// without a leading zero, and no more than what the member has.
+// The amount a member types for a cash-out or a points transfer: a whole number of at least 1
+// written without a leading zero, and no more than what the member has.
 import { num } from '@/app/read'
 
 const WHOLE = /^[1-9]\d*$/
