@@ -37,8 +37,8 @@ export interface SubmitOptions {
   enabled?: () => boolean
   /** run in order; the first that fails stops the tap */
   checks?: () => readonly Check[]
-  /** a question the member confirms first ("提示", with a cancel button) */
-  confirm?: string
+  /** a question the member confirms first, with a cancel button (titled "提示" unless said) */
+  confirm?: string | (() => { title: string; content: string })
   send: () => Promise<Envelope>
   /** the success toast with the answer's message; false: none */
   toast?: SuccessToast | false
@@ -82,7 +82,8 @@ export function useSubmit(screen: Screen, options: SubmitOptions): Submit {
     const failed = (options.checks?.() ?? []).find(([fails]) => fails)
     if (failed) return ui.toast(failed[1])
     if (options.confirm !== undefined) {
-      const go = await ui.modal({ title: '提示', content: options.confirm, showCancel: true })
+      const q = typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm()
+      const go = await ui.modal({ ...q, showCancel: true })
       if (!go || done.value || busy.value || gone()) return
     }
     busy.value = true

@@ -1,11 +1,10 @@
 // Sending out what is left of one trade, the same from the order list and the order detail: a
 // package order is booked portion by portion on the booking screen, any other order is sent out
 // whole once the member agrees.
-import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
-import { text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
+import { tapGate } from '@/app/guard'
+import { useSubmit } from '@/controls/submit'
 
 export const BOOKING = '/pages/order/delivery'
 export const DELIVERY_RECORDS = '/pages/tabbar/delivery'
@@ -23,30 +22,26 @@ export interface DeliveryRequestOptions {
 }
 
 export function useDeliveryRequest(screen: Screen, { notice, onBooked }: DeliveryRequestOptions) {
-  const { ui } = usePlatform()
   // a second tap while the first one is still on its way is ignored
-  const guard = tapGuard(1000)
+  const gate = tapGate(1000)
+  let trade: DeliveryTrade | null = null
+  const whole = useSubmit(screen, {
+    guard: 0,
+    confirm: () => ({ title: '配送提示', content: notice() }),
+    send: () => api.deliveryFgCreate({ params: { tradeid: trade?.id } }),
+    toast: { fallback: '配送申请已提交', mask: true },
+    leave: { after: 1000, move: () => screen.redirectTo(DELIVERY_RECORDS) },
+  })
 
-  async function run(trade: DeliveryTrade): Promise<void> {
-    if (trade.pkid > 0) {
+  return function requestDelivery(chosen: DeliveryTrade): Promise<void> {
+    if (!gate()) return Promise.resolve()
+    if (chosen.pkid > 0) {
       screen
-        .navigateTo(`${BOOKING}?id=${encodeURIComponent(String(trade.id))}`)
+        .navigateTo(`${BOOKING}?id=${encodeURIComponent(String(chosen.id))}`)
         ?.on('handlerDevSuccess', () => onBooked())
-      return
+      return Promise.resolve()
     }
-    const go = await ui.modal({ title: '配送提示', content: notice(), showCancel: true })
-    if (!go) return
-    const env = await api.deliveryFgCreate({ params: { tradeid: trade.id } }).catch(() => null)
-    if (!env || screen.page.state === 'unloaded') return
-    ui.toast({ title: text(env.msg) || '配送申请已提交', icon: 'none', mask: true })
-    screen.later(1000, () => screen.redirectTo(DELIVERY_RECORDS))
-  }
-
-  return function requestDelivery(trade: DeliveryTrade): Promise<void> {
-    let started: Promise<void> = Promise.resolve()
-    guard(() => {
-      started = run(trade)
-    })
-    return started
+    trade = chosen
+    return whole.tap()
   }
 }

@@ -207,8 +207,8 @@ describe('delivery booking: steppers', () => {
     t.screen.change('goods', 1, 20)
     t.screen.change('gift', 9, 90)
     expect(t.screen.selectedCount.value).toBe(112)
-    expect(t.screen.view.value.badge).toBe('99+')
-    expect([badgeOf(0), badgeOf(99), badgeOf(100)]).toEqual(['0', '99', '99+'])
+    expect(t.screen.view.value.badge).toBe('99')
+    expect([badgeOf(0), badgeOf(99), badgeOf(100)]).toEqual(['0', '99', '99'])
   })
 
   it('rechoose copies the entry with its new number, once', () => {
@@ -372,6 +372,20 @@ describe('delivery booking: submit', () => {
     expect(t.ui.toasts).toEqual(['请选择要配送的商品'])
     await t.advance(2000)
     expect(t.host.top()?.route).toBe('/pages/order/delivery')
+  })
+
+  it('going back during the 1500 ms wait still tells the opener, once', async () => {
+    const t = await open()
+    t.screen.change('goods', 1, 2)
+    t.ui.answerNextConfirm(true)
+    t.screen.submit()
+    await t.settle()
+    await t.advance(400)
+    t.host.backPress()
+    expect(t.events).toEqual([['handlerDevSuccess', 'devSuccess']])
+    await t.advance(2000)
+    expect(t.events).toHaveLength(1)
+    expect(t.host.pages().map((p) => p.route)).not.toContain('/pages/tabbar/delivery')
   })
 
   it('a pending booking is not sent twice', async () => {

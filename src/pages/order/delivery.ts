@@ -10,13 +10,15 @@ import { chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE } from '@/pages/settlement/settlement'
 import { DELIVERY_RECORDS } from './delivery-request'
 import { latestOnly } from '@/app/latest'
+import { answered } from '@/app/answer'
+import { useSubmit } from '@/controls/submit'
 
 export const SUBMIT_QUESTION = '确定提交配送申请吗？'
 export const BOOKED = '配送申请已提交'
 export const BADGE_MAX = 99
 
-/** The bag's badge: the selected count, capped at 99. */
-export const badgeOf = (count: number): string => (count > BADGE_MAX ? `${BADGE_MAX}+` : String(count))
+/** The bag's badge: the selected count, capped at 99 (shown as 99, without a plus). */
+export const badgeOf = (count: number): string => String(Math.min(count, BADGE_MAX))
 
 /** A goods or gift entry as the service sent it, with the quantity chosen on this screen. */
 export type Entry = Rec & { number: number }
@@ -97,10 +99,8 @@ export function useDeliveryBooking(screen = useScreen()) {
     showNotice: false,
     picking: false,
   })
-  const submitGuard = tapGuard(5000)
   const addressGuard = tapGuard(500)
   const regionCalls = latestOnly()
-  let placed = false
 
   screen.onLoad((query) => {
     state.orderId = text(query.id)
@@ -108,7 +108,7 @@ export function useDeliveryBooking(screen = useScreen()) {
   })
 
   async function load() {
-    const env = await api.getDeliveryPackageDetail({ params: { tradeid: state.orderId } }).catch(() => null)
+    const env = await answered(api.getDeliveryPackageDetail({ params: { tradeid: state.orderId } }))
     if (!env) return
     const d = rec(env.data)
     const trade = rec(d.trade)
@@ -178,7 +178,7 @@ export function useDeliveryBooking(screen = useScreen()) {
   async function renewChannels() {
     const current = regionCalls.start()
     const { st_prov, st_city, st_area } = state.address
-    const env = await api.changeAddress({ prov: st_prov, city: st_city, area: st_area }).catch(() => null)
+    const env = await answered(api.changeAddress({ prov: st_prov, city: st_city, area: st_area }))
     if (!env || !current()) return
     state.channels = recs(env.data)
     // no channel serves the new region: none stays chosen, and the service has the last word
@@ -227,20 +227,18 @@ export function useDeliveryBooking(screen = useScreen()) {
     }
   }
 
-  async function book() {
-    if (placed) return
-    const sent = application()
-    const go = await ui.modal({ title: '提示', content: SUBMIT_QUESTION, showCancel: true })
-    if (!go || screen.page.state === 'unloaded') return
-    const env = await api.deliveryPackageCreate(sent).catch(() => null)
-    if (!env || placed) return
-    placed = true
-    ui.toast({ title: text(env.msg) || BOOKED, icon: 'none', mask: true })
-    screen.later(1500, () => {
-      screen.channel.emit('handlerDevSuccess', 'devSuccess')
-      screen.redirectTo(DELIVERY_RECORDS)
-    })
-  }
+  // the client checks nothing: the service's answer decides
+  const booking = useSubmit(screen, {
+    guard: 5000,
+    confirm: SUBMIT_QUESTION,
+    send: () => api.deliveryPackageCreate(application()),
+    toast: { fallback: BOOKED, mask: true },
+    leave: {
+      after: 1500,
+      event: ['handlerDevSuccess', 'devSuccess'],
+      move: () => screen.redirectTo(DELIVERY_RECORDS),
+    },
+  })
 
   const view = computed(() => ({
     addressLine: addressText(state.address),
@@ -259,6 +257,6 @@ export function useDeliveryBooking(screen = useScreen()) {
     openAddressBook,
     openChannelPicker,
     application,
-    submit: () => submitGuard(() => void book()),
+    submit: booking.tap,
   }
 }

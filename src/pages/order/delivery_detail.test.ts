@@ -157,6 +157,17 @@ describe('delivery evaluation', () => {
     expect(t.host.top()?.route).not.toBe('/pages/order/delivery_evaluate')
   })
 
+  it('going back during the 1500 ms wait still tells the opener, so the signed delivery leaves its tab', async () => {
+    const t = await open()
+    t.screen.submit()
+    await t.settle()
+    await t.advance(1000)
+    t.host.backPress()
+    expect(t.events).toEqual([['handlerDeliveryComment', 'add']])
+    await t.advance(1000)
+    expect(t.events).toHaveLength(1)
+  })
+
   it('a failure keeps the ratings and text for another try', async () => {
     const t = await open(fail('配送员送达后才能签收'))
     t.screen.rate('st2', 4)

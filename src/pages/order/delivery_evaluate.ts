@@ -1,10 +1,9 @@
 // Rating a delivery, which also signs for it.
 import { reactive, toRaw } from 'vue'
-import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
+import { useSubmit } from '@/controls/submit'
 
 export const ROWS = [
   ['st1', '服务态度'],
@@ -22,10 +21,7 @@ export interface Evaluation {
 }
 
 export function useDeliveryEvaluate(screen = useScreen()) {
-  const { ui } = usePlatform()
   const state = reactive({ form: { st1: 0, st2: 0, st3: 0, pj: '', id: '' } as Evaluation })
-  const guard = tapGuard(500)
-  let done = false
 
   screen.onLoad((query) => {
     state.form.id = text(query.id)
@@ -36,18 +32,13 @@ export function useDeliveryEvaluate(screen = useScreen()) {
     state.form[field] = Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
   }
 
-  async function save() {
-    if (done) return
-    // sent as it stands: no stars and no text are the member's answer too
-    const env = await api.deliveryCommentSave({ ...toRaw(state.form) }).catch(() => null)
-    if (!env || done) return
-    done = true
-    ui.toast({ title: text(env.msg) || SAVED, icon: 'none', mask: true })
-    screen.later(1500, () => {
-      screen.channel.emit('handlerDeliveryComment', 'add')
-      screen.navigateBack()
-    })
-  }
+  // sent as it stands: no stars and no text are the member's answer too
+  const signing = useSubmit(screen, {
+    guard: 500,
+    send: () => api.deliveryCommentSave({ ...toRaw(state.form) }),
+    toast: { fallback: SAVED, mask: true },
+    leave: { after: 1500, event: ['handlerDeliveryComment', 'add'], move: () => screen.navigateBack() },
+  })
 
-  return { state, rate, submit: () => guard(() => void save()) }
+  return { state, rate, submit: signing.tap }
 }

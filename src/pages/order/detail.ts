@@ -1,10 +1,11 @@
 // One order: its address, goods and rows, with payment, cancel and delivery by its state.
 import { computed, reactive } from 'vue'
-import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
+import { answered } from '@/app/answer'
+import { useSubmit } from '@/controls/submit'
 import { useDeliveryRequest } from './delivery-request'
 import { CANCEL_QUESTION, CANCELLED } from './index'
 
@@ -77,7 +78,6 @@ export function footerOf(d: TradeDetail | null): Footer {
 }
 
 export function useOrderDetail(screen = useScreen()) {
-  const { ui } = usePlatform()
   const state = reactive({
     id: '',
     resData: null as TradeDetail | null,
@@ -88,7 +88,7 @@ export function useOrderDetail(screen = useScreen()) {
   const payGuard = tapGuard(1000)
 
   async function load(): Promise<void> {
-    const env = await api.getTradeDetail({ params: { id: state.id } }).catch(() => null)
+    const env = await answered(api.getTradeDetail({ params: { id: state.id } }))
     if (!env) return
     const data = rec(env.data)
     state.resData = readDetail(data.data, state.id)
@@ -112,6 +112,25 @@ export function useOrderDetail(screen = useScreen()) {
 
   const footer = computed(() => footerOf(state.resData))
 
+  const cancelling = useSubmit(screen, {
+    guard: 0,
+    enabled: () => state.resData?.state === 0 && !state.cancelled,
+    confirm: CANCEL_QUESTION,
+    send: () => api.tradeCancel({ params: { id: state.resData?.id } }),
+    toast: { fallback: CANCELLED },
+    then: () => {
+      state.cancelled = true
+      screen.channel.emit('handleCancel', { id: state.resData?.id })
+    },
+    // back only from this screen: never take another one off the stack
+    leave: {
+      after: 1500,
+      move: () => {
+        if (screen.page.state === 'shown') screen.navigateBack()
+      },
+    },
+  })
+
   return {
     state,
     footer,
@@ -121,21 +140,7 @@ export function useOrderDetail(screen = useScreen()) {
       if (!d || footer.value !== 'pay' || state.cancelled) return
       payGuard(() => void screen.navigateTo(`${ORDER_CASHIER}?tradeno=${encodeURIComponent(d.tradeno)}`))
     },
-    async cancel() {
-      const d = state.resData
-      if (!d || d.state !== 0 || state.cancelled) return
-      const go = await ui.modal({ title: '提示', content: CANCEL_QUESTION, showCancel: true })
-      if (!go || state.cancelled) return
-      const env = await api.tradeCancel({ params: { id: d.id } }).catch(() => null)
-      if (!env) return
-      state.cancelled = true
-      ui.toast(text(env.msg) || CANCELLED)
-      screen.channel.emit('handleCancel', { id: d.id })
-      // back only from this screen: never take another one off the stack
-      screen.later(1500, () => {
-        if (screen.page.state === 'shown') screen.navigateBack()
-      })
-    },
+    cancel: cancelling.tap,
     deliver() {
       const d = state.resData
       if (!d || footer.value !== 'deliver' || d.goods_last <= 0) return Promise.resolve()
