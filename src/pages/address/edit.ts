@@ -1,18 +1,18 @@
 // Editing or deleting one address: the shared form filled from `addressDetail`.
 import { ref } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { usePlatform } from '@/platform'
 import { api } from '@/service/api'
 import { isRec, num, text } from '@/app/read'
+import { answered } from '@/app/answer'
 import { lacks } from '@/controls/missing-query'
 import { regionPath } from '@/controls/region'
 import { newAddressForm, useAddressForm } from './parts/address-form'
 import { DELETE_CONFIRM } from './list'
 
 export function useAddressEdit(screen = useScreen()) {
-  const { ui } = usePlatform()
   const form = useAddressForm(screen, (f) => api.addressUpdate(f))
   const { state } = form
+  const removal = form.leaving(DELETE_CONFIRM, () => api.delAddress({ id: state.form.id }))
   /** opened without an address id: nothing to edit or delete */
   const missing = ref(false)
 
@@ -26,11 +26,11 @@ export function useAddressEdit(screen = useScreen()) {
   })
 
   screen.onTitleButton((index) => {
-    if (index === 0 && !missing.value) void remove()
+    if (index === 0 && !missing.value) void removal.tap()
   })
 
   async function loadDetail(id: string) {
-    const data = (await api.addressDetail({ params: { id } }).catch(() => null))?.data
+    const data = (await answered(api.addressDetail({ params: { id } })))?.data
     if (!isRec(data)) return
     // the record goes back whole; what the form shows is read as text, whatever the service sent
     state.form = {
@@ -44,13 +44,5 @@ export function useAddressEdit(screen = useScreen()) {
     }
   }
 
-  async function remove() {
-    if (form.isDone()) return
-    const confirmed = await ui.modal({ title: '提示', content: DELETE_CONFIRM, showCancel: true })
-    if (!confirmed || form.isDone()) return
-    const env = await api.delAddress({ id: state.form.id }).catch(() => null)
-    if (env && !form.isDone()) form.finish(env.msg)
-  }
-
-  return { state, missing, save: form.save, remove }
+  return { state, missing, save: form.save, remove: removal.tap }
 }

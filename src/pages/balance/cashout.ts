@@ -1,7 +1,6 @@
 // Cash-out of the water-card balance to a bank account: the service composes the breakdown that the
 // member confirms; the client only refuses an amount that is not whole or exceeds the balance.
 import { computed, reactive } from 'vue'
-import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
@@ -24,7 +23,6 @@ export const readLines = (v: unknown): Line[] => recs(v).map((l) => ({ name: tex
 export const lineText = (l: Line): string => `${l.name}${l.value}`
 
 export function useCashout(screen = useScreen()) {
-  const { ui } = usePlatform()
   const state = reactive({
     money: '',
     verify_code: '',

@@ -2,11 +2,11 @@
 // and the save road (message, then back a second later).
 import { reactive, toRaw } from 'vue'
 import type { Screen } from '@/platform/host/screen'
-import { usePlatform } from '@/platform'
 import { api } from '@/service/api'
 import type { Envelope } from '@/service/http'
 import { text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
+import { answered } from '@/app/answer'
+import { useSubmit, type Submit } from '@/controls/submit'
 import { regionTree, type RegionEntry, type RegionPoint } from '@/controls/region'
 
 export interface AddressForm {
@@ -42,41 +42,38 @@ export const telDigits = (v: string): string => v.replace(/\D/g, '').slice(0, 11
 export const BACK_DELAY = 1000
 
 export function useAddressForm(screen: Screen, send: (form: AddressForm) => Promise<Envelope>) {
-  const { ui } = usePlatform()
   const state = reactive({ form: newAddressForm(), region: [] as RegionEntry[] })
-  const guard = tapGuard(500)
-  // once saved or deleted the screen is on its way out: further taps are ignored
-  let done = false
+  // the message, then back a second later; once saved or deleted further taps are ignored
+  const leave = { after: BACK_DELAY, move: () => screen.navigateBack() }
+  let removal: Submit | null = null
+
+  const saving = useSubmit(screen, {
+    guard: 500,
+    enabled: () => !removal?.done.value,
+    checks: () => ADDRESS_CHECKS.map(([fails, message]) => [fails(state.form), message] as const),
+    send: () => send({ ...toRaw(state.form) }),
+    leave,
+  })
 
   async function loadRegion() {
-    // a transport failure has shown its dialog already
-    const env = await api.getRegion().catch(() => null)
+    const env = await answered(api.getRegion())
     if (env) state.region = regionTree(env.data)
-  }
-
-  /** shows the service's message and goes back a second later */
-  function finish(msg: unknown) {
-    done = true
-    if (text(msg)) ui.toast(text(msg))
-    screen.later(BACK_DELAY, () => screen.navigateBack())
-  }
-
-  async function submit() {
-    if (done) return
-    const error = addressFormError(state.form)
-    if (error) {
-      ui.toast(error)
-      return
-    }
-    const env = await send({ ...toRaw(state.form) }).catch(() => null)
-    if (env && !done) finish(env.msg)
   }
 
   return {
     state,
     loadRegion,
-    finish,
-    isDone: () => done,
-    save: () => guard(() => void submit()),
+    save: saving.tap,
+    /** another way out that leaves the same way (the edit screen's delete); one of them wins */
+    leaving(question: string, call: () => Promise<Envelope>): Submit {
+      removal = useSubmit(screen, {
+        guard: 0,
+        enabled: () => !saving.done.value,
+        confirm: question,
+        send: call,
+        leave,
+      })
+      return removal
+    },
   }
 }
