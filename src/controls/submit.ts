@@ -63,6 +63,8 @@ export function useSubmit(screen: Screen, options: SubmitOptions): Submit {
   const gate = tapGate(options.guard)
   const busy = ref(false)
   const done = ref(false)
+  // the question is open: one at a time
+  let asking = false
   let owed: Leave['event'] | null = null
 
   const tell = () => {
@@ -76,14 +78,15 @@ export function useSubmit(screen: Screen, options: SubmitOptions): Submit {
   const gone = () => screen.page.state === 'unloaded'
 
   async function tap(): Promise<void> {
-    if (done.value || busy.value || gone()) return
+    if (done.value || busy.value || asking || gone()) return
     if (options.enabled && !options.enabled()) return
     if (!gate()) return
     const failed = (options.checks?.() ?? []).find(([fails]) => fails)
     if (failed) return ui.toast(failed[1])
     if (options.confirm !== undefined) {
       const q = typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm()
-      const go = await ui.modal({ ...q, showCancel: true })
+      asking = true
+      const go = await ui.modal({ ...q, showCancel: true }).finally(() => (asking = false))
       if (!go || done.value || busy.value || gone()) return
     }
     busy.value = true

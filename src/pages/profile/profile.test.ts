@@ -3,6 +3,7 @@ import { fail, ok, openTestScreen, status, type Script, type TestApp } from '@/t
 import { useUserStore } from '@/state/user'
 import {
   AVATAR_EVENT,
+  CLOSE_BY_SERVICE,
   CROPPER,
   MIN_DATE,
   TUIJIAN_KEY,
@@ -140,14 +141,24 @@ describe('profile', () => {
     expect(pickerLabel(type, v)).toBe(label)
   })
 
-  it('"注销帐户" confirms, toasts and sends nothing', async () => {
+  it('"注销帐户" confirmed sends nothing and claims no request: it says customer service does it', async () => {
     const t = await open()
     t.ui.answerNextConfirm(true)
     await t.screen.closeAccount()
-    expect(t.ui.modals[0]).toMatchObject({ title: '注销申请提示', content: '您确定要注销帐户吗？' })
-    expect(t.ui.toasts).toEqual(['申请已提交，请等待客服审核'])
+    expect(t.ui.modals).toEqual([
+      { title: '注销申请提示', content: '您确定要注销帐户吗？', showCancel: true },
+      { title: '提示', content: CLOSE_BY_SERVICE, showCancel: false },
+    ])
+    expect(t.ui.toasts).toEqual([])
     expect(t.sent()).toHaveLength(1)
     expect(useUserStore().hasLogin).toBe(true)
+  })
+
+  it('"注销帐户" cancelled shows nothing more', async () => {
+    const t = await open()
+    t.ui.answerNextConfirm(false)
+    await t.screen.closeAccount()
+    expect(t.ui.modals).toHaveLength(1)
   })
 
   it('logout relaunches 1000 ms after the answer', async () => {

@@ -15,6 +15,7 @@ export const CROPPER = '/pages/profile/avatorcropper?destWidth=300&rectWidth=300
 export const SEXES = ['男', '女', '保密']
 export const REFRESH_MS = 1000
 export const NO_BIRTHDAY = '0000-00-00'
+export const CLOSE_BY_SERVICE = '注销帐户需由客服办理，请联系客服'
 /** 1 January 1900, 00:00 on the phone's own clock */
 export const MIN_DATE = new Date(1900, 0, 1).getTime()
 
@@ -145,9 +146,10 @@ export function useProfile(screen = useScreen()) {
     ui.toast(on ? '已为您打开个性化推荐' : '已为您关闭个性化推荐')
   }
 
+  // closing an account is done by customer service: nothing is sent, so nothing is claimed
   async function closeAccount(): Promise<void> {
-    if (await ui.modal({ title: '注销申请提示', content: '您确定要注销帐户吗？' })) {
-      ui.toast('申请已提交，请等待客服审核')
+    if (await ui.modal({ title: '注销申请提示', content: '您确定要注销帐户吗？', showCancel: true })) {
+      await ui.modal({ title: '提示', content: CLOSE_BY_SERVICE, showCancel: false })
     }
   }
 

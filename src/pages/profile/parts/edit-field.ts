@@ -3,34 +3,24 @@
 import { reactive } from 'vue'
 import type { Screen } from '@/platform/host/screen'
 import type { Envelope } from '@/service/http'
-import { tapGuard } from '@/app/guard'
-import { toastMsg } from './logout'
+import { useSubmit } from '@/controls/submit'
 
 export const BACK_MS = 1000
 export const SAVE_GUARD_MS = 500
 
 export function useEditField(screen: Screen, queryKey: string, save: (value: string) => Promise<Envelope>) {
   const state = reactive({ value: '' })
-  const guard = tapGuard(SAVE_GUARD_MS)
-  let saved = false
 
   // the host has decoded the query once already
   screen.onLoad((query) => {
     state.value = typeof query[queryKey] === 'string' ? query[queryKey] : ''
   })
 
-  async function submit(): Promise<void> {
-    if (saved) return
-    try {
-      const { msg } = await save(state.value)
-      if (saved) return
-      saved = true
-      toastMsg(msg)
-      screen.later(BACK_MS, () => screen.navigateBack())
-    } catch {
-      // a transport failure: the pipeline has told the member; the screen stays
-    }
-  }
+  const saving = useSubmit(screen, {
+    guard: SAVE_GUARD_MS,
+    send: () => save(state.value),
+    leave: { after: BACK_MS, move: () => screen.navigateBack() },
+  })
 
-  return { state, submit, tapSave: () => guard(() => void submit()) }
+  return { state, tapSave: saving.tap }
 }

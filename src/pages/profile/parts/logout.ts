@@ -5,6 +5,7 @@ import type { Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { text } from '@/app/read'
 import { useUserStore } from '@/state/user'
+import { useSubmit } from '@/controls/submit'
 
 export const HOME = '/pages/tabbar/index'
 
@@ -16,30 +17,14 @@ export function toastMsg(msg: unknown): void {
 export const RELAUNCH_MS = 1000
 
 export function useLogout(screen: Screen) {
-  const { ui } = usePlatform()
-  // one dialog at a time, however often the button is tapped
-  let asking = false
+  // a refused logout never answers here: the pipeline shows why and the member stays logged in
+  const logout = useSubmit(screen, {
+    guard: 0,
+    confirm: '确定退出登录？',
+    send: () => api.userLogout({}),
+    then: () => useUserStore().logout(),
+    leave: { after: RELAUNCH_MS, move: () => void screen.reLaunch(HOME) },
+  })
 
-  async function logout(): Promise<void> {
-    if (asking) return
-    asking = true
-    let confirmed: boolean
-    try {
-      confirmed = await ui.modal({ title: '提示', content: '确定退出登录？' })
-    } finally {
-      asking = false
-    }
-    if (!confirmed) return
-    try {
-      // a refused logout never answers here: the pipeline shows why and the member stays logged in
-      const { msg } = await api.userLogout({})
-      toastMsg(msg)
-      useUserStore().logout()
-      screen.later(RELAUNCH_MS, () => void screen.reLaunch(HOME))
-    } catch {
-      // a transport failure: the pipeline has told the member, who stays logged in
-    }
-  }
-
-  return { logout }
+  return { logout: logout.tap }
 }
