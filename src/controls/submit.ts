@@ -37,6 +37,8 @@ export interface SubmitOptions {
   enabled?: () => boolean
   /** run in order; the first that fails stops the tap */
   checks?: () => readonly Check[]
+  /** an asynchronous step before sending (a permission); false stops the tap */
+  before?: () => Promise<boolean>
   /** a question the member confirms first, with a cancel button (titled "提示" unless said) */
   confirm?: string | (() => { title: string; content: string })
   send: () => Promise<Envelope>
@@ -87,6 +89,11 @@ export function useSubmit(screen: Screen, options: SubmitOptions): Submit {
       const q = typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm()
       asking = true
       const go = await ui.modal({ ...q, showCancel: true }).finally(() => (asking = false))
+      if (!go || done.value || busy.value || gone()) return
+    }
+    if (options.before) {
+      asking = true
+      const go = await options.before().finally(() => (asking = false))
       if (!go || done.value || busy.value || gone()) return
     }
     busy.value = true

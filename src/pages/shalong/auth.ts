@@ -6,7 +6,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
 import { isRec, num, rec, text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
+import { useSubmit } from '@/controls/submit'
 
 export const CAMERA_DENIED = '需要打开应用的相机权限'
 export const LOCATION_DENIED = '需要打开应用的位置权限'
@@ -47,7 +47,6 @@ export function useSalonAuth(screen = useScreen()) {
   const canSubmit = computed(() => verification.image_url !== '')
   let taps = 0
   let picking = false
-  const submitGuard = tapGuard(1000)
 
   const settingsDialog = async (content: string) => {
     const go = await ui.modal({ title: '权限提示', content, showCancel: true, confirmText: '去设置' })
@@ -78,6 +77,18 @@ export function useSalonAuth(screen = useScreen()) {
       state.btnTag = 'btn_tag' in data ? num(data.btn_tag, -1) : null
       state.errorMsg = text(data.error_msg)
     })
+  })
+
+  const confirming = useSubmit(screen, {
+    guard: 1000,
+    enabled: () => canSubmit.value,
+    before: async () => {
+      if ((await location.authorisation()) !== 'denied') return true
+      void settingsDialog(LOCATION_DENIED)
+      return false
+    },
+    send: () => api.meetingVerifyConfirm({ ...verification }),
+    leave: { after: 1000, event: ['handlerAuthMeeting', 'authmeeting'], move: () => screen.navigateBack() },
   })
 
   // again on every show: the member may come back from the system settings elsewhere
@@ -118,17 +129,6 @@ export function useSalonAuth(screen = useScreen()) {
       // a removed photo is not sent
       verification.image_url = ''
     },
-    submit() {
-      if (!canSubmit.value) return
-      submitGuard(async () => {
-        if ((await location.authorisation()) === 'denied') return settingsDialog(LOCATION_DENIED)
-        const env = await api.meetingVerifyConfirm({ ...verification })
-        ui.toast(text(env.msg))
-        screen.later(1000, () => {
-          screen.channel.emit('handlerAuthMeeting', 'authmeeting')
-          screen.navigateBack()
-        })
-      })
-    },
+    submit: confirming.tap,
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { ACK_FIRST, dayText, salonWindow, useSalonHub } from './index'
+import { ACK_FIRST, calendarStart, dayText, salonWindow, useSalonHub } from './index'
 
 const summary = ok({ content: '<p>须知</p>', num1: 2, num2: '1', num3: 0 })
 const script = (over: Script = {}): Script => ({
@@ -137,5 +137,19 @@ describe('salon hub', () => {
     t.screen.pickDay(new Date(2030, 0, 2))
     expect(t.screen.form.times).toBe('2030-01-02')
     expect(t.screen.state.showCalendar).toBe(false)
+  })
+
+  it('the calendar opens on tomorrow until a day is chosen, then on that day', async () => {
+    const t = await open()
+    const { min, max } = t.screen.days
+    expect(t.screen.openDay.value).toBe(min)
+    const third = new Date(min.getFullYear(), min.getMonth(), min.getDate() + 2)
+    t.screen.pickDay(third)
+    expect(dayText(t.screen.openDay.value)).toBe(dayText(third))
+    // a day outside the window (kept from a screen left open overnight) opens on tomorrow again
+    const window = { min, max }
+    expect(calendarStart('2000-01-01', window)).toBe(min)
+    expect(calendarStart(dayText(max), window).getTime()).toBe(max.getTime())
+    expect(calendarStart('junk', window)).toBe(min)
   })
 })

@@ -1,11 +1,10 @@
 // The salon hub: counts per state, and the form that files a new salon.
 import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
-import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api, type Api } from '@/service/api'
 import { num, rec, text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
+import { useSubmit } from '@/controls/submit'
 import { listUrl, memberLine } from './states'
 
 export const ACK_FIRST = '请先阅读沙龙报备须知并勾选'
@@ -18,11 +17,17 @@ export function salonWindow(now: Date): { min: Date; max: Date } {
   return { min: new Date(y, m, d + 1), max: new Date(y, m, d + 10) }
 }
 
+/** The day the calendar opens on: the one chosen while it lies in the window, otherwise tomorrow. */
+export function calendarStart(times: string, days: { min: Date; max: Date }): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(times)
+  const day = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  return day && day >= days.min && day <= days.max ? day : days.min
+}
+
 /** The day as the service receives it. */
 export const dayText = (day: Date): string => dayjs(day).format('YYYY-MM-DD')
 
 export function useSalonHub(screen = useScreen()) {
-  const { ui } = usePlatform()
   const form = reactive({ code: '', helper: '', times: '', addr: '' })
   const state = reactive({
     holdLine: '',
@@ -37,10 +42,17 @@ export function useSalonHub(screen = useScreen()) {
   })
   // the window is fixed when the screen is made, so the calendar keeps its choice across redraws
   const days = salonWindow(new Date())
-  const submitGuard = tapGuard(1000)
-  const canSubmit = computed(
-    () => state.acknowledged && form.code !== '' && form.times !== '' && form.addr !== '',
-  )
+  // one Date per chosen day, so a redraw does not reset the calendar's own selection
+  const openDay = computed(() => calendarStart(form.times, days))
+  const filled = () => form.code !== '' && form.times !== '' && form.addr !== ''
+  const canSubmit = computed(() => state.acknowledged && filled())
+  const filing = useSubmit(screen, {
+    guard: 1000,
+    enabled: filled,
+    checks: () => [[!state.acknowledged, ACK_FIRST]],
+    send: () => api.meetingAdd({ ...form }),
+    leave: { after: 1000, move: () => screen.redirectTo(listUrl(0)) },
+  })
 
   async function loadSummary() {
     const env = await api.getMeetingNotice()
@@ -79,6 +91,7 @@ export function useSalonHub(screen = useScreen()) {
     form,
     state,
     days,
+    openDay,
     canSubmit,
     openList: (idx: number) => void screen.navigateTo(listUrl(idx)),
     lookUpHolder: () => lookUp('code', api.getHoldUser),
@@ -87,14 +100,6 @@ export function useSalonHub(screen = useScreen()) {
       form.times = dayText(day)
       state.showCalendar = false
     },
-    submit() {
-      submitGuard(async () => {
-        if (!state.acknowledged) return ui.toast(ACK_FIRST)
-        if (!canSubmit.value) return
-        const env = await api.meetingAdd({ ...form })
-        ui.toast(text(env.msg))
-        screen.later(1000, () => screen.redirectTo(listUrl(0)))
-      })
-    },
+    submit: filing.tap,
   }
 }

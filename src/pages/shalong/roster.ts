@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
-import { rec, text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
+import { rec } from '@/app/read'
+import { useSubmit } from '@/controls/submit'
 import { isMobile } from '@/app/mobile'
 import { readPeople } from './auth'
 
@@ -41,7 +41,19 @@ const emptyRow = (): DealRow => ({ name: '', tel: '', money: '' })
 export function useSalonRoster(screen = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({ id: '', people: readPeople({}), first: emptyRow(), rows: [] as DealRow[] })
-  const submitGuard = tapGuard(1000)
+  const checked = () => checkRoster([state.first, ...state.rows])
+  const saving = useSubmit(screen, {
+    guard: 1000,
+    checks: () => {
+      const c = checked()
+      return 'error' in c ? [[true, c.error]] : []
+    },
+    send: () => {
+      const c = checked()
+      return api.meetingAddInfoSave({ id: state.id, list: 'list' in c ? c.list : [] })
+    },
+    leave: { after: 1000, event: ['handlerRoster', 'add'], move: () => screen.navigateBack() },
+  })
   let nextKey = 0
   const keys = new WeakMap<DealRow, number>()
 
@@ -65,17 +77,6 @@ export function useSalonRoster(screen = useScreen()) {
     removeRow(index: number) {
       state.rows.splice(index, 1)
     },
-    submit() {
-      submitGuard(async () => {
-        const checked = checkRoster([state.first, ...state.rows])
-        if ('error' in checked) return ui.toast(checked.error)
-        const env = await api.meetingAddInfoSave({ id: state.id, list: checked.list })
-        ui.toast(text(env.msg))
-        screen.later(1000, () => {
-          screen.channel.emit('handlerRoster', 'add')
-          screen.navigateBack()
-        })
-      })
-    },
+    submit: saving.tap,
   }
 }
