@@ -51,7 +51,7 @@ describe('feedback pictures and img', () => {
     expect(t.screen.img.value).toEqual(['a1', 'c1'])
     t.screen.form.types = '其他'
     t.screen.form.content = '桶装水有异味'
-    await t.screen.submit()
+    await t.screen.tapSubmit()
     expect(t.sent('user/user_advice_save')[0].body).toEqual({
       types: '其他',
       content: '桶装水有异味',
@@ -108,7 +108,7 @@ describe('feedback submission', () => {
     const t = await open({ 'user/user_advice_save': ok(null, '提交成功') })
     Object.assign(t.screen.form, { types, content })
     expect(t.screen.canSubmit.value).toBe(false)
-    await t.screen.submit()
+    await t.screen.tapSubmit()
     expect(t.ui.toasts).toEqual([message])
     expect(t.sent('user/user_advice_save')).toEqual([])
   })
@@ -126,7 +126,7 @@ describe('feedback submission', () => {
   it('a feedback without pictures is sent with an empty img; msg, then AddComplaint and back 1000 ms later', async () => {
     const t = await open({ 'user/user_advice_save': ok(null, '提交成功') })
     Object.assign(t.screen.form, { types: '其他', content: '好' })
-    await t.screen.submit()
+    await t.screen.tapSubmit()
     expect(t.sent('user/user_advice_save')[0].body).toMatchObject({ img: [] })
     expect(t.ui.toasts).toEqual(['提交成功'])
     await t.advance(999)
@@ -143,10 +143,11 @@ describe('feedback submission', () => {
     void t.screen.addPictures()
     await t.settle()
     Object.assign(t.screen.form, { types: '其他', content: '好' })
-    await t.screen.submit()
+    await t.screen.tapSubmit()
     expect(t.ui.toasts).toEqual([STILL_UPLOADING])
     t.screen.removePicture(0)
-    void t.screen.submit()
+    await t.advance(500)
+    void t.screen.tapSubmit()
     await t.settle()
     expect(t.ui.toasts).toEqual([STILL_UPLOADING, '内容过短'])
     await t.advance(2000)

@@ -6,7 +6,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
 import { list as listOf, text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
+import { useSubmit } from '@/controls/submit'
 
 export const MAX_PICTURES = 6
 export const NO_TYPE = '请选择反馈类型'
@@ -19,8 +19,6 @@ export function useComplaintApply(screen = useScreen()) {
   const form = reactive({ types: '', content: '' })
   const typeList = ref<string[]>([])
   const pictures = ref<UploadEntry[]>([])
-  const guard = tapGuard(500)
-  let sent = false
 
   // the addresses of the pictures shown, in their order: deleting a picture drops its address too
   const img = computed(() => pictures.value.filter((p) => p.status === 'success').map((p) => p.url))
@@ -68,24 +66,17 @@ export function useComplaintApply(screen = useScreen()) {
     if (urls[index]) ui.previewImages(urls, index)
   }
 
-  async function submit() {
-    if (sent) return
-    if (!form.types) return ui.toast(NO_TYPE)
-    if (!form.content) return ui.toast(NO_CONTENT)
-    // an address still on its way would be missing from the feedback
-    if (pictures.value.some((p) => p.status === 'uploading')) return ui.toast(STILL_UPLOADING)
-    const env = await api
-      .userAdviceSave({ types: form.types, content: form.content, img: img.value })
-      .catch(() => null)
-    if (!env || sent) return
-    sent = true
-    const msg = text(env.msg)
-    if (msg) ui.toast(msg)
-    screen.later(1000, () => {
-      screen.channel.emit('AddComplaint', 'add')
-      screen.navigateBack()
-    })
-  }
+  const sending = useSubmit(screen, {
+    guard: 500,
+    checks: () => [
+      [!form.types, NO_TYPE],
+      [!form.content, NO_CONTENT],
+      // an address still on its way would be missing from the feedback
+      [pictures.value.some((p) => p.status === 'uploading'), STILL_UPLOADING],
+    ],
+    send: () => api.userAdviceSave({ types: form.types, content: form.content, img: img.value }),
+    leave: { after: 1000, event: ['AddComplaint', 'add'], move: () => screen.navigateBack() },
+  })
 
   return {
     form,
@@ -97,7 +88,6 @@ export function useComplaintApply(screen = useScreen()) {
     addPictures,
     removePicture,
     previewPicture,
-    submit,
-    tapSubmit: () => guard(() => void submit()),
+    tapSubmit: sending.tap,
   }
 }

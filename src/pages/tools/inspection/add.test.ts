@@ -39,7 +39,7 @@ describe('new visit', () => {
     const t = await openAdd('1')
     Object.assign(t.screen.form, { kcdate: '2025-06-10', cgdate: '2025-06-10 09:30', person_number: '3' })
     t.ui.answerNextConfirm(false)
-    await t.screen.save()
+    await t.screen.tapSave()
     expect(t.ui.modals).toEqual([{ title: '提示', content: CONFIRM, showCancel: true }])
     expect(t.sent('user/recept_save')).toEqual([])
   })
@@ -53,7 +53,7 @@ describe('new visit', () => {
       person_number: '12',
       teacher: '王老师',
     })
-    await t.screen.save()
+    await t.screen.tapSave()
     expect(t.sent('user/recept_save')[0].body).toEqual({
       type: 2,
       name1: '李四',
@@ -81,7 +81,7 @@ describe('new visit', () => {
     expect(t.screen.minDate.value).toBeNull()
     Object.assign(t.screen.form, { kcdate: '2025-06-10', cgdate: '2025-06-10 09:30', person_number: '300' })
     expect(t.screen.canSubmit.value).toBe(true)
-    void t.screen.save()
+    void t.screen.tapSave()
     await t.settle()
     await t.advance(2000)
     expect(t.ui.toasts).toEqual(['无权限', '人数过多'])

@@ -5,8 +5,9 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
-import { blockingToast, DONE_DELAY } from './parts/done'
+import { answered } from '@/app/answer'
+import { useSubmit } from '@/controls/submit'
+import { DONE_DELAY, DONE_TOAST } from './parts/done'
 
 export const CONFIRM = '确定提交报备吗？'
 
@@ -60,8 +61,6 @@ export function useInspectionAdd(screen = useScreen()) {
   const agent = reactive({ name: '', tel: '' })
   const minDate = ref<Date | null>(null)
   const lecturers = ref<Lecturer[]>([])
-  const guard = tapGuard(1000)
-  let saved = false
 
   const canSubmit = computed(() => form.kcdate !== '' && form.cgdate !== '' && form.person_number !== '')
   const teacherText = computed(
@@ -70,16 +69,14 @@ export function useInspectionAdd(screen = useScreen()) {
 
   screen.onLoad((query) => {
     form.type = query.type === '2' ? 2 : 1
-    api
-      .getReceptInfo()
-      .then((env) => {
-        const d = rec(env.data)
-        agent.name = text(d.name)
-        agent.tel = text(d.tel)
-        minDate.value = dayOf(d.time)
-        lecturers.value = readLecturers(d.teacher)
-      })
-      .catch(() => undefined)
+    void answered(api.getReceptInfo()).then((env) => {
+      if (!env) return
+      const d = rec(env.data)
+      agent.name = text(d.name)
+      agent.tel = text(d.tel)
+      minDate.value = dayOf(d.time)
+      lecturers.value = readLecturers(d.teacher)
+    })
   })
 
   async function chooseTeacher() {
@@ -95,23 +92,20 @@ export function useInspectionAdd(screen = useScreen()) {
     if (chosen) form.teacher = chosen.value
   }
 
-  async function save() {
-    if (saved || !canSubmit.value) return
-    if (!(await ui.modal({ title: '提示', content: CONFIRM, showCancel: true }))) return
+  const saving = useSubmit(screen, {
+    guard: 1000,
+    enabled: () => canSubmit.value,
+    confirm: CONFIRM,
     // the service-centre visit has no lecturer and no needs: they go as empty texts
-    const body: Announcement =
-      form.type === 2
-        ? { ...form, teacher: '', content1: '', content2: '', content3: '', content: '' }
-        : { ...form }
-    const env = await api.receptSave(body).catch(() => null)
-    if (!env || saved) return
-    saved = true
-    blockingToast(ui, env.msg)
-    screen.later(DONE_DELAY, () => {
-      screen.channel.emit('handlerInspectionAdd', 'add')
-      screen.navigateBack()
-    })
-  }
+    send: () =>
+      api.receptSave(
+        form.type === 2
+          ? { ...form, teacher: '', content1: '', content2: '', content3: '', content: '' }
+          : { ...form },
+      ),
+    toast: DONE_TOAST,
+    leave: { after: DONE_DELAY, event: ['handlerInspectionAdd', 'add'], move: () => screen.navigateBack() },
+  })
 
   return {
     form,
@@ -121,7 +115,6 @@ export function useInspectionAdd(screen = useScreen()) {
     teacherText,
     canSubmit,
     chooseTeacher,
-    save,
-    tapSave: () => guard(() => void save()),
+    tapSave: saving.tap,
   }
 }

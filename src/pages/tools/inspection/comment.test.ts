@@ -28,9 +28,13 @@ describe('visit rating', () => {
       { 'user/recept_comment': fail('请选择评分') },
       (app) => app.login(),
     )
-    void t.screen.submit()
+    void t.screen.tapSubmit()
     await t.settle()
-    void t.screen.submit()
+    void t.screen.tapSubmit()
+    await t.settle()
+    expect(t.sent('user/recept_comment')).toHaveLength(1)
+    await t.advance(500)
+    void t.screen.tapSubmit()
     await t.settle()
     await t.advance(2000)
     expect(t.sent('user/recept_comment')).toHaveLength(2)

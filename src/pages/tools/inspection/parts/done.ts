@@ -1,9 +1,5 @@
 // Both visit forms report success with a toast that blocks touches until they go back.
-import type { UiPort } from '@/platform/types'
-import { text } from '@/app/read'
+import type { SuccessToast } from '@/controls/submit'
 
 export const DONE_DELAY = 1500
-
-export function blockingToast(ui: UiPort, msg: unknown): void {
-  ui.toast({ title: text(msg), icon: 'none', mask: true, duration: DONE_DELAY })
-}
+export const DONE_TOAST: SuccessToast = { mask: true, duration: DONE_DELAY }
