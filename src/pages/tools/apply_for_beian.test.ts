@@ -210,7 +210,7 @@ describe('filing look-ups', () => {
       '杭州滨江市场 本月 800',
     ])
     expect(snapshot(t)).toMatchObject({ posid: 502, label: '杭州滨江市场 本月 800', index: 1 })
-    await t.screen.submit()
+    await t.screen.tapSubmit()
     expect(t.sent('user/customer_apply')[0].body).toEqual({
       user_code: '1001',
       topid: 'A1',
@@ -229,7 +229,7 @@ describe('filing submission', () => {
     const t = await open()
     Object.assign(t.screen.form, fields)
     expect(t.screen.canSubmit.value).toBe(false)
-    await t.screen.submit()
+    await t.screen.tapSubmit()
     expect(t.ui.toasts).toEqual([message])
     expect(t.sent('user/customer_apply')).toEqual([])
   })
@@ -237,7 +237,7 @@ describe('filing submission', () => {
   it('success: the message in a dialog without cancel, then the records replace the form', async () => {
     const t = await open()
     Object.assign(t.screen.form, { user_code: '1001', topid: 'A1', deps_code: 'A1OWN' })
-    await t.screen.submit()
+    await t.screen.tapSubmit()
     expect(t.sent('user/customer_apply')[0].body).toMatchObject({ posid: 0 })
     expect(t.ui.modals).toEqual([{ title: '提示', content: '报备成功', showCancel: false }])
     expect(t.host.state.stack.map((p) => p.route)).toEqual([RECORDS])
@@ -246,7 +246,7 @@ describe('filing submission', () => {
   it('a refused filing keeps the form; the title-bar button opens the records on top', async () => {
     const t = await open({ 'user/customer_apply': fail('该霁粉号已报备') })
     Object.assign(t.screen.form, { user_code: '1001', topid: 'A1', deps_code: 'A1OWN' })
-    void t.screen.submit()
+    void t.screen.tapSubmit()
     await t.settle()
     expect(t.ui.toasts).toEqual(['该霁粉号已报备'])
     expect(t.host.top()?.route).toBe('/pages/tools/apply_for_beian')

@@ -6,6 +6,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
+import { useSubmit } from '@/controls/submit'
 import { latestOnly } from '@/app/latest'
 
 export const RECORDS = '/pages/tools/apply_for_beian_list'
@@ -37,7 +38,6 @@ export function useFilingForm(screen = useScreen()) {
     placeLabel: '',
     placeIndex: 0,
   })
-  const guard = tapGuard(1000)
   // each look-up: only its latest answer counts
   const turn = { customer: latestOnly(), promoter: latestOnly(), market: latestOnly() }
 
@@ -138,16 +138,24 @@ export function useFilingForm(screen = useScreen()) {
     state.placeIndex = i
   }
 
-  async function submit() {
-    if (!form.user_code) return ui.toast(NO_USER_CODE)
-    if (!form.topid) return ui.toast(NO_TOPID)
-    if (!form.deps_code) return ui.toast(NO_DEPS_CODE)
-    const { user_code, topid, deps_code, posid } = form
-    const env = await api.customerApply({ user_code, topid, deps_code, posid }).catch(() => null)
-    if (!env) return
-    await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-    screen.redirectTo(RECORDS)
-  }
+  const filing = useSubmit(screen, {
+    guard: 1000,
+    checks: () => [
+      [!form.user_code, NO_USER_CODE],
+      [!form.topid, NO_TOPID],
+      [!form.deps_code, NO_DEPS_CODE],
+    ],
+    send: () => {
+      const { user_code, topid, deps_code, posid } = form
+      return api.customerApply({ user_code, topid, deps_code, posid })
+    },
+    // the answer is confirmed in a dialog, then the records take the form's place
+    toast: false,
+    then: async (env) => {
+      await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
+      screen.redirectTo(RECORDS)
+    },
+  })
 
   const openGuard = tapGuard(1000)
   screen.onTitleButton(() => openGuard(() => void screen.navigateTo(RECORDS)))
@@ -160,7 +168,6 @@ export function useFilingForm(screen = useScreen()) {
     checkPromoter,
     checkMarket,
     choosePlace,
-    submit,
-    tapSubmit: () => guard(() => void submit()),
+    tapSubmit: filing.tap,
   }
 }
