@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
+import { answered } from '@/app/answer'
 import { isRec, num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { EVALUATE, TRACK } from '@/pages/tabbar/delivery'
@@ -60,7 +61,7 @@ export function useDeliveryDetail(screen = useScreen()) {
 
   async function load() {
     const current = loads.start()
-    const env = await api.getDeliveryDetail({ params: { id: state.id } }).catch(() => null)
+    const env = await answered(api.getDeliveryDetail({ params: { id: state.id } }))
     if (!env || !current()) return
     state.resData = readDeliveryDetail(env.data)
   }

@@ -58,13 +58,12 @@ export function useTransfer(screen = useScreen()) {
       const latest = lookups.start()
       // an answer for a code that has been changed since belongs to nothing on screen
       const current = () => latest() && state.code === code
-      try {
-        const env = await api.getUserInfoByCode({ params: { code } })
-        if (!current()) return
+      const env = await answered(api.getUserInfoByCode({ params: { code } }))
+      if (!current()) return
+      if (env) {
         const d = rec(env.data)
         state.reviUser = `${text(d.name)}（${text(d.cert_tel)}）`
-      } catch {
-        if (!current()) return
+      } else {
         // a refused code cannot be submitted
         state.reviUser = ''
         state.code = ''

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
 import { useScreen } from '@/platform/host/screen'
 import { api, type Api } from '@/service/api'
+import { answered } from '@/app/answer'
 import { num, rec, text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 import { listUrl, memberLine } from './states'
@@ -55,7 +56,8 @@ export function useSalonHub(screen = useScreen()) {
   })
 
   async function loadSummary() {
-    const env = await api.getMeetingNotice()
+    const env = await answered(api.getMeetingNotice())
+    if (!env) return
     const data = rec(env.data)
     state.notice = text(data.content)
     state.num1 = num(data.num1)
@@ -74,14 +76,13 @@ export function useSalonHub(screen = useScreen()) {
       form[field] = ''
       return
     }
-    try {
-      const env = await call({ params: { code } })
-      // the member may have typed on while the answer was on its way
-      if (form[field] !== code) return
+    const env = await answered(call({ params: { code } }))
+    // the member may have typed on while the answer was on its way
+    if (form[field] !== code) return
+    if (env) {
       const data = rec(env.data)
       state[line] = memberLine(text(data.name), text(data.tel))
-    } catch {
-      if (form[field] !== code) return
+    } else {
       state[line] = ''
       form[field] = ''
     }

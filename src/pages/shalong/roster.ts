@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
+import { answered } from '@/app/answer'
 import { rec } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 import { isMobile } from '@/app/mobile'
@@ -59,9 +60,9 @@ export function useSalonRoster(screen = useScreen()) {
 
   screen.onLoad((query) => {
     state.id = query.id ?? ''
-    void api
-      .meetingAddInfo({ params: { id: state.id } })
-      .then((env) => (state.people = readPeople(rec(env.data))))
+    void answered(api.meetingAddInfo({ params: { id: state.id } })).then((env) => {
+      if (env) state.people = readPeople(rec(env.data))
+    })
   })
 
   return {

@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
+import { answered } from '@/app/answer'
 import { list as listOf, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 
@@ -18,12 +19,9 @@ export function useAgreementSign(screen = useScreen()) {
   screen.onLoad((query) => {
     const open = query.openstore ?? ''
     const tag = open === '0' || open === '1' ? Number(open) : open
-    api
-      .getCustomerTpl({ types: query.types ?? '', tag })
-      .then((env) => {
-        pages.value = listOf(env.data).map(text).filter(Boolean)
-      })
-      .catch(() => undefined)
+    void answered(api.getCustomerTpl({ types: query.types ?? '', tag })).then((env) => {
+      if (env) pages.value = listOf(env.data).map(text).filter(Boolean)
+    })
   })
 
   /** what the pad reports: a drawn signature closes it, an empty one clears the signature */

@@ -84,11 +84,4 @@ export function completeLogin(screen: Screen, token: string, message: string, le
   screen.later(1000, leave)
 }
 
-/** The answer of a call, or null when it failed in transport (the pipeline has told the member). */
-export async function answered<T>(call: Promise<T>): Promise<T | null> {
-  try {
-    return await call
-  } catch {
-    return null
-  }
-}
+export { answered } from '@/app/answer'
