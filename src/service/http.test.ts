@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, down, fail, httpRaw, ok, PENDING, status, type Script } from '@/testing/harness'
 import type { HttpResult } from '@/platform/types'
-import { get, isCallFailure, onPagedListError, post } from './http'
+import { get, isCallFailure, onAnswer, onPagedListError, post } from './http'
 import { api, CATALOGUE } from './api'
 import { encodeQuery } from './query'
 
@@ -291,5 +291,24 @@ describe('4001 answers and the login screen', () => {
     call('user/info')
     await t.settle()
     expect(routes(t)).toEqual([LOGIN, '/pages/webview/webview'])
+  })
+})
+
+describe('hearing that an answer has come', () => {
+  it.each([
+    ['a success', ok(null), 'resolved'],
+    ['a refusal that never completes', fail('库存不足'), 'pending'],
+    ['a transport failure', down(), 'rejected'],
+  ])('%s is heard once, when it arrives; a call started later is not watched', async (_name, answer, kind) => {
+    const app = createTestApp({ 'x/y': PENDING, 'x/z': answer })
+    let heard = 0
+    const result = await outcome(app, () => onAnswer(() => post('x/z'), () => heard++))
+    expect([result.kind, heard]).toEqual([kind, 1])
+    post('x/z').catch(() => undefined)
+    await app.settle()
+    expect(heard).toBe(1)
+    void onAnswer(() => post('x/y'), () => heard++)
+    await app.advance(5000)
+    expect(heard).toBe(1)
   })
 })
