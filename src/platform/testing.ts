@@ -16,7 +16,13 @@ import type {
 export interface FakeUi {
   toasts: string[]
   toastCalls: { title: string; icon?: string; mask?: boolean; duration?: number }[]
+  /** the dialogs in the order they were shown; one shows at a time, the next once it is answered */
   modals: ModalOptions[]
+  /** the dialog showing now */
+  openModal: ModalOptions | null
+  /** true: a dialog stays up until answerModal; false: each is answered as it shows */
+  holdModals: boolean
+  answerModal(confirm: boolean): void
   sheets: { items: string[]; title?: string }[]
   picks: { title: string; columns: PickerColumn[]; selected?: number }[]
   loading: { visible: boolean; title: string; shows: number; hides: number }
@@ -63,10 +69,32 @@ export function createTestPlatform(): TestPlatform {
   let http: HttpScript = () => ({ ok: false, timeout: false, reason: 'no script' })
   let upload: UploadScript = () => ({ ok: true, status: 200, body: '{"code":200,"msg":"ok","data":""}' })
 
+  const waiting: { o: ModalOptions; resolve: (confirm: boolean) => void }[] = []
+  let showing: (typeof waiting)[number] | null = null
+  const showNextModal = () => {
+    if (showing) return
+    showing = waiting.shift() ?? null
+    if (!showing) return
+    ui.modals.push(showing.o)
+    ui.openModal = showing.o
+    if (!ui.holdModals) answerModal(showing.o.showCancel === false ? true : (confirmAnswers.shift() ?? true))
+  }
+  const answerModal = (confirm: boolean) => {
+    const answered = showing
+    if (!answered) return
+    showing = null
+    ui.openModal = null
+    answered.resolve(confirm)
+    showNextModal()
+  }
+
   const ui: Platform['ui'] & FakeUi = {
     toasts: [],
     toastCalls: [],
     modals: [],
+    openModal: null,
+    holdModals: false,
+    answerModal,
     sheets: [],
     picks: [],
     previews: [],
@@ -92,8 +120,10 @@ export function createTestPlatform(): TestPlatform {
       ui.loading.hides++
     },
     modal(o) {
-      ui.modals.push(o)
-      return Promise.resolve(o.showCancel === false ? true : (confirmAnswers.shift() ?? true))
+      return new Promise<boolean>((resolve) => {
+        waiting.push({ o, resolve })
+        showNextModal()
+      })
     },
     actionSheet(items, title) {
       ui.sheets.push({ items, title })

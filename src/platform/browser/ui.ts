@@ -18,6 +18,37 @@ function run(fn: (d: Dialogs) => void): void {
   else void preloadDialogs().then(fn)
 }
 
+let dialogTurns: Promise<unknown> = Promise.resolve()
+
+/** Shows one dialog; ends when it is answered, or when it closes unanswered (then false). */
+async function showModal(o: ModalOptions): Promise<boolean> {
+  const d = await preloadDialogs()
+  return new Promise<boolean>((resolve) => {
+    let answered = false
+    const answer = (confirm: boolean) => {
+      if (answered) return
+      answered = true
+      resolve(confirm)
+    }
+    const options = {
+      title: o.title || undefined,
+      message: o.content ?? '',
+      confirmButtonText: o.confirmText || '确定',
+      cancelButtonText: o.cancelText || '取消',
+      // the app's action blue: the lighter brand blue is too faint for text on white
+      confirmButtonColor: 'var(--yq-action)',
+      // reaches the dialog's pop-up: a close that gave no answer (the browser's back) is a cancel,
+      // so the dialogs waiting behind it still come
+      onClosed: () => answer(false),
+    }
+    const shown = o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)
+    shown.then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
+}
+
 export function createBrowserUi(): UiPort {
   let loadingShown = false
   return {
@@ -52,24 +83,13 @@ export function createBrowserUi(): UiPort {
       loadingShown = false
       run((d) => d.closeToast())
     },
-    async modal(o: ModalOptions) {
-      const d = await preloadDialogs()
-      const options = {
-        title: o.title || undefined,
-        message: o.content ?? '',
-        confirmButtonText: o.confirmText || '确定',
-        cancelButtonText: o.cancelText || '取消',
-        // the app's action blue: the lighter brand blue is too faint for text on white
-        confirmButtonColor: 'var(--yq-action)',
-      }
-      if (o.showCancel === false) {
-        await d.showDialog(options)
-        return true
-      }
-      return d.showConfirmDialog(options).then(
-        () => true,
-        () => false,
-      )
+    modal(o: ModalOptions) {
+      // one dialog at a time: Vant keeps a single dialog, and opening a second over the first
+      // would drop the first and never answer it
+      const turn = dialogTurns.then(() => showModal(o))
+      // a dialog that could not be shown does not hold up the ones behind it
+      dialogTurns = turn.catch(() => undefined)
+      return turn
     },
     actionSheet(items: string[], title?: string) {
       return openSheet({ kind: 'actions', items, title })
