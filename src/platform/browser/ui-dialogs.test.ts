@@ -9,7 +9,9 @@ const shown = () =>
     .filter((d) => d.style.display !== 'none')
     .map((d) => d.querySelector('.van-dialog__message')?.textContent ?? '')
 const press = (which: 'confirm' | 'cancel') =>
-  document.querySelector<HTMLElement>(`.van-dialog:not([style*="display: none"]) .van-dialog__${which}`)?.click()
+  document
+    .querySelector<HTMLElement>(`.van-dialog:not([style*="display: none"]) .van-dialog__${which}`)
+    ?.click()
 
 async function settle() {
   for (let i = 0; i < 8; i++) {
