@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { createBrowserUi } from './ui'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createBrowserUi, preloadDialogs } from './ui'
 
 // Vant's own dialog, drawn into the document: what the member sees
 const shown = () =>
@@ -9,22 +8,17 @@ const shown = () =>
     .filter((d) => d.style.display !== 'none')
     .map((d) => d.querySelector('.van-dialog__message')?.textContent ?? '')
 const press = (which: 'confirm' | 'cancel') =>
-  document
-    .querySelector<HTMLElement>(`.van-dialog:not([style*="display: none"]) .van-dialog__${which}`)
-    ?.click()
+  document.querySelector<HTMLElement>(`.van-dialog:not([style*="display: none"]) .van-dialog__${which}`)?.click()
+/** the dialog shown once the page has drawn it (the close animation, the dialog module arriving) */
+const showing = (expected: string[]) => vi.waitFor(() => expect(shown()).toEqual(expected), { timeout: 4000 })
 
-async function settle() {
-  for (let i = 0; i < 8; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+beforeAll(() => preloadDialogs(), 20_000)
 
 afterEach(async () => {
   // answer whatever a failing case left open
   for (let i = 0; i < 5 && shown().length; i++) {
     press('confirm')
-    await settle()
+    await new Promise((r) => setTimeout(r, 50))
   }
 })
 
@@ -34,18 +28,15 @@ describe('browser dialogs: one at a time', () => {
     const network = ui.modal({ title: '提示', content: '网络错误，请重试-500', showCancel: false })
     const ask = ui.modal({ title: '提示', content: '确定要取消订单吗？' })
     const third = ui.modal({ title: '提示', content: '第三个', showCancel: false })
-    await settle()
-    expect(shown()).toEqual(['网络错误，请重试-500'])
+    await showing(['网络错误，请重试-500'])
 
     press('confirm')
-    await settle()
     expect(await network).toBe(true)
-    expect(shown()).toEqual(['确定要取消订单吗？'])
+    await showing(['确定要取消订单吗？'])
 
     press('cancel')
-    await settle()
     expect(await ask).toBe(false)
-    expect(shown()).toEqual(['第三个'])
+    await showing(['第三个'])
 
     press('confirm')
     expect(await third).toBe(true)
@@ -55,11 +46,10 @@ describe('browser dialogs: one at a time', () => {
     const ui = createBrowserUi()
     const first = ui.modal({ title: '提示', content: '确定退出登录？' })
     const next = ui.modal({ title: '提示', content: '下一个', showCancel: false })
-    await settle()
+    await showing(['确定退出登录？'])
     window.dispatchEvent(new PopStateEvent('popstate'))
-    await settle()
     expect(await first).toBe(false)
-    expect(shown()).toEqual(['下一个'])
+    await showing(['下一个'])
     press('confirm')
     expect(await next).toBe(true)
   })
