@@ -12,6 +12,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from './types'
+import { noticeKey } from './notices'
 
 export interface FakeUi {
   toasts: string[]
@@ -69,8 +70,10 @@ export function createTestPlatform(): TestPlatform {
   let http: HttpScript = () => ({ ok: false, timeout: false, reason: 'no script' })
   let upload: UploadScript = () => ({ ok: true, status: 200, body: '{"code":200,"msg":"ok","data":""}' })
 
-  const waiting: { o: ModalOptions; resolve: (confirm: boolean) => void }[] = []
-  let showing: (typeof waiting)[number] | null = null
+  // as in the browser: one dialog at a time, in the order asked; the same notice again joins it
+  type Asked = { o: ModalOptions; key: string; answers: ((confirm: boolean) => void)[] }
+  const waiting: Asked[] = []
+  let showing: Asked | null = null
   const showNextModal = () => {
     if (showing) return
     showing = waiting.shift() ?? null
@@ -84,7 +87,7 @@ export function createTestPlatform(): TestPlatform {
     if (!answered) return
     showing = null
     ui.openModal = null
-    answered.resolve(confirm)
+    for (const answer of answered.answers) answer(confirm)
     showNextModal()
   }
 
@@ -121,7 +124,10 @@ export function createTestPlatform(): TestPlatform {
     },
     modal(o) {
       return new Promise<boolean>((resolve) => {
-        waiting.push({ o, resolve })
+        const key = noticeKey(o)
+        const same = key ? [showing, ...waiting].find((a) => a?.key === key) : undefined
+        if (same) return void same.answers.push(resolve)
+        waiting.push({ o, key, answers: [resolve] })
         showNextModal()
       })
     },

@@ -8,7 +8,9 @@ const shown = () =>
     .filter((d) => d.style.display !== 'none')
     .map((d) => d.querySelector('.van-dialog__message')?.textContent ?? '')
 const press = (which: 'confirm' | 'cancel') =>
-  document.querySelector<HTMLElement>(`.van-dialog:not([style*="display: none"]) .van-dialog__${which}`)?.click()
+  document
+    .querySelector<HTMLElement>(`.van-dialog:not([style*="display: none"]) .van-dialog__${which}`)
+    ?.click()
 /** the dialog shown once the page has drawn it (the close animation, the dialog module arriving) */
 const showing = (expected: string[]) => vi.waitFor(() => expect(shown()).toEqual(expected), { timeout: 4000 })
 
@@ -52,5 +54,31 @@ describe('browser dialogs: one at a time', () => {
     await showing(['下一个'])
     press('confirm')
     expect(await next).toBe(true)
+  })
+
+  it('the same notice asked again while it shows or waits is shown once; a question is never merged', async () => {
+    const ui = createBrowserUi()
+    const notice = { title: '提示', content: '网络错误，请重试-', showCancel: false }
+    const answers = [
+      ui.modal(notice),
+      ui.modal({ title: '提示', content: '确定删除该地址吗？' }),
+      ui.modal(notice),
+      ui.modal({ title: '提示', content: '确定删除该地址吗？' }),
+    ]
+    await showing(['网络错误，请重试-'])
+    press('confirm')
+    await showing(['确定删除该地址吗？'])
+    press('confirm')
+    expect(await answers[1]).toBe(true)
+    // the same question again is a question of its own
+    await new Promise((r) => setTimeout(r, 50))
+    await showing(['确定删除该地址吗？'])
+    press('cancel')
+    expect(await Promise.all(answers)).toEqual([true, true, true, false])
+    // answered, the notice comes again the next time it is asked
+    const again = ui.modal(notice)
+    await showing(['网络错误，请重试-'])
+    press('confirm')
+    expect(await again).toBe(true)
   })
 })

@@ -2,6 +2,7 @@
 // first use (and when the app is idle), so the first screen does not wait for it; calls made
 // before it arrives run in order once it has.
 import type { ModalOptions, PickerColumn, ToastOptions, UiPort } from '../types'
+import { noticeKey } from '../notices'
 import { openSheet } from './sheets'
 
 type Dialogs = typeof import('./vant-dialogs')
@@ -19,6 +20,7 @@ function run(fn: (d: Dialogs) => void): void {
 }
 
 let dialogTurns: Promise<unknown> = Promise.resolve()
+const notices = new Map<string, Promise<boolean>>()
 
 /** Shows one dialog; ends when it is answered, or when it closes unanswered (then false). */
 async function showModal(o: ModalOptions): Promise<boolean> {
@@ -84,11 +86,21 @@ export function createBrowserUi(): UiPort {
       run((d) => d.closeToast())
     },
     modal(o: ModalOptions) {
+      // the same notice asked again while it shows or waits (three calls failing at once) is
+      // answered with the one the member sees
+      const key = noticeKey(o)
+      const same = key && notices.get(key)
+      if (same) return same
       // one dialog at a time: Vant keeps a single dialog, and opening a second over the first
       // would drop the first and never answer it
       const turn = dialogTurns.then(() => showModal(o))
       // a dialog that could not be shown does not hold up the ones behind it
       dialogTurns = turn.catch(() => undefined)
+      if (key) {
+        notices.set(key, turn)
+        const done = () => void notices.delete(key)
+        turn.then(done, done)
+      }
       return turn
     },
     actionSheet(items: string[], title?: string) {
