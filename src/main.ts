@@ -18,7 +18,6 @@ import { useUserStore } from '@/state/user'
 import { useCartStore } from '@/state/cart'
 import { configurePipeline, isCallFailure } from '@/service/http'
 import { configureUpload } from '@/service/upload'
-import { api } from '@/service/api'
 import { screenLoader } from './screen-loaders'
 
 // the splash stays until the first screen is drawn (or, should that fail, a few seconds)
@@ -63,7 +62,6 @@ async function start() {
   // 2-4. the route helper and the control kit reach every screen; the application object
   const app = createApp(App, { host, loader: screenLoader })
   app.use(pinia)
-  app.provide('route', route)
   app.config.errorHandler = (err) => console.error(err)
   // a failed call that its screen left unhandled has already been shown to the member
   window.addEventListener('unhandledrejection', (e) => {
@@ -80,8 +78,7 @@ async function start() {
   })
   configureUpload({ baseAddress: () => settings.serviceBase, token })
 
-  // 6. the catalogue
-  app.provide('api', api)
+  // 6. the catalogue: each screen imports the operations it calls
 
   // 7. the screen host: launch hook, then the entry screen
   onLaunch(platform, route)

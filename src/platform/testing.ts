@@ -12,11 +12,18 @@ import type {
   SystemInfo,
   UploadRequest,
 } from './types'
+import { noticeKey } from './notices'
 
 export interface FakeUi {
   toasts: string[]
   toastCalls: { title: string; icon?: string; mask?: boolean; duration?: number }[]
+  /** the dialogs in the order they were shown; one shows at a time, the next once it is answered */
   modals: ModalOptions[]
+  /** the dialog showing now */
+  openModal: ModalOptions | null
+  /** true: a dialog stays up until answerModal; false: each is answered as it shows */
+  holdModals: boolean
+  answerModal(confirm: boolean): void
   sheets: { items: string[]; title?: string }[]
   picks: { title: string; columns: PickerColumn[]; selected?: number }[]
   loading: { visible: boolean; title: string; shows: number; hides: number }
@@ -63,10 +70,34 @@ export function createTestPlatform(): TestPlatform {
   let http: HttpScript = () => ({ ok: false, timeout: false, reason: 'no script' })
   let upload: UploadScript = () => ({ ok: true, status: 200, body: '{"code":200,"msg":"ok","data":""}' })
 
+  // as in the browser: one dialog at a time, in the order asked; the same notice again joins it
+  type Asked = { o: ModalOptions; key: string; answers: ((confirm: boolean) => void)[] }
+  const waiting: Asked[] = []
+  let showing: Asked | null = null
+  const showNextModal = () => {
+    if (showing) return
+    showing = waiting.shift() ?? null
+    if (!showing) return
+    ui.modals.push(showing.o)
+    ui.openModal = showing.o
+    if (!ui.holdModals) answerModal(showing.o.showCancel === false ? true : (confirmAnswers.shift() ?? true))
+  }
+  const answerModal = (confirm: boolean) => {
+    const answered = showing
+    if (!answered) return
+    showing = null
+    ui.openModal = null
+    for (const answer of answered.answers) answer(confirm)
+    showNextModal()
+  }
+
   const ui: Platform['ui'] & FakeUi = {
     toasts: [],
     toastCalls: [],
     modals: [],
+    openModal: null,
+    holdModals: false,
+    answerModal,
     sheets: [],
     picks: [],
     previews: [],
@@ -92,8 +123,13 @@ export function createTestPlatform(): TestPlatform {
       ui.loading.hides++
     },
     modal(o) {
-      ui.modals.push(o)
-      return Promise.resolve(o.showCancel === false ? true : (confirmAnswers.shift() ?? true))
+      return new Promise<boolean>((resolve) => {
+        const key = noticeKey(o)
+        const same = key ? [showing, ...waiting].find((a) => a?.key === key) : undefined
+        if (same) return void same.answers.push(resolve)
+        waiting.push({ o, key, answers: [resolve] })
+        showNextModal()
+      })
     },
     actionSheet(items, title) {
       ui.sheets.push({ items, title })

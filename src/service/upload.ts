@@ -1,5 +1,4 @@
 // The image upload: one picture, multipart, outside the request pipeline.
-import type { Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { REQUEST_TIMEOUT, fullAddress, type Envelope } from './http'
 
@@ -16,9 +15,32 @@ export function configureUpload(c: { baseAddress: () => string; token: () => str
   uploadConfig = c
 }
 
-type Outcome = { kind: 'answer'; status: number; body: string } | { kind: 'none' }
+/** The largest picture the service takes (it refuses larger ones with HTTP 413). */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** Pictures the service stores and shows again; anything else it would hand back as a download. */
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'])
 
-async function send(path: string, file: Blob, fields: Record<string, string>): Promise<Outcome> {
+export const NOT_A_PICTURE = '只能上传图片（JPG、PNG、GIF、WEBP、BMP）'
+export const TOO_LARGE = `图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`
+
+/** Why a file is not sent: '' when it may be. */
+export function pictureProblem(file: Blob): string {
+  if (!PICTURE_TYPES.has(file.type.toLowerCase())) return NOT_A_PICTURE
+  if (file.size > MAX_UPLOAD_BYTES) return TOO_LARGE
+  return ''
+}
+
+/** What the member is told when the service refuses an upload with an HTTP status. */
+export const refusedText = (status: number): string => `上传失败${status}`
+
+export type UploadOutcome = { kind: 'answer'; status: number; body: string } | { kind: 'none' }
+
+/** One picture, multipart, with the token; no answer at all comes back as 'none'. */
+export async function sendPicture(
+  path: string,
+  file: Blob,
+  fields: Record<string, string>,
+): Promise<UploadOutcome> {
   if (!uploadConfig) throw new Error('upload not configured')
   const res = await usePlatform()
     .http.upload({
@@ -32,39 +54,25 @@ async function send(path: string, file: Blob, fields: Record<string, string>): P
   return res.ok ? { kind: 'answer', status: res.status, body: res.body } : { kind: 'none' }
 }
 
-const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
-
 /**
- * Uploads one picture. Status 200 completes with the body text; another status toasts
- * "上传失败" + status, calls onRefusedStatus (which empties the box that started it) and never
- * completes; no answer shows nothing and never completes.
+ * The head image: ends in every case, with the HTTP status, or null when no answer came or the
+ * file was not sent (a file that is no picture, or too large, is refused here with a toast).
  */
-export async function uploadImage(
-  path: string,
-  file: Blob,
-  fields: Record<string, string>,
-  onRefusedStatus?: () => void,
-): Promise<string> {
-  const out = await send(path, file, fields)
-  if (out.kind === 'none') return never()
-  if (out.status !== 200) {
-    usePlatform().ui.toast({ title: `上传失败${out.status}`, icon: 'none' })
-    onRefusedStatus?.()
-    return never()
-  }
-  return out.body
-}
-
-/** The head image: ends in every case, with the HTTP status or null when no answer came. */
 export async function uploadHeadImage(file: Blob): Promise<number | null> {
-  const out = await send(UPLOAD_PATHS.headImage, file, { device: 'app' })
+  const problem = pictureProblem(file)
+  if (problem) {
+    usePlatform().ui.toast({ title: problem, icon: 'none' })
+    return null
+  }
+  const out = await sendPicture(UPLOAD_PATHS.headImage, file, { device: 'app' })
   return out.kind === 'answer' ? out.status : null
 }
 
 export interface UploadEntry {
+  /** tells the entries of a box apart while they come and go */
+  id: number
   /** local preview first, the uploaded address once accepted */
   url: string
-  file?: Blob
   status: 'uploading' | 'success' | 'failed'
   message: string
 }
@@ -75,75 +83,5 @@ export function decodeEnvelope(text: string): Envelope {
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Envelope) : {}
   } catch {
     return {}
-  }
-}
-
-function previewOf(file: Blob): string {
-  try {
-    return URL.createObjectURL(file)
-  } catch {
-    return ''
-  }
-}
-
-export interface BatchOptions {
-  path: string
-  /** the box's file list */
-  list: Ref<UploadEntry[]>
-  files: Blob[]
-  fields: (file: Blob, index: number) => Record<string, string>
-  /** the uploaded address inside an accepted envelope */
-  addressOf: (env: Envelope) => string
-  onAccepted?: (env: Envelope, entry: UploadEntry) => void
-  /** an envelope with a code other than 200: the screen shows what it wants */
-  onRefused?: (env: Envelope) => void
-}
-
-/**
- * Uploads newly picked pictures one after another in the order picked. A refusal (status or
- * envelope) empties the box and ends the batch; no answer ends it too, and the pictures it left are
- * marked failed so the member can remove them.
- */
-export async function uploadBatch(o: BatchOptions): Promise<void> {
-  // nothing picked: slice(-0) below would take the whole list
-  if (o.files.length === 0) return
-  const added: UploadEntry[] = o.files.map((file) => ({
-    url: previewOf(file),
-    file,
-    status: 'uploading',
-    message: '上传中',
-  }))
-  o.list.value = [...o.list.value, ...added]
-  const entries = o.list.value.slice(-added.length)
-  const empty = () => {
-    o.list.value = []
-  }
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i]
-    const out = await send(o.path, added[i].file as Blob, o.fields(added[i].file as Blob, i))
-    if (out.kind === 'none') {
-      for (const left of entries.slice(i)) {
-        left.status = 'failed'
-        left.message = left === entry ? '上传超时' : '未上传'
-      }
-      o.list.value = [...o.list.value]
-      return
-    }
-    if (out.status !== 200) {
-      usePlatform().ui.toast({ title: `上传失败${out.status}`, icon: 'none' })
-      empty()
-      return
-    }
-    const env = decodeEnvelope(out.body)
-    if (env.code !== 200) {
-      o.onRefused?.(env)
-      empty()
-      return
-    }
-    entry.status = 'success'
-    entry.message = ''
-    entry.url = o.addressOf(env)
-    o.list.value = [...o.list.value]
-    o.onAccepted?.(env, entry)
   }
 }

@@ -1,4 +1,4 @@
-import { test, expect, loginAs, openApp, topScreen } from './fixtures'
+import { test, expect, loginAs, openApp, openLoggedIn, topScreen } from './fixtures'
 import { expectAccessible } from './a11y'
 
 // a small JPEG-like picture: the demo keeps whatever bytes it is sent
@@ -68,4 +68,48 @@ test('file a salon and find it under 待认证; verify one and send its deal lis
   await roster.getByRole('button', { name: '提交成交名单' }).click()
   await expect(page.locator('.salons__tabs .van-tab--active')).toHaveText('待审核')
   await expect(topScreen(page).locator('.salon-card').first()).toContainText('审核中')
+})
+
+test('a photo deleted while it uploads stays deleted; a file that is no picture, or too large, is not sent', async ({
+  page,
+  demo,
+}) => {
+  // from the second tap on, a camera the phone refused asks for the settings instead
+  await page.context().grantPermissions(['camera', 'geolocation'])
+  await openLoggedIn(page, demo, '/pages/shalong/auth?id=1')
+  const auth = topScreen(page)
+  const confirm = auth.getByRole('button', { name: '提交认证照片' })
+  const take = async (file: typeof PHOTO) => {
+    const chooser = page.waitForEvent('filechooser')
+    await auth.getByRole('button', { name: '拍摄认证照片' }).click()
+    await (await chooser).setFiles(file)
+  }
+
+  await take({ name: 'page.html', mimeType: 'text/html', buffer: Buffer.from('<html><body>x</body></html>') })
+  await expect(page.getByText(/只能上传图片/)).toBeVisible()
+  await take({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(6 * 1024 * 1024, 1) })
+  await expect(page.getByText('图片不能超过5MB')).toBeVisible()
+  expect(await demo.requests('meeting/meeting_upload')).toHaveLength(0)
+
+  await demo.setFaults({ 'meeting/meeting_upload': { delay: 1500, times: 1 } })
+  await take(PHOTO)
+  await expect(auth.getByText('上传中')).toBeVisible()
+  await auth.getByRole('button', { name: '删除认证照片' }).click()
+  await expect(auth.getByRole('button', { name: '拍摄认证照片' })).toBeVisible()
+  // the deleted photo's answer comes late, and changes nothing
+  await page.waitForTimeout(2000)
+  expect(await demo.requests('meeting/meeting_upload')).toHaveLength(1)
+  await expect(auth.getByRole('img', { name: '认证照片' })).toHaveCount(0)
+  await expect(confirm).toBeDisabled()
+
+  await take(PHOTO)
+  const photo = auth.getByRole('img', { name: '认证照片' })
+  await expect(photo).toHaveAttribute('src', /demo-upload/)
+  await expect(confirm).toBeEnabled()
+  await expectAccessible(page)
+  const shown = await photo.getAttribute('src')
+  await confirm.click()
+  await expect.poll(async () => (await demo.requests('meeting/meeting_verify_confirm')).length).toBe(1)
+  const [sent] = await demo.requests('meeting/meeting_verify_confirm')
+  expect((sent.body as { image_url: string }).image_url).toBe(shown)
 })

@@ -32,12 +32,12 @@ test('a complaint with two album pictures reaches the list at once', async ({ pa
     ['门口', '水桶'].map((t) => QRCode.toBuffer(t, { width: 120, margin: 1 })),
   )
   const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加照片' }).click()
+  await form.getByRole('button', { name: '添加反馈照片' }).click()
   await (
     await chooser
   ).setFiles(pictures.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer })))
-  await expect(form.locator('.apply__thumb')).toHaveCount(2)
-  await expect(form.locator('.apply__mask')).toHaveCount(0)
+  await expect(form.getByRole('img', { name: /^反馈照片/ })).toHaveCount(2)
+  await expect(form.getByText('上传中')).toHaveCount(0)
   await expectAccessible(page)
 
   await form.getByRole('button', { name: '提交反馈' }).click()
@@ -202,12 +202,27 @@ test('a customer registration is signed, verified and submitted, then shows in t
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tools/apply_for_reg')
   await expect(form.getByText('我已阅读并签署')).toBeVisible()
 
-  await form.getByRole('button', { name: '实名认证并提交注册' }).click()
-  await expect(dialog(page)).toContainText('请确保是【周清】完成人脸识别')
-  await dialog(page).getByRole('button', { name: '开始认证' }).click()
-  // the sandbox verification screen
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/components/face/face-web')
-  await topScreen(page).getByRole('button', { name: '开始认证' }).click()
+  const verify = async () => {
+    await form.getByRole('button', { name: '实名认证并提交注册' }).click()
+    await expect(dialog(page)).toContainText('请确保是【周清】完成人脸识别')
+    await dialog(page).getByRole('button', { name: '开始认证' }).click()
+    // the sandbox verification screen
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/components/face/face-web')
+    await topScreen(page).getByRole('button', { name: '开始认证' }).click()
+  }
+  // a save that fails in transport: the network dialog shows, alone, and the form stays filled
+  await demo.setFaults({ 'user/user_customer_apply_save': { status: 500, times: 1 } })
+  await verify()
+  await expect(dialog(page)).toBeVisible()
+  await expect(dialog(page)).toContainText('网络错误，请重试-500')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toBeHidden()
+  await page.waitForTimeout(500)
+  await expect(dialog(page)).toBeHidden()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tools/apply_for_reg')
+  await expect(form.getByText('我已阅读并签署')).toBeVisible()
+
+  await verify()
   await expect(dialog(page)).toContainText('注册申请已提交，请等待审核')
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/my')

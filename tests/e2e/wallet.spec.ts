@@ -64,10 +64,15 @@ test('a member adds a bank account from the cash-out screen and withdraws to it'
   await list.getByRole('button', { name: '添加银行账户' }).click()
   const add = await onScreen(page, '/pages/balance/addcard', '添加银行账户')
   await checkScreen(page)
-  await add.getByLabel('上传身份证人像面').setInputFiles(photo('front.png'))
+  const pickFor = async (side: string, file: ReturnType<typeof photo>) => {
+    const chooser = page.waitForEvent('filechooser')
+    await add.getByRole('button', { name: `上传${side}` }).click()
+    await (await chooser).setFiles(file)
+  }
+  await pickFor('身份证人像面', photo('front.png'))
   await expect(add.getByPlaceholder('请输入姓名')).toHaveValue('张晓泉')
   await expect(add.getByPlaceholder('请输入身份证号码')).toHaveValue('110101199001011234')
-  await add.getByLabel('上传身份证国徽面').setInputFiles(photo('back.png'))
+  await pickFor('身份证国徽面', photo('back.png'))
   await expect(add.getByPlaceholder('请输入身份证有效期')).toHaveValue('2020.01.01-2040.01.01')
   await add.getByPlaceholder('请输入银行卡号').fill('6222020200112233')
   await add.getByPlaceholder('请输入手机号').fill('13800138000')

@@ -1,10 +1,11 @@
 // Filing a bank account: both sides of the identity card (the service reads the holder from them),
 // the bank details, the holder's phone and a handwritten signature.
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
-import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
+import { UPLOAD_PATHS } from '@/service/upload'
+import { useUploadBox, type UploadBox } from '@/controls/upload-box'
 import type { Envelope } from '@/service/http'
 import { rec, text } from '@/app/read'
 import { isMobile } from '@/app/mobile'
@@ -55,7 +56,6 @@ export function useAddCard(screen = useScreen()) {
     img1: '',
     img2: '',
   })
-  const photos: Record<Side, Ref<UploadEntry[]>> = { front: ref([]), back: ref([]) }
   const state = reactive({ frontRead: false, backRead: false, signing: false })
 
   const filled = computed(() => FIELDS.every((f) => form[f] !== ''))
@@ -87,24 +87,26 @@ export function useAddCard(screen = useScreen()) {
     }
   }
 
-  async function addPhoto(side: Side, files: Blob[]): Promise<void> {
-    // one photo a side: a new one only after the old one was deleted
-    if (photos[side].value.length > 0) return
-    await uploadBatch({
-      path: UPLOAD_PATHS.idcard,
-      list: photos[side],
-      files: files.slice(0, 1),
-      fields: () => ({ side }),
-      addressOf: (env) => text(rec(env.data).url),
-      onAccepted: (env, entry) => recognised(side, env, entry.url),
-      onRefused: (env) => ui.toast({ title: text(env.msg) || '识别失败', icon: 'none' }),
-    })
-  }
+  // one photo a side: a new one only after the old one was deleted; a refusal empties that side only
+  const boxOf = (side: Side): UploadBox =>
+    useUploadBox(
+      {
+        path: UPLOAD_PATHS.idcard,
+        max: 1,
+        source: ['album', 'camera'],
+        fields: () => ({ side }),
+        addressOf: (env) => text(rec(env.data).url),
+        onAccepted: (env, entry) => recognised(side, env, entry.url),
+        onRefused: (env) => ui.toast({ title: text(env.msg) || '识别失败', icon: 'none' }),
+        onRemoved: () => clearSide(side),
+      },
+      screen,
+    )
+  const boxes: Record<Side, UploadBox> = { front: boxOf('front'), back: boxOf('back') }
+  const photos = { front: boxes.front.entries, back: boxes.back.entries }
 
-  function removePhoto(side: Side): void {
-    clearSide(side)
-    photos[side].value = []
-  }
+  const addPhoto = (side: Side, files: Blob[]): Promise<void> => boxes[side].add(files)
+  const removePhoto = (side: Side): void => boxes[side].remove(0)
 
   function openSignature(): void {
     state.signing = true
@@ -130,6 +132,7 @@ export function useAddCard(screen = useScreen()) {
 
   return {
     form,
+    boxes,
     photos,
     state,
     filled,

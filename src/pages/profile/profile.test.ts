@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, status, type Script, type TestApp } from '@/testing/harness'
 import { useUserStore } from '@/state/user'
+import { MAX_UPLOAD_BYTES, NOT_A_PICTURE, TOO_LARGE } from '@/service/upload'
 import {
   AVATAR_EVENT,
   CLOSE_BY_SERVICE,
@@ -202,14 +203,30 @@ describe('the cropped avatar', () => {
   })
 
   it.each([
-    ['a refused status', status(500)],
-    ['no answer', { ok: false as const, timeout: true, reason: 'timeout' }],
-  ])('%s: no success message, still the refresh', async (_, answer) => {
+    ['a refused status', status(500), ['上传失败500']],
+    ['no answer', { ok: false as const, timeout: true, reason: 'timeout' }, []],
+  ])('%s: no success message, still the refresh', async (_, answer, toasts) => {
     const t = await open()
     t.platform.setUpload(() => answer)
     t.host.bus.emit(AVATAR_EVENT, picture())
     await t.advance(1000)
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual(toasts)
+    expect(t.sent('user/getUserBaseInfo')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no picture', new File(['<html></html>'], 'a.html', { type: 'text/html' }), NOT_A_PICTURE],
+    [
+      'too large',
+      new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'a.jpg', { type: 'image/jpeg' }),
+      TOO_LARGE,
+    ],
+  ])('a file that is %s is not sent: it says why, and the screen still refreshes', async (_, file, toast) => {
+    const t = await open()
+    t.host.bus.emit(AVATAR_EVENT, file)
+    await t.advance(1000)
+    expect(t.platform.uploads).toHaveLength(0)
+    expect(t.ui.toasts).toEqual([toast])
     expect(t.sent('user/getUserBaseInfo')).toHaveLength(2)
   })
 

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useHost, useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
-import { uploadHeadImage } from '@/service/upload'
+import { refusedText, uploadHeadImage } from '@/service/upload'
 import { rec, text, type Rec } from '@/app/read'
 import { toastMsg, useLogout } from './parts/logout'
 import { latestOnly } from '@/app/latest'
@@ -108,6 +108,8 @@ export function useProfile(screen = useScreen()) {
     if (!(file instanceof Blob)) return
     const status = await uploadHeadImage(file)
     if (status === 200) ui.toast('上传成功')
+    // a refusal says so, as every upload does; no answer at all shows nothing
+    else if (status !== null) ui.toast(refusedText(status))
     screen.later(REFRESH_MS, () => void load())
   }
 

@@ -116,6 +116,25 @@ describe('salon verification', () => {
     expect(t.screen.canSubmit.value).toBe(false)
   })
 
+  it('a photo deleted while it shows "上传中" stays deleted: its late answer enables nothing and nothing is sent', async () => {
+    const t = await open()
+    let answer: (r: HttpResult) => void = () => undefined
+    t.platform.setUpload(() => new Promise((r) => (answer = r)))
+    t.platform.pickedImages.push([photo()])
+    void t.screen.tapPhotoArea()
+    await t.settle()
+    expect(t.screen.photos.value.map((p) => p.message)).toEqual(['上传中'])
+    t.screen.removePhoto()
+    answer(env({ code: 200, data: 'https://img.test/deleted.jpg' }))
+    await t.settle()
+    expect(t.screen.photos.value).toEqual([])
+    expect(t.screen.verification.image_url).toBe('')
+    expect(t.screen.canSubmit.value).toBe(false)
+    t.screen.submit()
+    await t.settle()
+    expect(t.sent('meeting/meeting_verify_confirm')).toEqual([])
+  })
+
   it('with location denied, submitting shows the settings dialog and sends nothing', async () => {
     const t = await open({}, (app) => (app.platform.locationAuthorisation = 'denied'))
     t.screen.verification.image_url = 'u1'

@@ -1,10 +1,11 @@
 // On-site verification of a salon: one camera photo with the phone's address, then the confirmation.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import type { AddressParts } from '@/platform/types'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
-import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
+import { UPLOAD_PATHS } from '@/service/upload'
+import { useUploadBox } from '@/controls/upload-box'
 import { isRec, num, rec, text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 
@@ -35,7 +36,7 @@ export function readPeople(data: unknown): SalonPeople {
 }
 
 export function useSalonAuth(screen = useScreen()) {
-  const { ui, permission, media, location, system } = usePlatform()
+  const { ui, permission, location, system } = usePlatform()
   const state = reactive({
     people: readPeople({}),
     /** null until the details came: then neither the picture nor the button shows */
@@ -43,10 +44,8 @@ export function useSalonAuth(screen = useScreen()) {
     errorMsg: '',
   })
   const verification = reactive({ id: '', image_url: '', address: '' })
-  const photos = ref<UploadEntry[]>([])
   const canSubmit = computed(() => verification.image_url !== '')
   let taps = 0
-  let picking = false
 
   const settingsDialog = async (content: string) => {
     const go = await ui.modal({ title: '权限提示', content, showCancel: true, confirmText: '去设置' })
@@ -97,38 +96,34 @@ export function useSalonAuth(screen = useScreen()) {
     if (place) verification.address = addressText(rec(place.address) as AddressParts)
   })
 
+  // one camera photo; an upload refused by its status leaves image_url as it was
+  const photo = useUploadBox(
+    {
+      path: UPLOAD_PATHS.meeting,
+      max: 1,
+      source: ['camera'],
+      fields: () => ({ id: verification.id, address: verification.address }),
+      addressOf: (env) => text(env.data),
+      allowed: cameraAllowed,
+      onAccepted: (env) => (verification.image_url = text(env.data)),
+      onRefused: (env) => ui.toast(text(env.msg)),
+      // a removed photo is not sent
+      onRemoved: () => (verification.image_url = ''),
+    },
+    screen,
+  )
+
   return {
     state,
     verification,
-    photos,
+    photo,
+    photos: photo.entries,
     canSubmit,
     tapPicture() {
       ui.toast(state.errorMsg)
     },
-    async tapPhotoArea() {
-      if (picking || photos.value.length >= 1) return
-      picking = true
-      try {
-        if (!(await cameraAllowed())) return
-        const files = await media.pickImages({ count: 1, source: ['camera'], compressed: true })
-        await uploadBatch({
-          path: UPLOAD_PATHS.meeting,
-          list: photos,
-          files: files.slice(0, 1),
-          fields: () => ({ id: verification.id, address: verification.address }),
-          addressOf: (env) => text(env.data),
-          onAccepted: (env) => (verification.image_url = text(env.data)),
-          onRefused: (env) => ui.toast(text(env.msg)),
-        })
-      } finally {
-        picking = false
-      }
-    },
-    removePhoto() {
-      photos.value = []
-      // a removed photo is not sent
-      verification.image_url = ''
-    },
+    tapPhotoArea: () => photo.pick(),
+    removePhoto: () => photo.remove(0),
     submit: confirming.tap,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { down, fail, ok, openTestScreen, type Script } from '@/testing/harness'
+import { down, fail, ok, openTestScreen, status, type Script } from '@/testing/harness'
 import { BAD_MOBILE, CHOOSE_FIRST, MY_TAB, SIGN, useCustomerRegistration, verifyText } from './apply_for_reg'
 import { useAgreementSign } from './apply_reg_sign'
 
@@ -227,19 +227,32 @@ describe('registration with face verification', () => {
     },
   )
 
-  it('a refused application says its msg in a dialog without a toast; a network failure with an empty one', async () => {
+  it('a refused application says its msg in a dialog without a toast; after a network failure only the network dialog shows', async () => {
     const t = await open({ 'user/user_customer_apply_save': fail('身份证号码与姓名不符') })
     await fill(t)
     await t.screen.submit()
     expect(t.ui.toasts).toEqual([])
     expect(t.ui.modals.at(-1)).toEqual({ title: '提示', content: '身份证号码与姓名不符', showCancel: false })
     expect(t.host.top()?.route).toBe('/pages/tools/apply_for_reg')
-    t.script['user/user_customer_apply_save'] = down()
-    await t.screen.submit()
-    expect(t.ui.modals.slice(-2)).toEqual([
-      { title: '提示', content: '网络错误，请重试-', showCancel: false },
-      { title: '提示', content: '', showCancel: false },
-    ])
+  })
+
+  it.each([
+    ['HTTP 500', status(500), '网络错误，请重试-500'],
+    ['no answer', down(), '网络错误，请重试-'],
+  ])('a save that fails with %s shows the network dialog alone, and the form stays', async (_, answer, content) => {
+    const t = await open({ 'user/user_customer_apply_save': answer })
+    await fill(t)
+    t.ui.holdModals = true
+    void t.screen.submit()
+    await t.settle()
+    t.ui.answerModal(true) // 认证提示
+    await t.settle()
+    expect(t.ui.openModal).toEqual({ title: '提示', content, showCancel: false })
+    t.ui.answerModal(true)
+    await t.settle()
+    expect(t.ui.openModal).toBeNull()
+    expect(t.ui.modals.map((m) => m.content)).toEqual([verifyText('周清'), content])
+    expect(t.host.top()?.route).toBe('/pages/tools/apply_for_reg')
   })
 
   it('a refused verification request shows its message and leaves the form free for another try', async () => {

@@ -182,7 +182,9 @@ export function useCustomerRegistration(screen = useScreen()) {
       await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
       screen.switchTab(MY_TAB)
     } catch (failure) {
-      // no toast from the pipeline here: the screen says it; after a network failure it says nothing
+      // no toast from the pipeline here: the screen says it. A network failure has no msg, and
+      // the pipeline's own dialog has told the member: an empty one after it would say nothing
+      if (typeof rec(failure).errMsg === 'string') return
       await ui.modal({ title: '提示', content: text(rec(failure).msg), showCancel: false })
     }
   }

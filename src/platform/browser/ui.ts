@@ -2,6 +2,7 @@
 // first use (and when the app is idle), so the first screen does not wait for it; calls made
 // before it arrives run in order once it has.
 import type { ModalOptions, PickerColumn, ToastOptions, UiPort } from '../types'
+import { noticeKey } from '../notices'
 import { openSheet } from './sheets'
 
 type Dialogs = typeof import('./vant-dialogs')
@@ -16,6 +17,38 @@ export function preloadDialogs(): Promise<Dialogs> {
 function run(fn: (d: Dialogs) => void): void {
   if (dialogs) fn(dialogs)
   else void preloadDialogs().then(fn)
+}
+
+let dialogTurns: Promise<unknown> = Promise.resolve()
+const notices = new Map<string, Promise<boolean>>()
+
+/** Shows one dialog; ends when it is answered, or when it closes unanswered (then false). */
+async function showModal(o: ModalOptions): Promise<boolean> {
+  const d = await preloadDialogs()
+  return new Promise<boolean>((resolve) => {
+    let answered = false
+    const answer = (confirm: boolean) => {
+      if (answered) return
+      answered = true
+      resolve(confirm)
+    }
+    const options = {
+      title: o.title || undefined,
+      message: o.content ?? '',
+      confirmButtonText: o.confirmText || '确定',
+      cancelButtonText: o.cancelText || '取消',
+      // the app's action blue: the lighter brand blue is too faint for text on white
+      confirmButtonColor: 'var(--yq-action)',
+      // reaches the dialog's pop-up: a close that gave no answer (the browser's back) is a cancel,
+      // so the dialogs waiting behind it still come
+      onClosed: () => answer(false),
+    }
+    const shown = o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)
+    shown.then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 export function createBrowserUi(): UiPort {
@@ -52,24 +85,23 @@ export function createBrowserUi(): UiPort {
       loadingShown = false
       run((d) => d.closeToast())
     },
-    async modal(o: ModalOptions) {
-      const d = await preloadDialogs()
-      const options = {
-        title: o.title || undefined,
-        message: o.content ?? '',
-        confirmButtonText: o.confirmText || '确定',
-        cancelButtonText: o.cancelText || '取消',
-        // the app's action blue: the lighter brand blue is too faint for text on white
-        confirmButtonColor: 'var(--yq-action)',
+    modal(o: ModalOptions) {
+      // the same notice asked again while it shows or waits (three calls failing at once) is
+      // answered with the one the member sees
+      const key = noticeKey(o)
+      const same = key && notices.get(key)
+      if (same) return same
+      // one dialog at a time: Vant keeps a single dialog, and opening a second over the first
+      // would drop the first and never answer it
+      const turn = dialogTurns.then(() => showModal(o))
+      // a dialog that could not be shown does not hold up the ones behind it
+      dialogTurns = turn.catch(() => undefined)
+      if (key) {
+        notices.set(key, turn)
+        const done = () => void notices.delete(key)
+        turn.then(done, done)
       }
-      if (o.showCancel === false) {
-        await d.showDialog(options)
-        return true
-      }
-      return d.showConfirmDialog(options).then(
-        () => true,
-        () => false,
-      )
+      return turn
     },
     actionSheet(items: string[], title?: string) {
       return openSheet({ kind: 'actions', items, title })

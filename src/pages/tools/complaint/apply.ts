@@ -4,7 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
-import { UPLOAD_PATHS, uploadBatch, type UploadEntry } from '@/service/upload'
+import { UPLOAD_PATHS } from '@/service/upload'
+import { useUploadBox } from '@/controls/upload-box'
 import { list as listOf, text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 
@@ -15,10 +16,21 @@ export const STILL_UPLOADING = '图片上传中，请稍候'
 export const STORAGE_REASON = '用于从相册选择照片，附在您的反馈中'
 
 export function useComplaintApply(screen = useScreen()) {
-  const { ui, media, permission } = usePlatform()
+  const { ui, permission } = usePlatform()
   const form = reactive({ types: '', content: '' })
   const typeList = ref<string[]>([])
-  const pictures = ref<UploadEntry[]>([])
+  // album pictures, uploaded one after another; a refusal of any kind empties the grid silently
+  const box = useUploadBox(
+    {
+      path: UPLOAD_PATHS.advice,
+      max: MAX_PICTURES,
+      source: ['album'],
+      fields: () => ({ device: 'app' }),
+      addressOf: (env) => text(env.data),
+    },
+    screen,
+  )
+  const pictures = box.entries
 
   // the addresses of the pictures shown, in their order: deleting a picture drops its address too
   const img = computed(() => pictures.value.filter((p) => p.status === 'success').map((p) => p.url))
@@ -42,29 +54,13 @@ export function useComplaintApply(screen = useScreen()) {
     if (i >= 0 && typeList.value[i] !== undefined) form.types = typeList.value[i]
   }
 
-  async function addPictures() {
+  function addPictures() {
     void permission.request('WRITE_EXTERNAL_STORAGE', STORAGE_REASON)
-    const room = MAX_PICTURES - pictures.value.length
-    if (room <= 0) return
-    const files = await media.pickImages({ count: room, source: ['album'], compressed: true })
-    const picked = files.slice(0, MAX_PICTURES - pictures.value.length)
-    await uploadBatch({
-      path: UPLOAD_PATHS.advice,
-      list: pictures,
-      files: picked,
-      fields: () => ({ device: 'app' }),
-      addressOf: (env) => text(env.data),
-    })
+    return box.pick()
   }
 
-  function removePicture(index: number) {
-    pictures.value = pictures.value.filter((_, i) => i !== index)
-  }
-
-  function previewPicture(index: number) {
-    const urls = pictures.value.map((p) => p.url)
-    if (urls[index]) ui.previewImages(urls, index)
-  }
+  const removePicture = (index: number) => box.remove(index)
+  const previewPicture = (index: number) => box.preview(index)
 
   const sending = useSubmit(screen, {
     guard: 500,
@@ -81,6 +77,7 @@ export function useComplaintApply(screen = useScreen()) {
   return {
     form,
     typeList,
+    box,
     pictures,
     img,
     canSubmit,
