@@ -8,7 +8,7 @@ export const CASHOUT = '/pages/balance/cashout'
 export const CASHOUT_HISTORY = '/pages/balance/cashout_history'
 
 export function useBalance(screen = useScreen()) {
-  const ledger = useLedger({ fetch: api.userBill, field: 'bill', expandable: false }, screen)
+  const ledger = useLedger({ fetch: api.userBill, field: 'bill', expandable: false })
   const opening = tapGuard(500)
   return {
     ledger,

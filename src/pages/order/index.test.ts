@@ -59,7 +59,8 @@ describe('order list tabs', () => {
     await t.screen.list.loadMore()
     expect(t.sent('trade/page').map((r) => r.query.page)).toEqual(['1', '2'])
     t.screen.selectTab(tab)
-    expect(t.screen.list.state.items).toEqual([])
+    // the old tab's cards are not shown under the new one while it loads
+    expect(t.screen.list.state).toMatchObject({ switching: true, loading: true, refreshing: false })
     await t.settle()
     expect(t.sent('trade/page').at(-1)?.query).toEqual({ page: '1', state: sent })
     expect(t.screen.state.active).toBe(tab)

@@ -7,7 +7,7 @@ import { useLedger } from '@/pages/balance/parts/ledger'
 export const TRANSFER = '/pages/point/transfer'
 
 export function usePoint(screen = useScreen()) {
-  const ledger = useLedger({ fetch: api.userPointList, field: 'point', expandable: true }, screen)
+  const ledger = useLedger({ fetch: api.userPointList, field: 'point', expandable: true })
   const opening = tapGuard(500)
   return {
     ledger,

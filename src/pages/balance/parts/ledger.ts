@@ -1,12 +1,10 @@
 // The ledger layout shared by the balance bill and the points ledger: the member card on top of a
 // paged list, the direction tabs, a date-range filter and rows of signed amounts.
-import { reactive } from 'vue'
-import { usePlatform } from '@/platform'
-import type { Screen } from '@/platform/host/screen'
+import { computed, reactive, ref } from 'vue'
 import type { Envelope, Params } from '@/service/http'
 import { usePagedList } from '@/controls/paged'
+import { dayOf, dayText, useDateRange } from '@/controls/date-range'
 import { num, rec, recs, text } from '@/app/read'
-import { latestOnly } from '@/app/latest'
 
 export const DIRECTIONS = ['全部', '收入', '支出'] as const
 export const NO_END_DATE = '请选择结束时间'
@@ -69,76 +67,65 @@ export function readEntry(v: unknown): LedgerEntry {
   }
 }
 
-/** A calendar date as the filter sends it: 2022-01-05. */
-export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+/** The ledger's filter: the direction tab and the date range (empty texts for none). */
+export interface LedgerQuery {
+  types: number
+  start_time: string
+  end_time: string
 }
 
-const isDate = (d: unknown): d is Date => d instanceof Date && Number.isFinite(d.getTime())
-
-export function useLedger(kind: LedgerKind, screen: Screen) {
-  const { ui } = usePlatform()
+export function useLedger(kind: LedgerKind) {
+  const userInfo = ref(readCard(null))
+  // the list's query is the filter: a change of it is in force once its first page has answered
+  const list = usePagedList<LedgerEntry, LedgerQuery>(
+    async (page, q) => {
+      const env = await kind.fetch({ params: { page, ...q } })
+      const data = rec(env.data)
+      return {
+        items: recs(data[kind.field]).map(readEntry),
+        apply: () => (userInfo.value = readCard(data.user_info)),
+      }
+    },
+    { types: 0, start_time: '', end_time: '' },
+  )
   const state = reactive({
-    current: 0,
-    types: 0,
-    start_time: '',
-    end_time: '',
-    inputDate: '',
-    userInfo: readCard(null),
-    /** the date-range calendar is open */
-    picking: false,
+    /** the direction tab marked: the one asked for, back to the one shown if that fails */
+    current: computed(() => list.state.chosen.types),
+    types: computed(() => list.state.query.types),
+    start_time: computed(() => list.state.query.start_time),
+    end_time: computed(() => list.state.query.end_time),
+    /** the date filter in force as shown: first date, "~", last date */
+    inputDate: computed(() => {
+      const q = list.state.query
+      return q.start_time && q.end_time ? `${q.start_time}~${q.end_time}` : ''
+    }),
+    userInfo,
   })
 
-  // a page asked for before the last reload must not bring back an older card
-  const asked = latestOnly()
-  const list = usePagedList<LedgerEntry>(async (page) => {
-    const current = asked.start()
-    const env = await kind.fetch({
-      params: { page, types: state.types, start_time: state.start_time, end_time: state.end_time },
-    })
-    const data = rec(env.data)
-    if (current()) state.userInfo = readCard(data.user_info)
-    return { items: recs(data[kind.field]).map(readEntry) }
-  })
-  screen.onUnload(() => list.dispose())
+  // every change of the filter starts again from page 1; the other half of the filter stays
+  const change = (part: Partial<LedgerQuery>) => void list.restart({ ...list.state.chosen, ...part })
 
-  // every change of the filter starts again from page 1, without the rows of the old filter
-  function reload(): void {
-    list.state.items = []
-    void list.reload()
-  }
+  const range = useDateRange({
+    inForce: () => {
+      const first = dayOf(list.state.query.start_time)
+      const last = dayOf(list.state.query.end_time)
+      return first && last ? [first, last] : null
+    },
+    apply: ([first, last]) => change({ start_time: dayText(first), end_time: dayText(last) }),
+    noEnd: NO_END_DATE,
+  })
 
   return {
     state,
     list,
-    reload,
+    range,
+    /** page 1 again, asked by another screen (a cash-out changed the balance) */
+    reload: () => void list.restart(),
     selectTab(index: number) {
-      state.current = index
-      state.types = index
-      reload()
-    },
-    openCalendar() {
-      state.picking = true
-    },
-    /** the calendar's confirm with the range picked so far: [start] or [start, end] */
-    confirmRange(range: unknown) {
-      const [first, last] = Array.isArray(range) ? range : []
-      if (!isDate(first) || !isDate(last)) {
-        ui.toast(NO_END_DATE)
-        return
-      }
-      state.picking = false
-      state.start_time = dayText(first)
-      state.end_time = dayText(last)
-      state.inputDate = `${state.start_time}~${state.end_time}`
-      reload()
+      change({ types: index })
     },
     clearFilter() {
-      state.inputDate = ''
-      state.start_time = ''
-      state.end_time = ''
-      reload()
+      change({ start_time: '', end_time: '' })
     },
     toggle(entry: LedgerEntry) {
       if (kind.expandable) entry.open = !entry.open
