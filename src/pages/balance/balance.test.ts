@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Answer, type SentRequest } from '@/testing/harness'
 import { useBalance } from './balance'
 import { usePoint } from '@/pages/point/point'
-import { NO_END_DATE, readEntry } from './parts/ledger'
+import { NO_END_DATE, readEntry } from '@/controls/ledger'
 
 const card = { card: 'c.png', headimg: 'h.png', username: '张晓泉', code: '880001', name: '水卡余额', value: '200.00' }
 const entry = (money: unknown, over: Record<string, unknown> = {}) => ({

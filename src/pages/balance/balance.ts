@@ -2,7 +2,7 @@
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { useLedger } from './parts/ledger'
+import { useLedger } from '@/controls/ledger'
 
 export const CASHOUT = '/pages/balance/cashout'
 export const CASHOUT_HISTORY = '/pages/balance/cashout_history'

@@ -2,7 +2,7 @@
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { useLedger } from '@/pages/balance/parts/ledger'
+import { useLedger } from '@/controls/ledger'
 
 export const TRANSFER = '/pages/point/transfer'
 

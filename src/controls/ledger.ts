@@ -2,8 +2,8 @@
 // paged list, the direction tabs, a date-range filter and rows of signed amounts.
 import { computed, reactive, ref } from 'vue'
 import type { Envelope, Params } from '@/service/http'
-import { usePagedList } from '@/controls/paged'
-import { dayOf, dayText, useDateRange } from '@/controls/date-range'
+import { usePagedList } from './paged'
+import { dayOf, dayText, useDateRange } from './date-range'
 import { num, rec, recs, text } from '@/app/read'
 
 export const DIRECTIONS = ['全部', '收入', '支出'] as const
