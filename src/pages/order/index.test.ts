@@ -66,6 +66,20 @@ describe('order list tabs', () => {
     expect(t.screen.state.active).toBe(tab)
   })
 
+  it('a refused tab change marks the old tab again over its cards, and the notice stays', async () => {
+    const t = await open('/pages/order/index?idx=1')
+    await t.screen.list.loadMore()
+    t.script['trade/page'] = fail('订单服务繁忙')
+    t.screen.selectTab(3)
+    expect(t.screen.state.active).toBe(3)
+    await t.settle()
+    expect(t.ui.toasts).toEqual(['订单服务繁忙'])
+    expect(t.screen.state.active).toBe(1)
+    expect(t.screen.state.notice).toBe('整单配送吗？')
+    expect(ids(t)).toEqual([1, 2, 3])
+    expect(t.screen.list.state).toMatchObject({ loading: false, switching: false })
+  })
+
   it.each([
     ['0', 0],
     ['3', 3],
