@@ -82,6 +82,23 @@ function openLoginOnce(c: PipelineConfig): void {
   loginShown = screen ? { screen, token } : null
 }
 
+// who hears of a failure envelope that leaves a call pending: set while a caller starts its calls
+let refusalWatcher: (() => void) | null = null
+
+/**
+ * Runs `start`; a call it starts (before its first await) that the service refuses without `catch`
+ * never completes, so `onRefused` is told instead. The paged list asks its pages through this.
+ */
+export function watchRefusals<T>(start: () => T, onRefused: () => void): T {
+  const outer = refusalWatcher
+  refusalWatcher = onRefused
+  try {
+    return start()
+  } finally {
+    refusalWatcher = outer
+  }
+}
+
 /** The paged lists' error event: every list waiting for a page leaves its loading state. */
 export function onPagedListError(fn: () => void): () => void {
   listErrorListeners.add(fn)
@@ -133,6 +150,7 @@ async function call<T>(
   answerTo = null
   if (!config) throw new Error('request pipeline not configured')
   const c = config
+  const refused = refusalWatcher
   const p = c.platform()
   const headers: Record<string, string> = {}
   if (custom.auth === true) headers.token = c.token() || ''
@@ -194,6 +212,7 @@ async function call<T>(
   if (custom.toast !== false) p.ui.toast({ title: failureText(env.msg), icon: 'none' })
   if (env.code === 4001 || env.code === '4001') openLoginOnce(c)
   if (custom.catch === true) throw failWith(env)
+  refused?.()
   return never()
 }
 

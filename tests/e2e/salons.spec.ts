@@ -55,7 +55,7 @@ test('file a salon and find it under 待认证; verify one and send its deal lis
   await expectAccessible(page)
   await confirm.click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/shalong/list')
-  await expect(page.locator('.salons__tabs .van-tab--active')).toHaveText('待完善资料')
+  await expect(page.locator('.salons__tabs').getByRole('tab', { selected: true })).toHaveText('待完善资料')
   const [confirmed] = await demo.requests('meeting/meeting_verify_confirm')
   expect(confirmed.body).toMatchObject({ id: '1', address: '浙江省杭州市西湖区文三路100号悦泉汇体验中心' })
 
@@ -66,7 +66,7 @@ test('file a salon and find it under 待认证; verify one and send its deal lis
   await roster.getByPlaceholder('成交金额').first().fill('2680.5')
   await expectAccessible(page)
   await roster.getByRole('button', { name: '提交成交名单' }).click()
-  await expect(page.locator('.salons__tabs .van-tab--active')).toHaveText('待审核')
+  await expect(page.locator('.salons__tabs').getByRole('tab', { selected: true })).toHaveText('待审核')
   await expect(topScreen(page).locator('.salon-card').first()).toContainText('审核中')
 })
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openTestScreen, type Answer, type SentRequest } from '@/testing/harness'
+import { fail, ok, openTestScreen, type Answer, type SentRequest } from '@/testing/harness'
 import { useBalance } from './balance'
 import { usePoint } from '@/pages/point/point'
-import { NO_END_DATE, readEntry } from './parts/ledger'
+import { NO_END_DATE, readEntry } from '@/controls/ledger'
 
 const card = { card: 'c.png', headimg: 'h.png', username: '张晓泉', code: '880001', name: '水卡余额', value: '200.00' }
 const entry = (money: unknown, over: Record<string, unknown> = {}) => ({
@@ -38,10 +38,12 @@ describe('ledger: the filter in every request', () => {
     const t = await openBalance()
     const l = t.screen.ledger
     await l.list.loadMore()
-    l.openCalendar()
-    l.confirmRange([new Date(2026, 0, 5), new Date(2026, 10, 30)])
+    l.range.open()
+    l.range.select([new Date(2026, 0, 5), new Date(2026, 10, 30)])
+    l.range.confirm()
     await t.settle()
-    expect(l.state).toMatchObject({ picking: false, inputDate: '2026-01-05~2026-11-30' })
+    expect(l.range.state.picking).toBe(false)
+    expect(l.state.inputDate).toBe('2026-01-05~2026-11-30')
     l.selectTab(2)
     await t.settle()
     expect(l.state.current).toBe(2)
@@ -61,14 +63,55 @@ describe('ledger: the filter in every request', () => {
     async (range) => {
       const t = await openBalance()
       await t.screen.ledger.list.loadMore()
-      t.screen.ledger.openCalendar()
-      t.screen.ledger.confirmRange(range)
+      t.screen.ledger.range.open()
+      t.screen.ledger.range.select(range)
+      t.screen.ledger.range.confirm()
       await t.settle()
       expect(t.ui.toasts).toEqual([NO_END_DATE])
-      expect(t.screen.ledger.state).toMatchObject({ picking: true, start_time: '', end_time: '', inputDate: '' })
+      expect(t.screen.ledger.range.state.picking).toBe(true)
+      expect(t.screen.ledger.state).toMatchObject({ start_time: '', end_time: '', inputDate: '' })
       expect(t.sent('user/user_bill_list')).toHaveLength(1)
     },
   )
+
+  it('the calendar opens on the range in force, which "确定" applies again; after clearing it opens empty', async () => {
+    const t = await openBalance()
+    const l = t.screen.ledger
+    await l.list.loadMore()
+    l.range.open()
+    l.range.select([new Date(2026, 0, 5), new Date(2026, 0, 9)])
+    l.range.confirm()
+    await t.settle()
+    l.range.open()
+    expect(l.range.state.picked).toEqual([new Date(2026, 0, 5), new Date(2026, 0, 9)])
+    l.range.confirm()
+    await t.settle()
+    expect(t.ui.toasts).toEqual([])
+    expect(l.range.state.picking).toBe(false)
+    expect(t.sent('user/user_bill_list').at(-1)?.query).toMatchObject({ start_time: '2026-01-05', end_time: '2026-01-09' })
+    l.clearFilter()
+    await t.settle()
+    l.range.open()
+    expect(l.range.state.picked).toBeNull()
+  })
+
+  it('a refused filter change keeps the rows, the tab and the chip, and the next change asks again', async () => {
+    const t = await openBalance()
+    const l = t.screen.ledger
+    await l.list.loadMore()
+    const rows = l.list.state.items.length
+    t.script['user/user_bill_list'] = fail('系统繁忙')
+    l.selectTab(1)
+    expect(l.state.current).toBe(1)
+    await t.settle()
+    expect(t.ui.toasts).toEqual(['系统繁忙'])
+    expect(l.state.current).toBe(0)
+    expect(l.list.state).toMatchObject({ loading: false, refreshing: false, switching: false })
+    expect(l.list.state.items).toHaveLength(rows)
+    l.selectTab(1)
+    await t.settle()
+    expect(t.sent('user/user_bill_list').map((r) => r.query.types)).toEqual(['0', '1', '1'])
+  })
 })
 
 describe('ledger rows', () => {

@@ -2,13 +2,13 @@
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { useLedger } from './parts/ledger'
+import { useLedger } from '@/controls/ledger'
 
 export const CASHOUT = '/pages/balance/cashout'
 export const CASHOUT_HISTORY = '/pages/balance/cashout_history'
 
 export function useBalance(screen = useScreen()) {
-  const ledger = useLedger({ fetch: api.userBill, field: 'bill', expandable: false }, screen)
+  const ledger = useLedger({ fetch: api.userBill, field: 'bill', expandable: false })
   const opening = tapGuard(500)
   return {
     ledger,

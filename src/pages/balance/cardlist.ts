@@ -23,8 +23,7 @@ export function useCardList(screen = useScreen()) {
   const list = usePagedList<BankEntry>(async (page) => {
     const env = await api.getUserBankList({ params: { page } })
     const data = rec(env.data)
-    state.notice = text(data.notice)
-    return { items: recs(data.data).map(readBank) }
+    return { items: recs(data.data).map(readBank), apply: () => (state.notice = text(data.notice)) }
   })
 
   screen.onLoad((query) => {
@@ -35,7 +34,6 @@ export function useCardList(screen = useScreen()) {
   })
   // every way back (title bar, system back, browser back, a choice) ends here
   screen.onUnload(() => {
-    list.dispose()
     if (state.selecting) screen.channel.emit('backSelectBank', toRaw(list.state.items).map((b) => ({ ...toRaw(b) })))
   })
 
@@ -62,10 +60,7 @@ export function useCardList(screen = useScreen()) {
     },
     add() {
       opening(() => {
-        screen.navigateTo(ADD_CARD)?.on('bankAdd', () => {
-          list.state.items = []
-          void list.reload()
-        })
+        screen.navigateTo(ADD_CARD)?.on('bankAdd', () => void list.restart())
       })
     },
   }

@@ -1,5 +1,4 @@
 // Past cash-out requests, page by page, with their state and breakdown.
-import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { num, recs, text } from '@/app/read'
@@ -19,11 +18,10 @@ export const readRecord = (r: Record<string, unknown>): CashRecord => ({
   data: readLines(r.data),
 })
 
-export function useCashHistory(screen = useScreen()) {
+export function useCashHistory() {
   const list = usePagedList<CashRecord>(async (page) => {
     const env = await api.userCashList({ params: { page } })
     return { items: recs(env.data).map(readRecord) }
   })
-  screen.onUnload(() => list.dispose())
   return { list }
 }

@@ -34,12 +34,12 @@ describe('coupons', () => {
     expect(t.screen.list.state).toMatchObject({ finished: true, items: [] })
   })
 
-  it('a refused page shows the message and is not completed', async () => {
+  it('a refused page shows the message and stops loading, for a retry', async () => {
     const t = await open(() => fail('请稍后再试'))
     void t.screen.list.loadMore()
     await t.settle()
     expect(t.ui.toasts).toEqual(['请稍后再试'])
-    expect(t.screen.list.state).toMatchObject({ loading: true, items: [] })
+    expect(t.screen.list.state).toMatchObject({ loading: false, error: true, items: [] })
   })
 
   it.each([

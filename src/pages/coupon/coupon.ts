@@ -1,5 +1,4 @@
 // The member's coupons, page by page, each a card drawn in the colours the service gives it.
-import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { recs, text } from '@/app/read'
@@ -37,12 +36,11 @@ export function readCoupon(c: Record<string, unknown>): CouponCard {
   }
 }
 
-export function useCoupons(screen = useScreen()) {
+export function useCoupons() {
   const list = usePagedList<CouponCard>(async (page) => {
     const env = await api.getUserCouponList({ params: { page } })
     return { items: recs(env.data).map(readCoupon) }
   })
-  screen.onUnload(() => list.dispose())
   return {
     list,
     // what choosing a coupon does here is not settled: a tap changes nothing

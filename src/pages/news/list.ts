@@ -20,7 +20,6 @@ export function useNewsList(screen = useScreen()) {
     const env = await api.getNewsList({ params: { page } })
     return { items: readNews(env.data) }
   })
-  screen.onUnload(() => list.dispose())
 
   return {
     list,

@@ -59,10 +59,25 @@ describe('order list tabs', () => {
     await t.screen.list.loadMore()
     expect(t.sent('trade/page').map((r) => r.query.page)).toEqual(['1', '2'])
     t.screen.selectTab(tab)
-    expect(t.screen.list.state.items).toEqual([])
+    // the old tab's cards are not shown under the new one while it loads
+    expect(t.screen.list.state).toMatchObject({ switching: true, loading: true, refreshing: false })
     await t.settle()
     expect(t.sent('trade/page').at(-1)?.query).toEqual({ page: '1', state: sent })
     expect(t.screen.state.active).toBe(tab)
+  })
+
+  it('a refused tab change marks the old tab again over its cards, and the notice stays', async () => {
+    const t = await open('/pages/order/index?idx=1')
+    await t.screen.list.loadMore()
+    t.script['trade/page'] = fail('订单服务繁忙')
+    t.screen.selectTab(3)
+    expect(t.screen.state.active).toBe(3)
+    await t.settle()
+    expect(t.ui.toasts).toEqual(['订单服务繁忙'])
+    expect(t.screen.state.active).toBe(1)
+    expect(t.screen.state.notice).toBe('整单配送吗？')
+    expect(ids(t)).toEqual([1, 2, 3])
+    expect(t.screen.list.state).toMatchObject({ loading: false, switching: false })
   })
 
   it.each([

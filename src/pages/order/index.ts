@@ -1,5 +1,5 @@
 // The member's orders by state, in four tabs, with cancel and delivery on each card.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
@@ -56,22 +56,28 @@ export const detailUrl = (id: string | number) => `${DETAIL}?id=${encodeURICompo
 
 export function useOrderList(screen = useScreen()) {
   const { ui } = usePlatform()
-  const state = reactive({
-    active: 0,
-    /** the query's `state`: left out until a tab is chosen when the screen opened without `idx` */
-    query: { page: 1, state: null as number | null },
-    notice: '',
-  })
   const openGuard = tapGuard(1000)
 
-  const list = usePagedList<TradeCard>(async (page) => {
-    state.query.page = page
+  // the list's query is the tab's `state`: left out until a tab is chosen when the screen opened
+  // without `idx`; a tab is in force once its first page has answered
+  const list = usePagedList<TradeCard, number | null>(async (page, tab) => {
     const params: Record<string, unknown> = { page }
-    if (state.query.state !== null) params.state = state.query.state
+    if (tab !== null) params.state = tab
     const env = await api.getTradeList({ params })
     const data = rec(env.data)
-    state.notice = text(data.notice)
-    return { items: recs(data.trade).map(readTrade) }
+    return {
+      items: recs(data.trade).map(readTrade),
+      apply: () => {
+        state.query = { page, state: tab }
+        state.notice = text(data.notice)
+      },
+    }
+  }, null)
+  const state = reactive({
+    /** the tab marked: the one asked for, back to the one shown if that fails */
+    active: computed(() => list.state.chosen ?? 0),
+    query: { page: 1, state: null as number | null },
+    notice: '',
   })
 
   const remove = (id: unknown) => {
@@ -80,26 +86,21 @@ export function useOrderList(screen = useScreen()) {
 
   const requestDelivery = useDeliveryRequest(screen, {
     notice: () => state.notice,
-    onBooked: () => void list.reload(),
+    onBooked: () => void list.restart(),
   })
 
   screen.onLoad((query) => {
     const tab = tabOf(query.idx)
-    state.active = tab ?? 0
+    list.setQuery(tab)
     state.query.state = tab
   })
-  screen.onUnload(() => list.dispose())
 
   return {
     state,
     list,
     selectTab(index: number) {
-      if (index === state.active && state.query.state === index) return
-      state.active = index
-      state.query.state = index
-      // the old tab's cards do not stay under the new tab while it loads
-      list.state.items = []
-      void list.reload()
+      if (index === list.state.chosen) return
+      void list.restart(index)
     },
     /** a card: the detail tells back about a cancel and a booking made there */
     open(trade: TradeCard) {
@@ -108,7 +109,7 @@ export function useOrderList(screen = useScreen()) {
           .navigateTo(detailUrl(trade.id))
           ?.on('handleCancel', (p) => remove(rec(p).id))
           .on('handlerDevBack', (p) => {
-            if (flag(rec(p).fromDelivery)) void list.reload()
+            if (flag(rec(p).fromDelivery)) void list.restart()
           })
       })
     },

@@ -2,12 +2,12 @@
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { useLedger } from '@/pages/balance/parts/ledger'
+import { useLedger } from '@/controls/ledger'
 
 export const TRANSFER = '/pages/point/transfer'
 
 export function usePoint(screen = useScreen()) {
-  const ledger = useLedger({ fetch: api.userPointList, field: 'point', expandable: true }, screen)
+  const ledger = useLedger({ fetch: api.userPointList, field: 'point', expandable: true })
   const opening = tapGuard(500)
   return {
     ledger,

@@ -133,4 +133,22 @@ describe('salon records', () => {
     })
     expect(readSalon('<b>x</b>').id).toBe('')
   })
+
+  it.each([
+    ['a tab change', (t: { screen: ReturnType<typeof useSalonList> }) => t.screen.selectTab(3)],
+    ['a pull-down', (t: { screen: ReturnType<typeof useSalonList> }) => void t.screen.list.reload()],
+  ])('a refused answer after %s stops loading and keeps the records; the next pull asks again', async (_n, act) => {
+    const t = await open()
+    await t.screen.list.loadMore()
+    t.script['meeting/meeting_list'] = fail('稍后再试')
+    act(t)
+    await t.settle()
+    expect(t.ui.toasts).toEqual(['稍后再试'])
+    expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false })
+    expect(t.screen.state.active).toBe(0)
+    expect(ids(t)).toEqual(['1', '2'])
+    t.script['meeting/meeting_list'] = script()['meeting/meeting_list']
+    await t.screen.list.reload()
+    expect(t.sent('meeting/meeting_list').at(-1)?.query).toEqual({ page: '1', state: '0' })
+  })
 })

@@ -1,5 +1,5 @@
 // The member's salons by state, with the way on from each: verification, deal list, cancel.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
@@ -48,38 +48,39 @@ export function tabOf(idx: string | undefined): number {
 
 export function useSalonList(screen = useScreen()) {
   const { ui } = usePlatform()
-  const state = reactive({ active: 0, query: { page: 1, state: 0 } })
   const openGuard = tapGuard(500)
 
-  const list = usePagedList<SalonRecord>(async (page) => {
-    state.query.page = page
-    const env = await api.getMeetingList({ params: { page, state: state.query.state } })
-    return { items: recs(env.data).map(readSalon) }
+  // the list's query is the tab: a tab is in force once its first page has answered
+  const list = usePagedList<SalonRecord, number>(async (page, tab) => {
+    const env = await api.getMeetingList({ params: { page, state: tab } })
+    return {
+      items: recs(env.data).map(readSalon),
+      apply: () => {
+        state.query = { page, state: tab }
+      },
+    }
+  }, 0)
+  const state = reactive({
+    /** the tab marked: the one asked for, back to the one shown if that fails */
+    active: computed(() => list.state.chosen),
+    /** the tab whose records are shown */
+    shown: computed(() => list.state.query),
+    query: { page: 1, state: 0 },
   })
 
   function selectTab(index: number) {
     if (index === state.active) return
-    state.active = index
-    state.query.state = index
-    // the old tab's records do not stay under the new one while it loads
-    list.state.items = []
-    void list.reload()
+    void list.restart(index)
   }
 
   /** after a step done on another screen the salon has moved: show the tab it moved to */
-  const followTo = (tab: number) =>
-    screen.later(500, () => {
-      state.active = tab
-      state.query.state = tab
-      list.state.items = []
-      void list.reload()
-    })
+  const followTo = (tab: number) => screen.later(500, () => void list.restart(tab))
 
   screen.onLoad((query) => {
-    state.active = tabOf(query.idx)
-    state.query.state = state.active
+    const tab = tabOf(query.idx)
+    list.setQuery(tab)
+    state.query.state = tab
   })
-  screen.onUnload(() => list.dispose())
 
   return {
     state,

@@ -137,10 +137,21 @@ describe('delivery records', () => {
     expect(t.ui.toasts).toEqual(['系统繁忙'])
     expect(t.screen.list.state.items).toHaveLength(1)
     expect(t.screen.state.tabs).toHaveLength(4)
+    // a refused tab change: no spinner left, the old tab and its rows stay
+    t.screen.selectTab(2)
+    await t.settle()
+    expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false })
+    expect([t.screen.state.active, t.screen.state.shown]).toEqual([0, 0])
+    expect(t.screen.list.state.items).toHaveLength(1)
     t.script['delivery/delivery_list'] = down()
     void t.screen.list.reload()
     await t.settle()
     expect(t.screen.list.state.error).toBe(true)
     expect(t.screen.state.tabs[1].badge).toBe(3)
+    // and the next pull asks again
+    t.script['delivery/delivery_list'] = page
+    await t.screen.list.reload()
+    expect(asked(t).at(-1)).toEqual(['1', '0'])
+    expect(t.screen.list.state).toMatchObject({ error: false, refreshing: false })
   })
 })

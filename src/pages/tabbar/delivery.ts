@@ -1,5 +1,5 @@
 // The member's deliveries by state, one tab each, with the counts waiting in the first three.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
@@ -75,23 +75,30 @@ export function dateLine(row: DeliveryRow, tab: number): string {
 export const buttonsOn = (tab: number) => ({ track: tab >= 1 && tab <= 3, receive: tab === 2 })
 
 export function useDeliveryRecords(screen = useScreen()) {
-  const state = reactive({
-    query: { page: 1, state: 0 },
-    tabs: [] as DeliveryTab[],
-    active: 0,
-  })
   const openGuard = tapGuard(500)
   const withId = (route: string, row: DeliveryRow) => `${route}?id=${encodeURIComponent(row.id)}`
 
-  const list = usePagedList<DeliveryRow>(async (page) => {
-    state.query.page = page
-    const env = await api.getDeliveryList({ params: { page, state: state.query.state } })
+  // the list's query is the tab: a tab is in force once its first page has answered
+  const list = usePagedList<DeliveryRow, number>(async (page, tab) => {
+    const env = await api.getDeliveryList({ params: { page, state: tab } })
     const d = rec(env.data)
-    // every answer brings the counts afresh
-    state.tabs = tabsOf(d)
-    return { items: recs(d.data).map(readRow) }
+    return {
+      items: recs(d.data).map(readRow),
+      apply: () => {
+        state.query = { page, state: tab }
+        // every answer brings the counts afresh
+        state.tabs = tabsOf(d)
+      },
+    }
+  }, 0)
+  const state = reactive({
+    query: { page: 1, state: 0 },
+    tabs: [] as DeliveryTab[],
+    /** the tab marked: the one asked for, back to the one shown if that fails */
+    active: computed(() => list.state.chosen),
+    /** the tab whose rows are shown */
+    shown: computed(() => list.state.query),
   })
-  screen.onUnload(() => list.dispose())
 
   return {
     state,
@@ -99,21 +106,17 @@ export function useDeliveryRecords(screen = useScreen()) {
     selectTab(index: number) {
       const tab = Math.trunc(num(index))
       if (tab < 0 || tab >= TAB_LABELS.length) return
-      state.active = tab
-      state.query.state = tab
-      // the rows of the old tab do not stay under the new one while it loads
-      list.state.items = []
-      void list.reload()
+      void list.restart(tab)
     },
     /** a row: a delivery signed for on its detail moves tabs as well */
     open: (row: DeliveryRow) =>
       openGuard(() => {
-        screen.navigateTo(withId(DETAIL, row))?.on('handlerDeliveryComment', () => void list.reload())
+        screen.navigateTo(withId(DETAIL, row))?.on('handlerDeliveryComment', () => void list.restart())
       }),
     track: (row: DeliveryRow) => openGuard(() => void screen.navigateTo(withId(TRACK, row))),
     receive: (row: DeliveryRow) =>
       openGuard(() => {
-        screen.navigateTo(withId(EVALUATE, row))?.on('handlerDeliveryComment', () => void list.reload())
+        screen.navigateTo(withId(EVALUATE, row))?.on('handlerDeliveryComment', () => void list.restart())
       }),
   }
 }

@@ -255,13 +255,13 @@ describe('home: failures of the pages', () => {
     expect(t.home.list.state.loading).toBe(false)
   })
 
-  it('a failure envelope shows its message and leaves the list loading', async () => {
+  it('a failure envelope shows its message and stops the loading for a retry', async () => {
     const t = await openHome({ ...baseScript(), 'shop/home': fail('商城维护中') })
     void t.home.list.loadMore()
     await t.settle()
     expect(t.ui.toasts).toEqual(['商城维护中'])
-    expect(t.home.list.state.loading).toBe(true)
-    expect(t.home.list.state.error).toBe(false)
+    expect(t.home.list.state.loading).toBe(false)
+    expect(t.home.list.state.error).toBe(true)
   })
 })
 

@@ -45,7 +45,7 @@ describe('team tabs', () => {
     await t.screen.customers.loadMore()
     await t.screen.customers.loadMore()
     t.screen.filterCustomers(1)
-    expect(t.screen.customers.state.items).toEqual([])
+    expect(t.screen.customers.state.switching).toBe(true)
     await t.settle()
     t.screen.filterCustomers(2)
     await t.settle()
@@ -68,21 +68,17 @@ describe('team tabs', () => {
     await t.screen.customers.loadMore()
     t.screen.selectTab(1)
     expect(t.page.view.title).toBe('销售业绩')
-    const first = t.screen.sales.value
-    await first?.loadMore()
-    await first?.loadMore()
+    await t.settle()
+    await t.screen.sales.loadMore()
     t.screen.filterSales(2)
     await t.settle()
     expect([t.screen.state.achLast, t.screen.state.ahcCurrent]).toEqual(['¥8,000', '¥2,400'])
     t.screen.selectTab(0)
     expect(t.page.view.title).toBe('我的客户')
-    expect(t.screen.sales.value).toBeNull()
     expect(t.screen.customers.state.items.map((c) => c.name)).toEqual(['客户1'])
     t.screen.selectTab(1)
-    const second = t.screen.sales.value
-    expect(second).not.toBe(first)
-    expect(second?.state.items).toEqual([])
-    await second?.loadMore()
+    expect(t.screen.sales.state.switching).toBe(true)
+    await t.settle()
     expect(t.sent('user/user_achievement').map((r) => r.query)).toEqual([
       { type: '1', page: '1' },
       { type: '1', page: '2' },

@@ -1,9 +1,9 @@
 // The agent's customers, sales and markets in three tabs. Customers and markets stay as they were
 // while hidden; the sales list starts again each time its tab is chosen.
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
-import { usePagedList, type PagedList } from '@/controls/paged'
+import { usePagedList } from '@/controls/paged'
 import { rec, recs, text } from '@/app/read'
 import { latestOnly } from '@/app/latest'
 
@@ -98,39 +98,41 @@ export function useUserTeam(screen = useScreen()) {
   })
   const marketTurn = latestOnly()
 
-  const customers = usePagedList<Customer>(async (page) => {
-    state.customerQuery.page = page
-    const env = await api.getUserCustomer({ params: { type: state.customerQuery.type, page } })
+  // each list's query is its filter's `type`, in force once its first page has answered
+  const customers = usePagedList<Customer, number>(async (page, type) => {
+    const env = await api.getUserCustomer({ params: { type, page } })
     const data = rec(env.data)
-    state.labels = {
-      title_code: text(data.title_code),
-      title_tel: text(data.title_tel),
-      title_time: text(data.title_time),
+    return {
+      items: recs(data.customer).map(readCustomer),
+      apply: () => {
+        state.customerQuery = { type, page }
+        state.labels = {
+          title_code: text(data.title_code),
+          title_tel: text(data.title_tel),
+          title_time: text(data.title_time),
+        }
+      },
     }
-    return { items: recs(data.customer).map(readCustomer) }
-  })
+  }, 1)
 
-  const buildSales = (): PagedList<Sale> =>
-    usePagedList<Sale>(async (page) => {
-      state.salesQuery.page = page
-      const env = await api.getUserAchievement({ params: { type: state.salesQuery.type, page } })
-      const data = rec(env.data)
-      state.achLast = text(data.ach_last)
-      state.ahcCurrent = text(data.ahc_current)
-      return { items: recs(data.data).map(readSale) }
-    })
-  const sales = shallowRef<PagedList<Sale> | null>(null)
+  const sales = usePagedList<Sale, number>(async (page, type) => {
+    const env = await api.getUserAchievement({ params: { type, page } })
+    const data = rec(env.data)
+    return {
+      items: recs(data.data).map(readSale),
+      apply: () => {
+        state.salesQuery = { type, page }
+        state.achLast = text(data.ach_last)
+        state.ahcCurrent = text(data.ahc_current)
+      },
+    }
+  }, 1)
 
   async function loadMarkets() {
     const current = marketTurn.start()
     const env = await api.getUserDepartment().catch(() => null)
     if (env && current()) state.markets = recs(env.data).map(readMarket)
   }
-
-  screen.onUnload(() => {
-    customers.dispose()
-    sales.value?.dispose()
-  })
 
   return {
     state,
@@ -141,31 +143,20 @@ export function useUserTeam(screen = useScreen()) {
       if (!tab || index === state.current) return
       state.current = index
       screen.setTitle(tab.name)
+      // the sales tab is built anew each time: its list starts again from page 1
       if (index === 1) {
-        sales.value?.dispose()
-        state.salesQuery.page = 1
-        sales.value = buildSales()
         state.salesBuild++
-      } else {
-        sales.value?.dispose()
-        sales.value = null
+        void sales.restart()
       }
       if (index === 2) void loadMarkets()
     },
     filterCustomers(index: number) {
-      if (index + 1 === state.customerQuery.type) return
-      state.customerQuery.type = index + 1
-      state.customerQuery.page = 1
-      customers.state.items = []
-      void customers.reload()
+      if (index + 1 === customers.state.chosen) return
+      void customers.restart(index + 1)
     },
     filterSales(index: number) {
-      const list = sales.value
-      if (!list || index + 1 === state.salesQuery.type) return
-      state.salesQuery.type = index + 1
-      state.salesQuery.page = 1
-      list.state.items = []
-      void list.reload()
+      if (index + 1 === sales.state.chosen) return
+      void sales.restart(index + 1)
     },
   }
 }

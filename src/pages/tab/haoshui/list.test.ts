@@ -103,4 +103,22 @@ describe('category list', () => {
     expect(t.screen.state.current).toBe(0)
     expect(t.screen.list.state.items).toHaveLength(1)
   })
+
+  it('a refused tab change leaves the old tab marked over its tiles, with no head stuck loading', async () => {
+    const t = await open('/pages/tab/haoshui/list?id=2')
+    await page(t)
+    t.script['article/page'] = fail('分类已下线')
+    t.screen.chooseTab(2)
+    expect(t.screen.state.current).toBe(2)
+    await t.settle()
+    expect(t.ui.toasts).toEqual(['分类已下线'])
+    expect(t.screen.state.current).toBe(1)
+    expect(t.screen.list.state.items.map((a) => a.id)).toEqual(['2-1'])
+    expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false })
+    t.script['article/page'] = script()['article/page']
+    t.screen.chooseTab(2)
+    await t.settle()
+    expect(t.screen.state.current).toBe(2)
+    expect(t.screen.list.state.items.map((a) => a.id)).toEqual(['3-1'])
+  })
 })

@@ -1,5 +1,5 @@
 // One category's articles, page by page, under a tab strip of all categories.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
@@ -19,30 +19,30 @@ export function tabOf(tabs: Tab[], types: unknown): number {
 }
 
 export function useArticleList(screen = useScreen()) {
+  // the list's query is the category `types`: a tab is in force once its first page has answered,
+  // so a refused page leaves the strip and the tiles as they were
+  const list = usePagedList<Tile, unknown>(async (page, types) => {
+    const env = await api.articlePage({ params: { page, types } })
+    const d = rec(env.data)
+    return {
+      items: recs(d.data).map(readTile),
+      apply: () => {
+        state.query = { page, types }
+        state.item = recs(d.item).map((c) => ({ id: c.id, name: text(c.name) }))
+      },
+    }
+  }, '')
   const state = reactive({
     query: { page: 1, types: '' as unknown },
     item: [] as Tab[],
-    current: -1,
-  })
-  // answers for a category the member has left are dropped
-  let epoch = 0
-
-  const list = usePagedList<Tile>(async (page) => {
-    const mine = epoch
-    const types = state.query.types
-    state.query.page = page
-    const env = await api.articlePage({ params: { page, types } })
-    if (mine !== epoch) return { items: [] }
-    const d = rec(env.data)
-    state.item = recs(d.item).map((c) => ({ id: c.id, name: text(c.name) }))
-    state.current = tabOf(state.item, types)
-    return { items: recs(d.data).map(readTile) }
+    /** the tab marked: the category asked for, back to the one shown if that fails */
+    current: computed((): number => tabOf(state.item, list.state.chosen)),
   })
 
   screen.onLoad((query) => {
+    list.setQuery(query.id ?? '')
     state.query.types = query.id ?? ''
   })
-  screen.onUnload(() => list.dispose())
 
   return {
     state,
@@ -50,10 +50,7 @@ export function useArticleList(screen = useScreen()) {
     chooseTab(index: number) {
       const tab = state.item[index]
       if (!tab) return
-      epoch++
-      state.query.types = tab.id
-      state.current = index
-      void list.reload()
+      void list.restart(tab.id)
     },
     open(a: Tile) {
       if (a.id) screen.navigateTo(articleUrl(a.id))

@@ -37,7 +37,6 @@ export function useComplaintList(screen = useScreen()) {
     const env = await api.getUserAdvice({ params: { page } })
     return { items: recs(env.data).map(readFeedback) }
   })
-  screen.onUnload(() => list.dispose())
 
   return {
     list,
@@ -47,7 +46,7 @@ export function useComplaintList(screen = useScreen()) {
     /** "我要反馈": a sent feedback shows at once, from page 1 */
     apply() {
       openGuard(() => {
-        screen.navigateTo(APPLY)?.on('AddComplaint', () => void list.reload())
+        screen.navigateTo(APPLY)?.on('AddComplaint', () => void list.restart())
       })
     },
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openTestScreen, type Script } from '@/testing/harness'
+import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { readVisit, truthy, useInspectionList } from './index'
 
 const visit = (over: Record<string, unknown> = {}) => ({
@@ -118,5 +118,19 @@ describe('visit list', () => {
     t.host.top()?.channel.emit('handlerInspectionComment', 'add')
     await t.settle()
     expect(t.sent('user/recept_record')).toHaveLength(2)
+  })
+
+  it('a refused tab change stops loading and keeps the visits and the tab; choosing it again asks again', async () => {
+    const t = await openList()
+    await t.screen.list.loadMore()
+    t.script['user/recept_record'] = fail('稍后再试')
+    t.screen.selectTab(2)
+    await t.settle()
+    expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false, error: true })
+    expect(t.screen.state).toMatchObject({ active: 0, state: '' })
+    expect(t.screen.list.state.items).toHaveLength(1)
+    t.screen.selectTab(2)
+    await t.settle()
+    expect(t.sent('user/recept_record').map((r) => r.query.state)).toEqual(['', '1', '1'])
   })
 })

@@ -1,5 +1,5 @@
 // Announced inspection visits by state, with the new-visit road and the rating road.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
@@ -65,27 +65,29 @@ export function readVisit(v: unknown): Visit {
 
 export function useInspectionList(screen = useScreen()) {
   const { ui } = usePlatform()
-  const state = reactive({ active: 0, state: '' as string })
   const openGuard = tapGuard(1000)
 
-  const list = usePagedList<Visit>(async (page) => {
-    const env = await api.getReceptList({ params: { page, state: state.state } })
+  // the list's query is the tab: a tab is in force once its first page has answered
+  const list = usePagedList<Visit, number>(async (page, tab) => {
+    const env = await api.getReceptList({ params: { page, state: TABS[tab]?.state ?? '' } })
     return { items: recs(env.data).map(readVisit) }
+  }, 0)
+  const state = reactive({
+    /** the tab marked: the one asked for, back to the one shown if that fails */
+    active: computed(() => list.state.chosen),
+    /** the filter whose visits are shown */
+    state: computed(() => TABS[list.state.query]?.state ?? ''),
   })
-  screen.onUnload(() => list.dispose())
 
-  const reload = () => void list.reload()
+  // a visit added or rated elsewhere: the list asks again from page 1, loading in the list
+  const reload = () => void list.restart()
 
   return {
     state,
     list,
     selectTab(index: number) {
-      const tab = TABS[index]
-      if (!tab || index === state.active) return
-      state.active = index
-      state.state = tab.state
-      list.state.items = []
-      reload()
+      if (!TABS[index] || index === state.active) return
+      void list.restart(index)
     },
     /** "新建报备": the destination first */
     async newVisit() {

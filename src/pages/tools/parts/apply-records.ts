@@ -1,5 +1,4 @@
 // The agent's applications (registrations and filings share them): state label, time and rows.
-import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { rec, recs, text } from '@/app/read'
@@ -60,11 +59,10 @@ export function readApplyRecord(v: unknown): ApplyRecord {
   }
 }
 
-export function useApplyRecords(screen = useScreen()) {
+export function useApplyRecords() {
   const list = usePagedList<ApplyRecord>(async (page) => {
     const env = await api.userCustomerApplyList({ params: { page } })
     return { items: recs(env.data).map(readApplyRecord) }
   })
-  screen.onUnload(() => list.dispose())
   return { list }
 }
