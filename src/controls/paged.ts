@@ -5,7 +5,7 @@
 // force; the next pull, tab change or tap on the error text asks again. It lives as long as the
 // effect scope it was made in (the screen's), so no screen disposes it.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { onPagedListError, watchRefusals } from '@/service/http'
+import { onPagedListError, watchCalls } from '@/service/http'
 
 export interface PageResult<T> {
   items: T[]
@@ -99,10 +99,9 @@ export function usePagedList<T, Q = undefined>(fetchPage: FetchPage<T, Q>, query
     try {
       result = await new Promise<PageResult<T>>((resolve, reject) => {
         // a refused answer leaves its call pending for ever: the pipeline says so instead
-        watchRefusals(
-          () => fetchPage(page, q).then(resolve, reject),
-          () => reject(new Error('refused')),
-        )
+        watchCalls(() => fetchPage(page, q).then(resolve, reject), {
+          refused: () => reject(new Error('refused')),
+        })
       })
     } catch {
       fail(mine)

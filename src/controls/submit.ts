@@ -5,7 +5,7 @@
 import { readonly, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
-import { onAnswer, type Envelope } from '@/service/http'
+import { watchCalls, type Envelope } from '@/service/http'
 import { answered } from '@/app/answer'
 import { text } from '@/app/read'
 import { tapGate } from '@/app/guard'
@@ -86,7 +86,8 @@ export function useSubmit(screen: Screen, options: SubmitOptions): Submit {
     const failed = (options.checks?.() ?? []).find(([fails]) => fails)
     if (failed) return ui.toast(failed[1])
     if (options.confirm !== undefined) {
-      const q = typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm()
+      const q =
+        typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm()
       asking = true
       const go = await ui.modal({ ...q, showCancel: true }).finally(() => (asking = false))
       if (!go || done.value || busy.value || gone()) return
@@ -97,7 +98,7 @@ export function useSubmit(screen: Screen, options: SubmitOptions): Submit {
       if (!go || done.value || busy.value || gone()) return
     }
     busy.value = true
-    const env = await answered(onAnswer(options.send, () => (busy.value = false)))
+    const env = await answered(watchCalls(options.send, { answered: () => (busy.value = false) }))
     busy.value = false
     if (!env || done.value || gone()) return
     if (!options.again) done.value = true

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, down, fail, httpRaw, ok, PENDING, status, type Script } from '@/testing/harness'
 import type { HttpResult } from '@/platform/types'
-import { get, isCallFailure, onAnswer, onPagedListError, post } from './http'
+import { get, isCallFailure, onPagedListError, watchCalls, post } from './http'
 import { api, CATALOGUE } from './api'
 import { encodeQuery } from './query'
 
@@ -299,16 +299,19 @@ describe('hearing that an answer has come', () => {
     ['a success', ok(null), 'resolved'],
     ['a refusal that never completes', fail('库存不足'), 'pending'],
     ['a transport failure', down(), 'rejected'],
-  ])('%s is heard once, when it arrives; a call started later is not watched', async (_name, answer, kind) => {
-    const app = createTestApp({ 'x/y': PENDING, 'x/z': answer })
-    let heard = 0
-    const result = await outcome(app, () => onAnswer(() => post('x/z'), () => heard++))
-    expect([result.kind, heard]).toEqual([kind, 1])
-    post('x/z').catch(() => undefined)
-    await app.settle()
-    expect(heard).toBe(1)
-    void onAnswer(() => post('x/y'), () => heard++)
-    await app.advance(5000)
-    expect(heard).toBe(1)
-  })
+  ])(
+    '%s is heard once, when it arrives; a call started later is not watched',
+    async (_name, answer, kind) => {
+      const app = createTestApp({ 'x/y': PENDING, 'x/z': answer })
+      let heard = 0
+      const result = await outcome(app, () => watchCalls(() => post('x/z'), { answered: () => heard++ }))
+      expect([result.kind, heard]).toEqual([kind, 1])
+      post('x/z').catch(() => undefined)
+      await app.settle()
+      expect(heard).toBe(1)
+      void watchCalls(() => post('x/y'), { answered: () => heard++ })
+      await app.advance(5000)
+      expect(heard).toBe(1)
+    },
+  )
 })

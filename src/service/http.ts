@@ -82,20 +82,25 @@ function openLoginOnce(c: PipelineConfig): void {
   loginShown = screen ? { screen, token } : null
 }
 
-// who hears of a failure envelope that leaves a call pending: set while a caller starts its calls
-let refusalWatcher: (() => void) | null = null
+/** What a caller hears of the calls it starts (before its first await). */
+export interface CallWatch {
+  /** the answer of the first call started has come, whatever it was: a refusal without `catch`
+   * never completes, yet a button that waited for it is free again */
+  answered?: () => void
+  /** a call was refused without `catch`: it never completes, so this is said instead */
+  refused?: () => void
+}
 
-/**
- * Runs `start`; a call it starts (before its first await) that the service refuses without `catch`
- * never completes, so `onRefused` is told instead. The paged list asks its pages through this.
- */
-export function watchRefusals<T>(start: () => T, onRefused: () => void): T {
-  const outer = refusalWatcher
-  refusalWatcher = onRefused
+let watching: CallWatch | null = null
+
+/** Runs `start` with `watch` listening to the calls it starts; the paged list and the submit road use it. */
+export function watchCalls<T>(start: () => T, watch: CallWatch): T {
+  const outer = watching
+  watching = watch
   try {
     return start()
   } finally {
-    refusalWatcher = outer
+    watching = outer
   }
 }
 
@@ -113,23 +118,6 @@ export function fullAddress(base: string, path: string): string {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
 
-// who hears that the answer of the call being started has come
-let answerTo: (() => void) | null = null
-
-/**
- * Runs `start` and calls `answered` once the answer to the call it starts has come, whatever it
- * was: a refusal without `catch` never completes, yet a button that waited for it is free again.
- */
-export function onAnswer<T>(start: () => Promise<T>, answered: () => void): Promise<T> {
-  const outer = answerTo
-  answerTo = answered
-  try {
-    return start()
-  } finally {
-    answerTo = outer
-  }
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -146,11 +134,13 @@ async function call<T>(
   body: unknown,
   custom: RequestOptions = {},
 ): Promise<Envelope<T>> {
-  const answered = answerTo
-  answerTo = null
+  const watch = watching
+  const answered = watch?.answered
+  // only the first call started hears of its answer
+  if (watch?.answered) watching = { ...watch, answered: undefined }
   if (!config) throw new Error('request pipeline not configured')
   const c = config
-  const refused = refusalWatcher
+  const refused = watch?.refused
   const p = c.platform()
   const headers: Record<string, string> = {}
   if (custom.auth === true) headers.token = c.token() || ''
