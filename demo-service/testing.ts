@@ -6,7 +6,8 @@
 //   await demo.close()
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createDemoServer, type DemoServerOptions, type RecordedRequest } from './server.ts'
-import { encodeQuery } from './query.ts'
+// queries are written exactly as the client writes them
+import { encodeQuery } from '../src/service/query.ts'
 import { issueToken } from './state.ts'
 import type { Fault } from './faults.ts'
 

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDemo, type Demo } from '../testing.ts'
-import { isLoopbackHost, logCopy } from '../server.ts'
+import { isLoopbackHost } from '../http.ts'
+import { logCopy } from '../controls.ts'
 import { contentSecurityPolicy } from '../../scripts/csp-policy.ts'
 
 let root: string

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import { createDemoServer, isLoopback } from '../server.ts'
+import { createDemoServer } from '../server.ts'
+import { isLoopback } from '../http.ts'
 import { startDemo, type Demo } from '../testing.ts'
 import { issueToken } from '../state.ts'
 

@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
+import { existsSync } from 'node:fs'
+import { readFile, readdir } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { dirname } from 'node:path'
 import { startDemo, type Demo } from '../testing.ts'
 import { memberById } from '../state.ts'
+import { getUpload } from '../uploads.ts'
 
 // A 1x1 PNG
 const PNG = Buffer.from(
@@ -137,5 +143,120 @@ describe('picture uploads', () => {
     expect((await fetch(addresses[1])).status).toBe(200)
     await demo.reset()
     expect((await fetch(addresses[50])).status).toBe(404)
+  })
+})
+
+describe('uploads on disk', () => {
+  const idOf = (address: string) => address.slice(address.lastIndexOf('/') + 1)
+  /** the temporary folder of the server's uploads, found through one kept upload */
+  async function uploadsFolder(): Promise<string> {
+    const kept = await upload('meeting/meeting_upload', form({ id: '1' }), demo.loginAs(1))
+    return dirname(getUpload(idOf(kept.data))!.path)
+  }
+
+  it('keeps an upload as a file in a temporary folder, and deletes it on reset', async () => {
+    const answer = await upload('user/user_advice_upload', form({ device: 'app' }), demo.loginAs(1))
+    const stored = getUpload(idOf(answer.data))!
+    expect(stored.path.startsWith(tmpdir())).toBe(true)
+    expect((await readFile(stored.path)).equals(PNG)).toBe(true)
+    await demo.reset()
+    expect(existsSync(stored.path)).toBe(false)
+  })
+
+  it.each([
+    ['no handler keeps', () => upload('user/user_advice_upload', form({ device: 'app' }))],
+    ['the handler refuses', () => upload('user/user_idcard_upload', form({ side: 'left' }), demo.loginAs(1))],
+    [
+      'a fault answers instead',
+      async () => {
+        await demo.setFaults({ 'meeting/meeting_upload': { code: 500, msg: '忙', times: 1 } })
+        return upload('meeting/meeting_upload', form({ id: '2' }), demo.loginAs(1))
+      },
+    ],
+    [
+      'it is too large',
+      () =>
+        fetch(`${demo.url}api/user/user_advice_upload`, {
+          method: 'POST',
+          headers: { token: demo.loginAs(1) },
+          body: form({ device: 'app' }, Buffer.alloc(5 * 1024 * 1024 + 1, 1)),
+        }),
+    ],
+  ])('leaves no file behind when %s', async (_name, send) => {
+    const folder = await uploadsFolder()
+    const before = await readdir(folder)
+    await send()
+    expect(await readdir(folder)).toEqual(before)
+  })
+
+  it('leaves no file behind when the client stops sending halfway', async () => {
+    const folder = await uploadsFolder()
+    const before = await readdir(folder)
+    const { hostname, port } = new URL(demo.url)
+    const head = Buffer.from(
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+    )
+    await new Promise<void>((done) => {
+      const req = request({
+        host: hostname,
+        port,
+        method: 'POST',
+        path: '/api/user/user_advice_upload',
+        headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': 1024 * 1024 },
+      })
+      req.on('error', () => done())
+      req.write(Buffer.concat([head, Buffer.alloc(64 * 1024, 7)]), () => setTimeout(() => req.destroy(), 100))
+    })
+    await expect.poll(() => readdir(folder), { timeout: 2000 }).toEqual(before)
+  })
+
+  it('takes the client form: one file named "file" beside text fields, a UTF-8 file name', async () => {
+    const f = new FormData()
+    f.append('id', '7')
+    f.append('address', '北京市\r\n朝阳区')
+    f.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), '签到.png')
+    f.append('id', 'second value ignored')
+    f.append('other', new Blob(['not kept']), 'other.png')
+    const answer = await upload('meeting/meeting_upload', f, demo.loginAs(1))
+    expect(answer.code).toBe(200)
+    const [entry] = await demo.requests('meeting/meeting_upload')
+    expect(entry.body).toEqual({ id: '7', address: '北京市\r\n朝阳区' })
+    expect(entry.file).toEqual({ filename: '签到.png', type: 'image/png', size: PNG.length })
+    expect((await bytesOf(answer.data)).data.equals(PNG)).toBe(true)
+  })
+
+  it('takes a part named "file" without a file name as a text field', async () => {
+    const f = new FormData()
+    f.append('file', 'plain text')
+    expect(await upload('user/user_advice_upload', f, demo.loginAs(1))).toEqual({
+      code: 400,
+      msg: '请选择图片',
+    })
+    expect((await demo.requests('user/user_advice_upload'))[0].body).toEqual({ file: 'plain text' })
+  })
+
+  it.each([
+    ['no boundary', 'multipart/form-data', '--zz--'],
+    [
+      'a part without headers end',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="a"',
+    ],
+  ])('answers HTTP 400 to a body with %s', async (_name, type, body) => {
+    const res = await fetch(`${demo.url}api/user/user_advice_upload`, {
+      method: 'POST',
+      headers: { 'content-type': type, token: demo.loginAs(1) },
+      body,
+    })
+    expect(res.status).toBe(400)
+  })
+
+  it('answers HTTP 413 to text fields past the body limit', async () => {
+    const res = await fetch(`${demo.url}api/user/user_advice_upload`, {
+      method: 'POST',
+      headers: { token: demo.loginAs(1) },
+      body: form({ device: 'x'.repeat(6 * 1024 * 1024) }),
+    })
+    expect(res.status).toBe(413)
   })
 })
