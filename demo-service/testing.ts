@@ -106,7 +106,7 @@ export async function startDemo(options: Partial<DemoServerOptions> = {}): Promi
  * One demo server for a test file: seed data restored after each test and a fresh token of
  * member 1 before each. Read `session.demo` and `session.token` inside the tests.
  */
-export function useDemoSession(): { readonly demo: Demo; readonly token: string } {
+export function useDemoSession(): { readonly demo: Demo; token: string } {
   const session = { demo: undefined as unknown as Demo, token: '' }
   beforeAll(async () => {
     session.demo = await startDemo()
