@@ -43,7 +43,8 @@ export async function readForm(req: IncomingMessage, dir: string): Promise<Form>
     parser = busboy({
       headers: req.headers,
       defParamCharset: 'utf8',
-      limits: { fileSize: MAX_UPLOAD_BYTES, parts: MAX_PARTS },
+      // busboy calls a file at its limit too large, even when nothing more follows
+      limits: { fileSize: MAX_UPLOAD_BYTES + 1, parts: MAX_PARTS },
     })
   } catch (err) {
     throw malformed((err as Error).message)

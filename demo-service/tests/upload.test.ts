@@ -99,6 +99,16 @@ describe('picture uploads', () => {
     expect(answer).toEqual({ code: 400, msg: '请指定身份证正反面' })
   })
 
+  it('takes a picture of 5 MB exactly', async () => {
+    const answer = await upload(
+      'user/user_advice_upload',
+      form({}, Buffer.alloc(5 * 1024 * 1024, 1)),
+      session.demo.loginAs(1),
+    )
+    expect(answer.code).toBe(200)
+    expect((await bytesOf(answer.data)).data.length).toBe(5 * 1024 * 1024)
+  })
+
   it('refuses a picture over 5 MB with HTTP 413', async () => {
     const big = Buffer.alloc(5 * 1024 * 1024 + 1, 1)
     const res = await fetch(`${session.demo.url}api/user/user_advice_upload`, {
