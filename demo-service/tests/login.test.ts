@@ -75,9 +75,8 @@ describe('account switch', () => {
   })
 
   it.each(['user/user_account_list', 'user/user_account_exchange'])('%s needs a member', async (path) => {
-    expect((await session.demo.api(path, path.endsWith('list') ? {} : { body: { userid: 3 } })).code).toBe(
-      4001,
-    )
+    const answer = await session.demo.api(path, path.endsWith('list') ? {} : { body: { userid: 3 } })
+    expect(answer.code).toBe(4001)
   })
 })
 
