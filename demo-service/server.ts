@@ -2,14 +2,14 @@
 // pictures, the demo controls for browser tests and, optionally, the built app.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { mkdtemp, rm, stat } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { rm, stat } from 'node:fs/promises'
+import { resolve } from 'node:path'
 import { DEFAULT_ROUTES_DIR, createApi, loadRoutes } from './api.ts'
 import { DemoControls } from './controls.ts'
 import { serveDemoPay, servePicture, serveUpload } from './demo-files.ts'
 import { CORS, sendJson, sendText } from './http.ts'
 import { createStatic } from './static.ts'
+import { makeUploadsFolder } from './uploads.ts'
 
 export type { RecordedRequest } from './controls.ts'
 export { DEFAULT_ROUTES_DIR }
@@ -53,7 +53,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
       }, ms)
       timers.add(t)
     })
-  const uploadsDir = await mkdtemp(join(tmpdir(), 'yq-demo-uploads-'))
+  const uploadsDir = await makeUploadsFolder()
   const serveApi = createApi({ table, controls, uploadsDir, origin: () => origin, wait })
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

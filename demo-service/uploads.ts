@@ -2,6 +2,8 @@
 // the file the server wrote while reading the upload; only their description is kept here.
 import { randomBytes } from 'node:crypto'
 import { renameSync, rmSync } from 'node:fs'
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -17,6 +19,31 @@ export interface StoredUpload {
 }
 
 const store = new Map<string, StoredUpload>()
+
+const FOLDER_PREFIX = 'yq-demo-uploads-'
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    // EPERM: running, as another user
+    return (err as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+/**
+ * A new temporary folder for a server's uploads, named after this process. The folders of
+ * processes that are gone are deleted first: a service that was killed cannot clean up itself.
+ */
+export async function makeUploadsFolder(): Promise<string> {
+  const base = tmpdir()
+  for (const name of await readdir(base).catch(() => [])) {
+    const pid = new RegExp(`^${FOLDER_PREFIX}(\\d+)-`).exec(name)?.[1]
+    if (pid && !isRunning(Number(pid))) await rm(join(base, name), { recursive: true, force: true })
+  }
+  return mkdtemp(join(base, `${FOLDER_PREFIX}${process.pid}-`))
+}
 
 const drop = (upload: StoredUpload) => rmSync(upload.path, { force: true })
 

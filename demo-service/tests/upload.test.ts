@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { existsSync } from 'node:fs'
-import { readFile, readdir } from 'node:fs/promises'
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { dirname } from 'node:path'
+import { dirname, join } from 'node:path'
 import { startDemo, useDemoSession } from '../testing.ts'
 import { memberById } from '../state.ts'
 import { getUpload } from '../uploads.ts'
@@ -207,6 +207,19 @@ describe('uploads on disk', () => {
     expect(existsSync(folder)).toBe(true)
     await other.close()
     expect(existsSync(folder)).toBe(false)
+  })
+
+  it('deletes the upload folders that services which were killed left, not those of running ones', async () => {
+    const gone = join(tmpdir(), 'yq-demo-uploads-2147483646-test')
+    const running = join(tmpdir(), `yq-demo-uploads-${process.pid}-test`)
+    for (const folder of [gone, running]) {
+      await mkdir(folder, { recursive: true })
+      await writeFile(join(folder, 'upload-1'), PNG)
+    }
+    await (await startDemo()).close()
+    expect(existsSync(gone)).toBe(false)
+    expect(existsSync(join(running, 'upload-1'))).toBe(true)
+    await rm(running, { recursive: true, force: true })
   })
 
   it('leaves no file behind when the client stops sending halfway', async () => {
