@@ -11,8 +11,11 @@ export interface UploadedFile {
   filename: string
   type: string
   size: number
-  /** the uploaded bytes (set by the server; absent in hand-made contexts) */
-  data?: Buffer
+  /**
+   * the temporary file holding the bytes (set by the server; absent in hand-made contexts); it is
+   * deleted once the request is answered unless saveUpload keeps it
+   */
+  path?: string
 }
 
 export interface Member {

@@ -6,7 +6,8 @@
 //   await demo.close()
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createDemoServer, type DemoServerOptions, type RecordedRequest } from './server.ts'
-import { encodeQuery } from './query.ts'
+// queries are written exactly as the client writes them
+import { encodeQuery } from '../src/service/query.ts'
 import { issueToken } from './state.ts'
 import type { Fault } from './faults.ts'
 
@@ -105,7 +106,7 @@ export async function startDemo(options: Partial<DemoServerOptions> = {}): Promi
  * One demo server for a test file: seed data restored after each test and a fresh token of
  * member 1 before each. Read `session.demo` and `session.token` inside the tests.
  */
-export function useDemoSession(): { readonly demo: Demo; readonly token: string } {
+export function useDemoSession(): { readonly demo: Demo; token: string } {
   const session = { demo: undefined as unknown as Demo, token: '' }
   beforeAll(async () => {
     session.demo = await startDemo()

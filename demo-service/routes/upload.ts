@@ -7,8 +7,8 @@ type Authed = Ctx & { member: Member }
 /** Stores the uploaded picture; null when the request carried no file. */
 function store(ctx: Ctx): string | null {
   const file = ctx.file
-  if (!file?.data) return null
-  const id = saveUpload({ filename: file.filename, type: file.type, data: file.data })
+  if (!file?.path) return null
+  const id = saveUpload({ filename: file.filename, type: file.type, size: file.size, path: file.path })
   return uploadUrl(ctx.origin, id)
 }
 

@@ -1,21 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession } from '../testing.ts'
 
-let demo: Demo
-let token: string
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-// a reset ends every session
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
+const session = useDemoSession()
 
 const call = (path: string, body?: unknown, query?: Record<string, unknown>) =>
-  demo.api(path, { body, query, token })
+  session.demo.api(path, { body, query, token: session.token })
 const zjXihu = [
   { text: '浙江省', value: 330000 },
   { text: '杭州市', value: 330100 },
@@ -26,7 +15,7 @@ const form = { name: '赵一', tel: '13700137000', address: '天目山路 1 号'
 
 describe('address book', () => {
   it('needs a member', async () => {
-    expect((await demo.api('system/address_list')).code).toBe(4001)
+    expect((await session.demo.api('system/address_list')).code).toBe(4001)
   })
 
   it('lists the seed book with one default, and details an address with its region path', async () => {
@@ -113,15 +102,15 @@ describe('address book', () => {
   })
 
   it('a member with an empty book gets a default with the first address', async () => {
-    token = demo.loginAs(3)
+    session.token = session.demo.loginAs(3)
     expect((await call('system/address_list')).data).toEqual([])
     await call('system/address_save', form)
     expect((await call('system/address_list')).data[0].state).toBe(1)
   })
 
   it('keeps the books apart', async () => {
-    const other = demo.loginAs(2)
-    expect((await demo.api('system/address_delete', { body: { id: 101 }, token: other })).msg).toBe(
+    const other = session.demo.loginAs(2)
+    expect((await session.demo.api('system/address_delete', { body: { id: 101 }, token: other })).msg).toBe(
       '收货地址不存在',
     )
     expect((await call('system/address_list')).data).toHaveLength(3)

@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession, type Demo } from '../testing.ts'
 
-let demo: Demo
-let token: string
+const session = useDemoSession()
 
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
-
-const call = (path: string, init: Parameters<Demo['api']>[1] = {}) => demo.api(path, { token, ...init })
+const call = (path: string, init: Parameters<Demo['api']>[1] = {}) =>
+  session.demo.api(path, { token: session.token, ...init })
 const form = (over: Record<string, unknown> = {}) => ({
   address_id: 0,
   cardid: 1,
@@ -42,7 +33,7 @@ describe('card showcase', () => {
   })
 
   it('shows every card closed to a guest', async () => {
-    const { data } = await demo.api('card/home')
+    const { data } = await session.demo.api('card/home')
     expect(data.card.map((c: { isopen: number }) => c.isopen)).toEqual([0, 0])
   })
 })

@@ -1,18 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession, type Demo } from '../testing.ts'
 
-let demo: Demo
-let token: string
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-// a reset drops the sessions: every test logs in again
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
+const session = useDemoSession()
 
 const CARD_YEAR = 'FG202506010011' // 36000 fen, more than the points
 const CARD_TRIAL = 'FG202506010010' // 3000 fen, the points cover it
@@ -20,7 +9,8 @@ const SHOP = 'FG202506010001' // 13200 fen
 const EXPIRED = 'FG202505200003'
 const OTHERS = 'FG202505300012'
 
-const call = (path: string, init: Parameters<Demo['api']>[1] = {}) => demo.api(path, { token, ...init })
+const call = (path: string, init: Parameters<Demo['api']>[1] = {}) =>
+  session.demo.api(path, { token: session.token, ...init })
 const cashier = (form: Record<string, unknown>) =>
   call('cashier/fg', { body: { pay_channel: '', coupon_type: 0, cc: [], ...form } })
 
@@ -46,7 +36,7 @@ describe('card-order cashier', () => {
     expect(code).toBe(200)
     expect(data.return_type).toBe(road)
     if (road === 2) expect(data).toMatchObject({ pay_channel: 'wxpay', params: { total_fee: 36000 } })
-    if (road === 4) expect(data.params).toBe(`${demo.url}demo-pay.html?tradeno=${CARD_YEAR}`)
+    if (road === 4) expect(data.params).toBe(`${session.demo.url}demo-pay.html?tradeno=${CARD_YEAR}`)
   })
 
   it('points that cover the trade pay it with "deduct" and are spent', async () => {
@@ -159,7 +149,7 @@ describe('order cashier', () => {
   })
 
   it('answers 4001 without a login', async () => {
-    expect(await demo.api('cashier/fg', { body: { tradeno: SHOP } })).toMatchObject({ code: 4001 })
+    expect(await session.demo.api('cashier/fg', { body: { tradeno: SHOP } })).toMatchObject({ code: 4001 })
   })
 })
 
@@ -206,7 +196,10 @@ describe('web payment and the checks after it', () => {
   it('the web page of another member cannot pay the trade', async () => {
     await call('cashier/call_fgpay_info', { body: form })
     expect(
-      await demo.api('cashier/demo_web_pay', { query: { tradeno: SHOP }, token: demo.loginAs(2) }),
+      await session.demo.api('cashier/demo_web_pay', {
+        query: { tradeno: SHOP },
+        token: session.demo.loginAs(2),
+      }),
     ).toEqual({ code: 400, msg: '订单不存在' })
   })
 })

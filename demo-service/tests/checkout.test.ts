@@ -1,19 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession } from '../testing.ts'
 import { tradeByNo } from '../trades.ts'
 
-let demo: Demo
-let token: string
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-// a reset ends every session
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
+const session = useDemoSession()
 
 const cart = [
   {
@@ -46,14 +35,14 @@ const form = (fields: Record<string, unknown> = {}) => ({
   note: '',
   ...fields,
 })
-const price = (fields?: Record<string, unknown>, t = token) =>
-  demo.api('cart/checkout', { body: form(fields), token: t })
+const price = (fields?: Record<string, unknown>, t = session.token) =>
+  session.demo.api('cart/checkout', { body: form(fields), token: t })
 const create = (fields?: Record<string, unknown>) =>
-  demo.api('cart/create_trade', { body: form(fields), token })
+  session.demo.api('cart/create_trade', { body: form(fields), token: session.token })
 
 describe('checkout pricing', () => {
   it('needs a member', async () => {
-    expect((await demo.api('cart/checkout', { body: form() })).code).toBe(4001)
+    expect((await session.demo.api('cart/checkout', { body: form() })).code).toBe(4001)
   })
 
   it('prices for the default address when none is asked, with two channels and their rows', async () => {
@@ -108,12 +97,12 @@ describe('checkout pricing', () => {
     ['an address no channel serves', { address_id: 103 }, 1, '该地址暂无可配送的渠道，请更换收货地址'],
     ['an empty cart', { cart: [] }, 1, '购物车是空的'],
   ])('offers no channel for %s and disables the submit', async (_name, fields, member, msg) => {
-    const { data } = await price(fields, demo.loginAs(member))
+    const { data } = await price(fields, session.demo.loginAs(member))
     expect(data).toMatchObject({ travel_info: [], button_tag: 0, error_msg: msg })
   })
 
   it('a member without addresses is asked to add one', async () => {
-    const { data } = await price({}, demo.loginAs(3))
+    const { data } = await price({}, session.demo.loginAs(3))
     expect(data).toMatchObject({ addr: '', travel_info: [], button_tag: 0, error_msg: '请先添加收货地址' })
   })
 

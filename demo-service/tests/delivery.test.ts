@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession, type Demo } from '../testing.ts'
 
-let demo: Demo
-let token: string
+const session = useDemoSession()
 
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
-
-const call = (path: string, init: Parameters<Demo['api']>[1] = {}) => demo.api(path, { token, ...init })
+const call = (path: string, init: Parameters<Demo['api']>[1] = {}) =>
+  session.demo.api(path, { token: session.token, ...init })
 const YEAR = 1008 // FG202505150008: 24 barrels, 5 sent, the dispenser sent
 const tradeId = async (tradeno: string) => {
   const all = [

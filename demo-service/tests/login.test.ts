@@ -1,24 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession } from '../testing.ts'
 import { memberOfToken } from '../state.ts'
 import { referrerOf } from '../routes/login.ts'
 
-let demo: Demo
+const session = useDemoSession()
 
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-
-const post = (path: string, body: Record<string, unknown>, token?: string) => demo.api(path, { body, token })
+const post = (path: string, body: Record<string, unknown>, token?: string) =>
+  session.demo.api(path, { body, token })
 
 describe('phone login', () => {
   it('a single account logs in with "1234" and its token opens authorised calls', async () => {
     const res = await post('user/login', { tel: '13800138000', code: '1234', client_id: '' })
     expect(res).toMatchObject({ code: 200, data: { account: [] } })
     expect(memberOfToken(res.data.token)?.id).toBe(1)
-    const list = await demo.api('user/user_account_list', { token: res.data.token })
+    const list = await session.demo.api('user/user_account_list', { token: res.data.token })
     expect(list.data.account.map((a: { id: number; islogin: number }) => [a.id, a.islogin])).toEqual([[1, 1]])
   })
 
@@ -67,8 +62,8 @@ describe('phone login', () => {
 
 describe('account switch', () => {
   it('switches among the accounts of the same number only', async () => {
-    const token = demo.loginAs(2)
-    const list = await demo.api('user/user_account_list', { token })
+    const token = session.demo.loginAs(2)
+    const list = await session.demo.api('user/user_account_list', { token })
     expect(list.data.account.map((a: { id: number; islogin: number }) => [a.id, a.islogin])).toEqual([
       [2, 1],
       [3, 0],
@@ -80,7 +75,8 @@ describe('account switch', () => {
   })
 
   it.each(['user/user_account_list', 'user/user_account_exchange'])('%s needs a member', async (path) => {
-    expect((await demo.api(path, path.endsWith('list') ? {} : { body: { userid: 3 } })).code).toBe(4001)
+    const answer = await session.demo.api(path, path.endsWith('list') ? {} : { body: { userid: 3 } })
+    expect(answer.code).toBe(4001)
   })
 })
 
@@ -155,6 +151,6 @@ describe('registration and codes', () => {
     [{ tel: '13800138000', types: '5' }, 400],
     [{ tel: '', types: '2' }, 400],
   ])('send_phone_code %j answers %i', async (query, code) => {
-    expect((await demo.api('user/send_phone_code', { query })).code).toBe(code)
+    expect((await session.demo.api('user/send_phone_code', { query })).code).toBe(code)
   })
 })

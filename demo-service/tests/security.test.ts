@@ -1,15 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDemo, type Demo } from '../testing.ts'
-import { isLoopbackHost, logCopy } from '../server.ts'
-import { contentSecurityPolicy } from '../../scripts/csp-policy.ts'
+import { isLoopbackHost } from '../http.ts'
+import { logCopy } from '../controls.ts'
+import { HEADERS_TIMEOUT_MS } from '../server.ts'
+import { contentSecurityPolicy, securityHeaders } from '../../scripts/csp-policy.ts'
 
 let root: string
 let demo: Demo
+const CONFIG = {
+  serviceBase: 'https://svc.example/api/',
+  imageHost: 'https://img.example/x/',
+  trustedWebHosts: ['h5.example', 'http://127.0.0.1:9'],
+}
 
 function get(
   path: string,
@@ -36,14 +44,7 @@ function get(
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'demo-security-'))
   await writeFile(join(root, 'index.html'), '<!doctype html><title>悦泉汇</title>')
-  await writeFile(
-    join(root, 'config.json'),
-    JSON.stringify({
-      serviceBase: 'https://svc.example/api/',
-      imageHost: 'https://img.example/x/',
-      trustedWebHosts: ['h5.example', 'http://127.0.0.1:9'],
-    }),
-  )
+  await writeFile(join(root, 'config.json'), JSON.stringify(CONFIG))
   demo = await startDemo({
     staticDir: root,
     routesDir: fileURLToPath(new URL('./fixtures/routes/', import.meta.url)),
@@ -70,6 +71,18 @@ describe('content policy', () => {
       expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
     }
+  })
+
+  it('the app document carries every header of the shared policy, and opens no window to others', async () => {
+    const expected = Object.entries(securityHeaders(CONFIG)).map(([k, v]) => [k.toLowerCase(), v])
+    for (const path of ['/', '/pages/order/detail']) {
+      const res = await get(path)
+      for (const [name, value] of expected) expect([name, res.headers[name]]).toEqual([name, value])
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin')
+    }
+    expect((await get('/demo-pay.html')).headers['cross-origin-opener-policy']).toBe('same-origin')
+    // other files are no documents
+    expect((await get('/config.json')).headers['content-security-policy']).toBeUndefined()
   })
 
   it('ignores settings that are no addresses', () => {
@@ -126,4 +139,29 @@ describe('demo controls', () => {
     const body = { a: [1, { b: 'x' }], c: null }
     expect(logCopy(body)).toEqual(body)
   })
+})
+
+describe('limits', () => {
+  it(
+    'close a connection whose headers drip in for longer than the limit, with 408',
+    async () => {
+      const { hostname, port } = new URL(demo.url)
+      const socket = connect(Number(port), hostname).on('error', () => undefined)
+      socket.write('GET /api/echo/ctx HTTP/1.1\r\nHost: 127.0.0.1\r\n')
+      const drip = setInterval(() => socket.write('X-Drip: 1\r\n'), 200)
+      const started = Date.now()
+      const answer = await new Promise<string>((done) => {
+        let text = ''
+        socket.on('data', (c: Buffer) => (text += c.toString()))
+        socket.on('close', () => done(text))
+      })
+      clearInterval(drip)
+      const elapsed = Date.now() - started
+      expect(answer).toMatch(/^HTTP\/1.1 408 /)
+      expect(elapsed).toBeGreaterThanOrEqual(HEADERS_TIMEOUT_MS - 100)
+      expect(elapsed).toBeLessThan(HEADERS_TIMEOUT_MS + 2500)
+      expect((await demo.api('echo/ctx')).code).toBe(200)
+    },
+    HEADERS_TIMEOUT_MS + 10_000,
+  )
 })

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import { createDemoServer, isLoopback } from '../server.ts'
+import { createDemoServer } from '../server.ts'
+import { isLoopback } from '../http.ts'
 import { startDemo, type Demo } from '../testing.ts'
 import { issueToken } from '../state.ts'
 
@@ -49,6 +50,41 @@ describe('API requests', () => {
         origin: demo.url.slice(0, -1),
       },
     })
+  })
+
+  it.each([
+    [
+      'a list of records, as the client writes it',
+      {
+        cc: [
+          { pay_type: 'balance', money: 5 },
+          { pay_type: 'coupon', id: 9 },
+        ],
+      },
+      {
+        cc: [
+          { pay_type: 'balance', money: '5' },
+          { pay_type: 'coupon', id: '9' },
+        ],
+      },
+    ],
+    ['text with the separators in it', { q: 'a&b=c', t: '水 卡+' }, { q: 'a&b=c', t: '水 卡+' }],
+  ])('reads %s from the query', async (_name, query, expected) => {
+    expect((await demo.api('echo/ctx', { query })).data.query).toEqual(expected)
+  })
+
+  it.each([
+    [
+      'prototype keys',
+      '__proto__[polluted]=1&a[__proto__][x]=2&constructor[prototype][y]=3&b=ok',
+      { b: 'ok' },
+    ],
+    ['a huge list index', 'l[99999999]=x', { l: { '99999999': 'x' } }],
+    ['a stray percent', 'p=100%&q=%zz', { p: '100%', q: '%zz' }],
+  ])('keeps %s in the query harmless', async (_name, search, expected) => {
+    const { data } = await (await api(`echo/ctx?${search}`)).json()
+    expect(data.query).toEqual(expected)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
   it('gives an empty token and no member without the header, and {} for a GET', async () => {

@@ -11,9 +11,13 @@ let root: string
 let demo: Demo
 
 /** A GET with the path exactly as written: fetch would normalise "..", which is what we must see. */
-function rawGet(
-  path: string,
-): Promise<{ status: number; type: string | undefined; cache: string | undefined; body: string }> {
+function rawGet(path: string): Promise<{
+  status: number
+  type: string | undefined
+  cache: string | undefined
+  headers: Record<string, string | string[] | undefined>
+  body: string
+}> {
   const { hostname, port } = new URL(demo.url)
   return new Promise((done, failed) => {
     const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
@@ -24,6 +28,7 @@ function rawGet(
           status: res.statusCode ?? 0,
           type: res.headers['content-type'],
           cache: res.headers['cache-control'],
+          headers: res.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         }),
       )
@@ -45,6 +50,8 @@ beforeAll(async () => {
   await writeFile(join(site, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   await writeFile(join(site, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
   await writeFile(join(site, 'assets', 'font.woff2'), 'wOF2')
+  await writeFile(join(site, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  await writeFile(join(site, 'manifest.webmanifest'), '{"name":"悦泉汇"}')
   demo = await startDemo({
     staticDir: site,
     routesDir: fileURLToPath(new URL('./fixtures/routes/', import.meta.url)),
@@ -71,6 +78,8 @@ describe('static files', () => {
     ['/assets/icon.png', 'image/png', 'public, max-age=31536000, immutable', 'PNG'],
     ['/assets/font.woff2', 'font/woff2', 'public, max-age=31536000, immutable', 'wOF2'],
     ['/index.html?v=3', 'text/html; charset=utf-8', 'no-cache', '<title>'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'addEventListener'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache', '悦泉汇'],
   ])('serves %s as %s', async (path, type, cache, content) => {
     const res = await rawGet(path)
     expect(res).toMatchObject({ status: 200, type, cache })
@@ -86,6 +95,34 @@ describe('static files', () => {
       expect(res.body).toBe('<!doctype html><title>悦泉汇</title>')
     },
   )
+
+  it('lets the service worker control the whole app', async () => {
+    expect((await rawGet('/sw.js')).headers['service-worker-allowed']).toBe('/')
+    expect((await rawGet('/index.html')).headers['service-worker-allowed']).toBeUndefined()
+  })
+
+  it('serves a file written after the start, and a rewritten one whole', async () => {
+    await writeFile(join(root, 'site', 'late.txt'), 'late')
+    expect((await rawGet('/late.txt')).body).toBe('late')
+    const config =
+      '{"serviceBase":"http://127.0.0.1:8810/api/","imageHost":"http://127.0.0.1:8810/demo-img/"}'
+    await writeFile(join(root, 'site', 'config.json'), config)
+    const res = await rawGet('/config.json')
+    expect(res.body).toBe(config)
+    expect(res.headers['content-length']).toBe(String(Buffer.byteLength(config)))
+  })
+
+  it.each(['/assets/图标.png', '/a.b'])(
+    'answers 404 for a missing file with an extension in any letters: %s',
+    async (path) => {
+      expect((await rawGet(encodeURI(path))).status).toBe(404)
+    },
+  )
+
+  it('answers 405 to a POST of a file', async () => {
+    const res = await fetch(`${demo.url}index.html`, { method: 'POST', body: 'x' })
+    expect(res.status).toBe(405)
+  })
 
   it('answers 404 for a missing file with an extension, so a broken asset shows as broken', async () => {
     expect((await rawGet('/assets/missing-123.js')).status).toBe(404)

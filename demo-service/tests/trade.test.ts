@@ -1,18 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession } from '../testing.ts'
 import { createTrade } from '../trades.ts'
 
-let demo: Demo
-let token: string
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
+const session = useDemoSession()
 
 type Listed = {
   id: number
@@ -25,7 +15,8 @@ type Listed = {
   goodslist: unknown[]
 }
 
-const call = (path: string, query: Record<string, unknown>) => demo.api(path, { token, query })
+const call = (path: string, query: Record<string, unknown>) =>
+  session.demo.api(path, { token: session.token, query })
 const list = async (query: Record<string, unknown>): Promise<Listed[]> =>
   (await call('trade/page', query)).data.trade
 
@@ -169,6 +160,6 @@ describe('cancel and whole-order delivery', () => {
   })
 
   it('answers 4001 without a login', async () => {
-    expect(await demo.api('trade/page', { query: { page: 1 } })).toMatchObject({ code: 4001 })
+    expect(await session.demo.api('trade/page', { query: { page: 1 } })).toMatchObject({ code: 4001 })
   })
 })

@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoSession, type Demo } from '../testing.ts'
 
-let demo: Demo
-let token: string
+const session = useDemoSession()
 
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo.close())
-afterEach(() => demo.reset())
-beforeEach(() => {
-  token = demo.loginAs(1)
-})
-
-const call = (path: string, init: Parameters<Demo['api']>[1] = {}) => demo.api(path, { token, ...init })
+const call = (path: string, init: Parameters<Demo['api']>[1] = {}) =>
+  session.demo.api(path, { token: session.token, ...init })
 const bill = (query: Record<string, unknown> = {}) =>
   call('user/user_bill_list', { query: { page: 1, types: 0, start_time: '', end_time: '', ...query } })
 const points = (query: Record<string, unknown> = {}) =>
@@ -146,7 +137,10 @@ describe('points transfer and coupons', () => {
     // the my page and the card-order cashier show the same new points
     expect((await call('user/user_home')).data.user_account[1].value).toBe('30')
     expect((await call('cashier/card', { query: { tradeno: 'FG202506010010' } })).data.money_point).toBe(3000)
-    const other = await demo.api('user/user_point_list', { token: demo.loginAs(2), query: { page: 1 } })
+    const other = await session.demo.api('user/user_point_list', {
+      token: session.demo.loginAs(2),
+      query: { page: 1 },
+    })
     expect(other.data.user_info.value).toBe('20')
   })
 
