@@ -45,13 +45,14 @@ export function contentSecurityPolicy(config: PolicySettings = {}): string {
 }
 
 // What the app asks the browser for: the camera (scanning, photos), the position (the salon
-// check-in), and what its controls use on their own: full screen for videos, the share menu and
-// the clipboard behind it. Everything else is refused to the app and to every frame it shows.
-const PERMISSIONS_ALLOWED = ['camera', 'geolocation', 'fullscreen', 'web-share', 'clipboard-write']
+// check-in), and what its controls use on their own: full screen for videos and the clipboard
+// behind the share menu. The share menu itself (web-share) is left at its default, the app's own
+// origin: browsers without it warn about the name. Everything else is refused to the app and to
+// every frame it shows.
+const PERMISSIONS_ALLOWED = ['camera', 'geolocation', 'fullscreen', 'clipboard-write']
 const PERMISSIONS_REFUSED = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'browsing-topics',
   'clipboard-read',
   'display-capture',
