@@ -42,6 +42,8 @@ async function writeConfig(dir: string, hostPort: string): Promise<void> {
     appid: '__DEMO_APP__',
     imageHost: `${origin}/demo-img/`,
     logoutIcon: '',
+    // the demo's payment sheet and face check may stand in for the phone's
+    demoService: true,
   }
   await writeFile(join(dir, 'config.json'), `${JSON.stringify(config, null, 2)}\n`)
 }

@@ -1,15 +1,43 @@
-// npm run csp [-- path/to/config.json]: prints the headers to serve the built app with, for a
-// static host that sets headers from its own configuration.
+// npm run csp [-- path/to/config.json] [--format headers|nginx|caddy] [--http]: prints the headers
+// to serve the built app with, for a static host that sets headers from its own configuration.
+// Strict-Transport-Security is included unless --http says the app is served over plain http.
 import { readFileSync } from 'node:fs'
-import { securityHeaders } from './csp-policy.ts'
+import { parseArgs } from 'node:util'
+import { plainHttpFault } from '../src/app/origins.ts'
+import { formatHeaders, securityHeaders, type HeaderFormat } from './csp-policy.ts'
 
-const file = process.argv[2] ?? 'dist/config.json'
+const USAGE = 'usage: npm run csp -- [dist/config.json] [--format headers|nginx|caddy] [--http]'
+const FORMATS: HeaderFormat[] = ['headers', 'nginx', 'caddy']
+
+function fail(message: string): never {
+  console.error(message)
+  process.exit(2)
+}
+
+const args = (() => {
+  try {
+    return parseArgs({
+      options: { format: { type: 'string', default: 'headers' }, http: { type: 'boolean', default: false } },
+      allowPositionals: true,
+      strict: true,
+    })
+  } catch (err) {
+    return fail(`${(err as Error).message}\n${USAGE}`)
+  }
+})()
+const format = args.values.format as HeaderFormat
+if (!FORMATS.includes(format)) fail(`--format must be one of ${FORMATS.join(', ')}\n${USAGE}`)
+if (args.positionals.length > 1) fail(USAGE)
+
+const file = args.positionals[0] ?? 'dist/config.json'
 let config: unknown
 try {
   config = JSON.parse(readFileSync(file, 'utf8'))
 } catch (err) {
-  console.error(`cannot read ${file}: ${(err as Error).message}`)
-  process.exit(2)
+  fail(`cannot read ${file}: ${(err as Error).message}`)
 }
 const record = config && typeof config === 'object' && !Array.isArray(config) ? config : {}
-for (const [name, value] of Object.entries(securityHeaders(record))) console.log(`${name}: ${value}`)
+// the app refuses such a file at start-up: no headers are made for it either
+const fault = plainHttpFault(record)
+if (fault) fail(`${file}: ${fault}`)
+console.log(formatHeaders(securityHeaders(record, { https: !args.values.http }), format))

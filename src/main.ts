@@ -50,7 +50,7 @@ async function start() {
     onAttach: () => hideSplash(),
   })
   installHost(host)
-  const platform = createBrowserPlatform((url) => host.navigateTo(url))
+  const platform = createBrowserPlatform((url) => host.navigateTo(url), { demoService: settings.demoService })
   setPlatform(platform)
 
   // 1. the state store, restored from storage before anything reads it

@@ -48,6 +48,7 @@ describe('demo-service/main.ts', () => {
         appid: '__DEMO_APP__',
         imageHost: `http://127.0.0.1:${port}/demo-img/`,
         logoutIcon: '',
+        demoService: true,
       }
       expect(JSON.parse(await readFile(join(dir, 'config.json'), 'utf8'))).toEqual(expected)
       const served = await fetch(`http://127.0.0.1:${port}/config.json`)

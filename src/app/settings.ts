@@ -1,5 +1,6 @@
 // Deployment settings, read at start-up from config.json beside index.html so one build can be
 // pointed at another service by editing that file.
+import { plainHttpFault } from './origins'
 
 export interface Settings {
   /** absolute address of the service, ending with "/" */
@@ -12,6 +13,8 @@ export interface Settings {
   /** the brand's image host */
   imageHost: string
   logoutIcon: string
+  /** the build talks to the demo service, so the demo's payment and face stand-ins may run */
+  demoService: boolean
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -21,6 +24,7 @@ export const DEFAULT_SETTINGS: Settings = {
   appid: '',
   imageHost: '',
   logoutIcon: '',
+  demoService: false,
 }
 
 export const settings: Settings = { ...DEFAULT_SETTINGS, trustedWebHosts: [] }
@@ -30,7 +34,12 @@ const textList = (v: unknown): string[] | null =>
 
 /** Takes the known fields of a decoded config.json; anything of the wrong type keeps its default. */
 export function applySettings(raw: unknown): Settings {
-  const r = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  let r = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  const fault = plainHttpFault(r)
+  if (fault) {
+    console.error(`config.json refused: ${fault}. Using the built-in settings.`)
+    r = {}
+  }
   const text = (k: keyof Settings) =>
     typeof r[k] === 'string' ? (r[k] as string) : (DEFAULT_SETTINGS[k] as string)
   let base = text('serviceBase')
@@ -42,6 +51,7 @@ export function applySettings(raw: unknown): Settings {
     appid: text('appid'),
     imageHost: text('imageHost'),
     logoutIcon: text('logoutIcon'),
+    demoService: r.demoService === true,
   })
   return settings
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { applySettings } from './settings'
-import { isTrustedWebAddress } from './trusted'
+import { frameSandbox, isTrustedWebAddress, TRUSTED_SANDBOX, UNTRUSTED_SANDBOX } from './trusted'
 import { originOf, trustedOriginOf } from './origins'
 
 describe('trusted web origins', () => {
@@ -22,6 +22,22 @@ describe('trusted web origins', () => {
   ])('%s -> %s', (address, trusted) => {
     applySettings({ trustedWebHosts: ['h5.svc.test', 'http://127.0.0.1:8787'] })
     expect(isTrustedWebAddress(address)).toBe(trusted)
+  })
+
+  const bothTrusted = ['h5.svc.test', 'http://127.0.0.1:8787']
+  it.each<[string, string, string[], string | null]>([
+    ['a trusted page of another origin', 'https://h5.svc.test/pay', bothTrusted, TRUSTED_SANDBOX],
+    ['a trusted page of the app origin', 'http://127.0.0.1:8787/demo-pay.html', bothTrusted, null],
+    ['an untrusted page of the app origin', 'http://127.0.0.1:8787/x.html', [], UNTRUSTED_SANDBOX],
+    ['an untrusted page', 'https://evil.test/', bothTrusted, UNTRUSTED_SANDBOX],
+  ])('frames %s with sandbox %s', (_name, address, trusted, sandbox) => {
+    applySettings({ trustedWebHosts: trusted })
+    expect(frameSandbox(address, 'http://127.0.0.1:8787')).toBe(sandbox)
+  })
+
+  it('without a known app origin every trusted page is sandboxed', () => {
+    applySettings({ trustedWebHosts: ['http://127.0.0.1:8787'] })
+    expect(frameSandbox('http://127.0.0.1:8787/a', '')).toBe(TRUSTED_SANDBOX)
   })
 
   it('nothing is trusted without trusted hosts', () => {

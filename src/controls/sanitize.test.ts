@@ -44,6 +44,45 @@ describe('rich-text sanitiser', () => {
     expect(a?.getAttribute('target')).toBe('_blank')
   })
 
+  it.each([
+    ['a link', '<a href="https://evil.test/x" target="_top">看</a>'],
+    [
+      'an image map area',
+      '<map name="m"><area shape="rect" coords="0,0,400,400" href="https://evil.test/x" target="_self"></map><img usemap="#user-content-m" src="a.png">',
+    ],
+    ['a link around a server-side map', '<a href="https://evil.test/x"><img ismap src="a.png"></a>'],
+    [
+      'a relative in-app address',
+      '<a href="#/pages/login/login">登录</a><map name="n"><area href="/x" coords="0,0,1,1"></map>',
+    ],
+  ])('%s opens apart from the app, never in its tab', (_name, html) => {
+    const box = parse(html)
+    const navigating = [...box.querySelectorAll('[href]')]
+    expect(navigating.length).toBeGreaterThan(0)
+    for (const el of navigating) {
+      expect([el.tagName, el.getAttribute('target'), el.getAttribute('rel')]).toEqual([
+        el.tagName,
+        '_blank',
+        'noopener noreferrer',
+      ])
+    }
+  })
+
+  it('keeps no other element or attribute that can navigate', () => {
+    const box = parse(
+      '<form action="https://evil.test/"><button formaction="https://evil.test/">a</button></form>' +
+        '<input type="image" formaction="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test/">' +
+        '<svg><a xlink:href="https://evil.test/"><text>b</text></a></svg>' +
+        '<math href="https://evil.test/"><mi>c</mi></math><object data="https://evil.test/"></object>' +
+        '<a ping="https://evil.test/p" href="https://h5.svc.test/">d</a><area shape="default">',
+    )
+    expect(
+      box.querySelectorAll('form, button, input, meta, svg, math, object, [action], [formaction], [ping]'),
+    ).toHaveLength(0)
+    expect([...box.querySelectorAll('[href]')].map((el) => el.tagName)).toEqual(['A'])
+    expect(box.querySelector('area')?.hasAttribute('target')).toBe(false)
+  })
+
   it('lets pictures load as they come into view', () => {
     const img = parse('<p><img src="https://img.svc.test/a.jpg" width="750" alt="水源地"></p>').querySelector(
       'img',
@@ -86,6 +125,27 @@ describe('rich-text sanitiser', () => {
       'color: rgba(0, 0, 0, 0.5); width: calc(100% - 2px)',
     ],
     ['a comment that hides a call', 'color:ur/**/l(x)', ''],
+    ['a negative margin from a sum', 'margin-top:calc(0px - 300px); color:red', 'color: red'],
+    ['a negative margin from a product', 'margin:0 calc(300px*-1)', ''],
+    ['a negative margin from a negated sum', 'margin-left:calc(-1 * 300px)', ''],
+    ['a negative margin in exponent form', 'margin-top:-1e3px', ''],
+    ['a negative offset of the first line', 'text-indent:-9999px; text-indent:2em', 'text-indent: 2em'],
+    [
+      'a negative baseline offset',
+      'vertical-align:calc(0px - 500px); vertical-align:text-bottom',
+      'vertical-align: text-bottom',
+    ],
+    [
+      'margins that stay within',
+      'margin:0 auto; margin-top:calc(10px + 2%)',
+      'margin: 0 auto; margin-top: calc(10px + 2%)',
+    ],
+    [
+      'sizes of the screen, not of the box',
+      'width:100vw; height:calc(100dvh - 1px); max-width:50cqw; height:20px',
+      'height: 20px',
+    ],
+    ['an important size that would beat the box', 'width:2000px !important', ''],
   ])('style filter: %s', (_name, style, kept) => {
     expect(cleanStyle(style)).toBe(kept)
   })

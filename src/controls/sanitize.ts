@@ -39,13 +39,31 @@ const STYLE_ALLOWED = new Set([
   'list-style-type',
 ])
 
-// values that could smuggle a rule past the parser
-const STYLE_VALUE_REFUSED = /javascript:|@import|\\|<|>|\/\*/i
+// values that could smuggle a rule past the parser, or (!important) beat the control's own bounds
+const STYLE_VALUE_REFUSED = /javascript:|@import|\\|<|>|\/\*|!/i
 // the only functions a kept value may call: colours and sums; url(), image-set(), var() and the
 // like could fetch from anywhere or reach outside the value
 const STYLE_FUNCTIONS = new Set(['rgb', 'rgba', 'calc'])
 const callsOnlyAllowed = (value: string): boolean =>
   [...value.matchAll(/([a-z-]*)\s*\(/gi)].every((m) => STYLE_FUNCTIONS.has(m[1].toLowerCase()))
+
+// properties whose negative values pull content over the app's own controls
+const SHIFTS = new Set([
+  'margin',
+  'margin-top',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'text-indent',
+  'vertical-align',
+])
+// A minus sign anywhere but inside a keyword (text-bottom) may make the value negative: -8px,
+// calc(0px - 8px), calc(8px * -1), 1e-3px. Not worth telling apart from the harmless ones.
+const mayBeNegative = (value: string): boolean => /(^|[^a-z])-|-($|[^a-z])/i.test(value)
+// sizes are measured by the rich-text box (which also caps widths), never by the screen; container
+// units fall back to the screen's, as the box is no container
+const SIZES = new Set(['width', 'max-width', 'height'])
+const VIEWPORT_UNIT = /\d\s*([dsl]?v|cq)(w|h|i|b|min|max)\b/i
 
 /** The inline style kept from a service style attribute; '' when nothing is kept. */
 export function cleanStyle(style: string): string {
@@ -57,8 +75,8 @@ export function cleanStyle(style: string): string {
     const value = part.slice(colon + 1).trim()
     if (!value || !STYLE_ALLOWED.has(name) || STYLE_VALUE_REFUSED.test(value) || !callsOnlyAllowed(value))
       continue
-    // a negative margin can pull content over the app's own controls
-    if (name.startsWith('margin') && /(^|\s)-/.test(value)) continue
+    if (SHIFTS.has(name) && mayBeNegative(value)) continue
+    if (SIZES.has(name) && VIEWPORT_UNIT.test(value)) continue
     kept.push(`${name}: ${value}`)
   }
   return kept.join('; ')
@@ -117,14 +135,14 @@ function installHooks(): void {
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
-    if (el.tagName === 'A') {
-      if (el.hasAttribute('href')) {
-        el.setAttribute('target', '_blank')
-        el.setAttribute('rel', 'noopener noreferrer')
-      } else {
-        el.removeAttribute('target')
-      }
-    } else if (el.tagName === 'IMG') {
+    // every kept element that can navigate (a, area) opens apart from the app, never in its tab
+    if (el.hasAttribute('href')) {
+      el.setAttribute('target', '_blank')
+      el.setAttribute('rel', 'noopener noreferrer')
+    } else if (el.tagName === 'A' || el.tagName === 'AREA') {
+      el.removeAttribute('target')
+    }
+    if (el.tagName === 'IMG') {
       el.setAttribute('loading', 'lazy')
       el.setAttribute('decoding', 'async')
     }

@@ -47,6 +47,18 @@ describe('user store', () => {
     expect(app.platform.store.get('store:user')).toBe(JSON.stringify({ userToken: '' }))
   })
 
+  it.each([
+    ['a copy handed to a trusted page follows the new login', 'tok-a', 'tok-b'],
+    ['an emptied copy stays empty', '', ''],
+    ['no copy stays none', null, null],
+  ])('%s', (_name, before, after) => {
+    const app = createTestApp()
+    useUserStore().login('tok-a')
+    if (before !== null) app.platform.store.set('WEBVIEW_TOKEN', before)
+    useUserStore().login('tok-b')
+    expect(app.platform.store.get('WEBVIEW_TOKEN') ?? null).toBe(after)
+  })
+
   it('an empty token is not a login', () => {
     createTestApp()
     useUserStore().login('')

@@ -30,7 +30,12 @@ export const useUserStore = defineStore('user', {
       if (!t) return
       this.userToken = t
       this.hasLogin = true
-      save(usePlatform().storage, USER_KEY, { userToken: t })
+      const { storage } = usePlatform()
+      save(storage, USER_KEY, { userToken: t })
+      // the copy a trusted page was handed follows the login (an empty one stays empty), so no page
+      // gets another account's token after a switch
+      const copy = storage.getItem(WEBVIEW_TOKEN)
+      if (copy !== null && copy !== '') storage.setItem(WEBVIEW_TOKEN, t)
     },
     logout() {
       this.userToken = ''

@@ -59,11 +59,11 @@ describe('web-view screen', () => {
     expect(t.platform.store.get(WEBVIEW_TOKEN)).toBe('')
   })
 
-  it('a page outside the trusted origins is framed without the app origin', async () => {
+  it('frames every page of another origin in a sandbox, the trusted ones with their own origin', async () => {
     const t = await openTestScreen(useWebview, webviewUrl('https://elsewhere.test/'))
-    expect(t.screen.state.trusted).toBe(false)
+    expect(t.screen.state.sandbox).toBe('allow-scripts allow-forms allow-popups')
     const trusted = await openTestScreen(useWebview, webviewUrl('https://h5.svc.test/'))
-    expect(trusted.screen.state.trusted).toBe(true)
+    expect(trusted.screen.state.sandbox).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
   })
 
   it('an address that does not decode still closes', async () => {

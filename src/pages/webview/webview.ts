@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
+import { frameSandbox, isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
 
 export function useWebview(screen = useScreen()) {
-  const state = reactive({ http_url: '', loading: false, trusted: false })
+  const state = reactive({ http_url: '', loading: false, sandbox: null as string | null })
   const { storage } = usePlatform()
 
   screen.onLoad((query) => {
@@ -23,7 +23,7 @@ export function useWebview(screen = useScreen()) {
     storage.setItem(WEBVIEW_TOKEN, trusted ? useUserStore().userToken : '')
     // only http and https pages load; anything else leaves the view empty
     state.http_url = parseWebAddress(address) ? address : ''
-    state.trusted = trusted
+    state.sandbox = frameSandbox(address)
     state.loading = state.http_url !== ''
   })
 

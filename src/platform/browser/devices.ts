@@ -245,6 +245,10 @@ export function createBrowserLocation(geocoder: Geocoder = demoGeocoder): Locati
   }
 }
 
+/** what a build that talks to a real service answers in place of a payment it cannot make */
+export const PAY_IN_APP = '请在悦泉汇App内完成支付'
+
+/** The demo's stand-in: the member picks the outcome. Only for a build that talks to the demo. */
 export function createSandboxPayment(ui: UiPort): PaymentPort {
   return {
     pay: (provider) =>
@@ -254,6 +258,16 @@ export function createSandboxPayment(ui: UiPort): PaymentPort {
         confirmText: '支付成功',
         cancelText: '支付失败',
       }),
+  }
+}
+
+/** Without the platform's payment SDK nothing is paid: the member is told where to pay. */
+export function createRefusingPayment(ui: UiPort): PaymentPort {
+  return {
+    async pay() {
+      await ui.modal({ title: '提示', content: PAY_IN_APP, showCancel: false, confirmText: '确定' })
+      return false
+    },
   }
 }
 
@@ -291,13 +305,32 @@ function afterLeaving(fn: () => void): void {
   setTimeout(go, LEAVE_WAIT_MS)
 }
 
+const faceMetaInfo = () => JSON.stringify({ deviceType: 'h5', ua: navigator.userAgent.slice(0, 64) })
+
+/** what a build that talks to a real service answers in place of a verification it cannot run */
+export const FACE_IN_APP = '请在悦泉汇App内完成人脸识别'
+
+/** Without the vendor's SDK no face is checked: every verification ends interrupted, saying why. */
+export function createRefusingFace(): FacePort {
+  return {
+    metaInfo: faceMetaInfo,
+    verify: (certifyId) =>
+      Promise.resolve(
+        typeof certifyId === 'string' && certifyId
+          ? { code: FACE_INTERRUPTED, cause: FACE_IN_APP }
+          : { code: FACE_NO_ID, cause: '' },
+      ),
+  }
+}
+
 /**
- * Face verification without the vendor's SDK: the verification screen opens on top, the member
- * chooses the outcome there, and leaving it without one counts as interrupted.
+ * The demo's face verification without the vendor's SDK: the verification screen opens on top,
+ * the member chooses the outcome there, and leaving it without one counts as interrupted. Only for
+ * a build that talks to the demo.
  */
 export function createSandboxFace(openScreen: (url: string) => EventChannel | null | void): FacePort {
   return {
-    metaInfo: () => JSON.stringify({ deviceType: 'h5', ua: navigator.userAgent.slice(0, 64) }),
+    metaInfo: faceMetaInfo,
     verify(certifyId, progressColor) {
       const id = typeof certifyId === 'string' ? certifyId : ''
       if (!id) return Promise.resolve({ code: FACE_NO_ID, cause: '' })

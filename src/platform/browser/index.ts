@@ -14,12 +14,26 @@ import {
   createBrowserShare,
   createBrowserUpdate,
   createRecordingInstall,
+  createRefusingFace,
+  createRefusingPayment,
   createSandboxFace,
   createSandboxPayment,
 } from './devices'
 
-/** openScreen opens a screen of the outside components (update pop-up, face verification) on top. */
-export function createBrowserPlatform(openScreen: (url: string) => EventChannel | null | void): Platform {
+export interface BrowserPlatformOptions {
+  /** the build talks to the demo service: its payment and face stand-ins may run */
+  demoService?: boolean
+}
+
+/**
+ * openScreen opens a screen of the outside components (update pop-up, face verification) on top.
+ * Payment and face verification need the phone's SDKs: a real deployment's web-view shell provides
+ * them here; without one they refuse, and only a demo build lets the member act them out.
+ */
+export function createBrowserPlatform(
+  openScreen: (url: string) => EventChannel | null | void,
+  { demoService = false }: BrowserPlatformOptions = {},
+): Platform {
   const storage = createBrowserStorage()
   const ui = createBrowserUi()
   return {
@@ -33,8 +47,8 @@ export function createBrowserPlatform(openScreen: (url: string) => EventChannel 
     media: createBrowserMedia(),
     scanner: createBrowserScanner(),
     location: createBrowserLocation(),
-    payment: createSandboxPayment(ui),
-    face: createSandboxFace(openScreen),
+    payment: demoService ? createSandboxPayment(ui) : createRefusingPayment(ui),
+    face: demoService ? createSandboxFace(openScreen) : createRefusingFace(),
     share: createBrowserShare(ui),
     update: createBrowserUpdate(__APP_VERSION__, openScreen),
     install: createRecordingInstall(),
