@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url'
 import { CORS, decodePath, sendText } from './http.ts'
 import { demoPicture } from './pictures.ts'
 import { decodeQuery } from './query.ts'
-import { DEMO_PAGE_HEADERS } from './static.ts'
 import { getUpload } from './uploads.ts'
 
 const DEMO_PAY_PAGE = fileURLToPath(new URL('./pages/demo-pay.html', import.meta.url))
@@ -86,7 +85,7 @@ export async function serveDemoPay(req: IncomingMessage, res: ServerResponse): P
     "frame-ancestors 'self'",
   ].join('; ')
   res.writeHead(200, {
-    ...DEMO_PAGE_HEADERS,
+    'cross-origin-opener-policy': 'same-origin',
     'content-type': 'text/html; charset=utf-8',
     'content-length': Buffer.byteLength(html),
     'cache-control': 'no-cache',

@@ -10,12 +10,6 @@ import { CORS, decodePath, sendText } from './http.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
-// The headers every demo page is served with even where the shared policy does not name them yet;
-// a header the policy returns wins over its value here.
-export const DEMO_PAGE_HEADERS: Readonly<Record<string, string>> = {
-  'cross-origin-opener-policy': 'same-origin',
-}
-
 /** Every header the policy module gives the app's documents, from the config.json they are served with. */
 export function appPageHeaders(root: string): Record<string, string> {
   let config: unknown = {}
@@ -25,7 +19,7 @@ export function appPageHeaders(root: string): Record<string, string> {
     config = {}
   }
   const policy = securityHeaders(config && typeof config === 'object' ? config : {})
-  const headers: Record<string, string> = { ...DEMO_PAGE_HEADERS }
+  const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(policy)) headers[name.toLowerCase()] = value
   return headers
 }
