@@ -18,11 +18,36 @@ describe('route builders', () => {
   it.each([
     ['no query', routes.login(), '/pages/login/login', {}],
     ['a number', routes.orderDetail({ id: 5 }), '/pages/order/detail?id=5', { id: '5' }],
-    ['characters of the query itself', routes.cardBind({ cardid: 'a&b=c?d' }), '/pages/login/card2?cardid=a%26b%3Dc%3Fd', { cardid: 'a&b=c?d' }],
-    ['spaces, percent signs and Chinese', routes.editName({ name: '王 50%' }), '/pages/profile/editname?name=%E7%8E%8B%2050%25', { name: '王 50%' }],
-    ['an absent optional value is left out', routes.cardBind({ cardid: '7', secret: undefined }), '/pages/login/card2?cardid=7', { cardid: '7' }],
-    ['keys in the order given', routes.applyRegSign({ types: '1,2', openstore: 0 }), '/pages/tools/apply_reg_sign?types=1%2C2&openstore=0', { types: '1,2', openstore: '0' }],
-    ['a fixed mode', routes.addressList({ act: 'select' }), '/pages/address/list?act=select', { act: 'select' }],
+    [
+      'characters of the query itself',
+      routes.cardBind({ cardid: 'a&b=c?d' }),
+      '/pages/login/card2?cardid=a%26b%3Dc%3Fd',
+      { cardid: 'a&b=c?d' },
+    ],
+    [
+      'spaces, percent signs and Chinese',
+      routes.editName({ name: '王 50%' }),
+      '/pages/profile/editname?name=%E7%8E%8B%2050%25',
+      { name: '王 50%' },
+    ],
+    [
+      'an absent optional value is left out',
+      routes.cardBind({ cardid: '7', secret: undefined }),
+      '/pages/login/card2?cardid=7',
+      { cardid: '7' },
+    ],
+    [
+      'keys in the order given',
+      routes.applyRegSign({ types: '1,2', openstore: 0 }),
+      '/pages/tools/apply_reg_sign?types=1%2C2&openstore=0',
+      { types: '1,2', openstore: '0' },
+    ],
+    [
+      'a fixed mode',
+      routes.addressList({ act: 'select' }),
+      '/pages/address/list?act=select',
+      { act: 'select' },
+    ],
   ])('%s: encoded once, read back as given', (_name, url, expected, query) => {
     expect(url).toBe(expected)
     expect(parseUrl(url).query).toEqual(query)

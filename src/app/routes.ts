@@ -33,7 +33,8 @@ function at<Q extends Record<string, Value> | void = void, Ev extends object = N
 ): RouteBuilder<Q, Ev> {
   const build = (...args: unknown[]) => {
     const query = args[0] as Q | undefined
-    const fields = query === undefined ? undefined : prepare ? prepare(query) : (query as Record<string, Value>)
+    const fields =
+      query === undefined ? undefined : prepare ? prepare(query) : (query as Record<string, Value>)
     return routeUrl(route, fields) as ScreenUrl<Ev>
   }
   return Object.assign(build, { route }) as RouteBuilder<Q, Ev>

@@ -9,7 +9,6 @@ import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin, tokenOf } from './p
 import { handOverCard } from './parts/card-handoff'
 import { routes } from '@/app/routes'
 
-
 export function useCard1(screen = useScreen()) {
   const { ui } = usePlatform()
   const form = reactive({ cardid: '', secret: '' })

@@ -7,7 +7,6 @@ import { tapGate } from '@/app/guard'
 import { useSubmit } from '@/controls/submit'
 import { routes } from '@/app/routes'
 
-
 export interface DeliveryTrade {
   id: string | number
   pkid: number

@@ -74,10 +74,12 @@ export function useDeliveryDetail(screen: Screen<DeliveryCommentEvents> = useScr
     /** as on the records list: the evaluation signs for it; the detail and its opener then reload */
     receive: () =>
       openGuard(() => {
-        screen.navigateTo(routes.deliveryEvaluate({ id: state.id }))?.on('handlerDeliveryComment', (payload) => {
-          void load()
-          screen.channel.emit('handlerDeliveryComment', payload)
-        })
+        screen
+          .navigateTo(routes.deliveryEvaluate({ id: state.id }))
+          ?.on('handlerDeliveryComment', (payload) => {
+            void load()
+            screen.channel.emit('handlerDeliveryComment', payload)
+          })
       }),
   }
 }

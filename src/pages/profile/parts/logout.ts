@@ -8,7 +8,6 @@ import { useUserStore } from '@/state/user'
 import { useSubmit } from '@/controls/submit'
 import { routes } from '@/app/routes'
 
-
 /** Toasts the service's msg; an answer without one shows nothing rather than an empty bubble. */
 export function toastMsg(msg: unknown): void {
   const t = text(msg)

@@ -7,7 +7,6 @@ import { list, rec, recs, text } from '@/app/read'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
 
-
 export interface Category {
   id: string
   name: string

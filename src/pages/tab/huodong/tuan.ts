@@ -3,7 +3,6 @@
 import { useScreen } from '@/platform/host/screen'
 import { routes } from '@/app/routes'
 
-
 export function useTuan(screen = useScreen()) {
   screen.onTitleButton((index) => {
     if (index === 0) screen.navigateTo(routes.groupBuyList())

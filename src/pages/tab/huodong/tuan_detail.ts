@@ -6,7 +6,6 @@ import { useCartStore } from '@/state/cart'
 import { HOUR } from './parts/samples'
 import { routes } from '@/app/routes'
 
-
 export const OPEN_GROUPS = [
   { name: '清泉小哥', avatar: 'sample-avatar-1', time: 50 * HOUR },
   { name: '山水之间', avatar: 'sample-avatar-2', time: 1 * HOUR },
