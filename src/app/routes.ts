@@ -6,6 +6,8 @@ import type { ScreenUrl } from '@/platform/host/channel'
 import { encodeQuery } from '@/service/query'
 import type * as E from './events'
 
+// The table types its routes as plain strings, so its test holds the builders to it; once the table
+// keeps its route literals, a builder for a route it lacks no longer type-checks.
 /** a route of the screen table */
 export type TableRoute = (typeof SCREENS)[number]['route']
 
