@@ -19,6 +19,7 @@ import { useCartStore } from '@/state/cart'
 import { configurePipeline, isCallFailure } from '@/service/http'
 import { configureUpload } from '@/service/upload'
 import { screenLoader } from './screen-loaders'
+import { routes } from '@/app/routes'
 
 // the splash stays until the first screen is drawn (or, should that fail, a few seconds)
 function hideSplash() {
@@ -74,7 +75,7 @@ async function start() {
     platform: () => platform,
     baseAddress: () => settings.serviceBase,
     token,
-    openLogin: () => host.navigateTo('/pages/login/login'),
+    openLogin: () => host.navigateTo(routes.login()),
   })
   configureUpload({ baseAddress: () => settings.serviceBase, token })
 

@@ -1,6 +1,7 @@
 // The route helper: a web address opens in the web-view screen, anything else as an in-app route
 // (which the screen host refuses when it names no screen).
 import { useHost } from '@/platform/host/screen'
+import { routes } from './routes'
 
 const WEB_ADDRESS = /^https?:\/\/[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+/i
 
@@ -8,10 +9,10 @@ export function isWebAddress(target: string): boolean {
   return WEB_ADDRESS.test(target) && !/[\r\n]/.test(target)
 }
 
-export const WEBVIEW = '/pages/webview/webview'
+export const WEBVIEW = routes.webview.route
 
 export function webviewUrl(address: string): string {
-  return `${WEBVIEW}?url=${encodeURIComponent(JSON.stringify(address))}`
+  return routes.webview({ url: address })
 }
 
 export function route(target: unknown): void {

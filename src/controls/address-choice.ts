@@ -1,10 +1,12 @@
 // Choosing an address through the address book: open it in select mode, take the tapped address,
 // and when it goes back, follow the list it hands back (an address may have been deleted, added or
 // made the default meanwhile).
-import type { Screen } from '@/platform/host/screen'
+import type { EventChannel, ScreenUrl } from '@/platform/host/channel'
 import { isRec, num, recs, text, type Rec } from '@/app/read'
+import type { AddressListEvents } from '@/app/events'
+import { routes } from '@/app/routes'
 
-export const ADDRESS_BOOK_SELECT = '/pages/address/list?act=select'
+export const ADDRESS_BOOK_SELECT = routes.addressList({ act: 'select' })
 
 /** What the list handed back means for the address shown. */
 export type BackAddressOutcome =
@@ -43,7 +45,10 @@ export interface AddressChoice {
 }
 
 /** Opens the address book in select mode from `screen`; false when it could not open. */
-export function chooseAddress(screen: Pick<Screen, 'navigateTo'>, choice: AddressChoice): boolean {
+export function chooseAddress(
+  screen: { navigateTo(url: ScreenUrl<AddressListEvents>): EventChannel<AddressListEvents> | null },
+  choice: AddressChoice,
+): boolean {
   const channel = screen.navigateTo(ADDRESS_BOOK_SELECT)
   if (!channel) return false
   channel.on('selectedAddress', (payload) => {

@@ -5,6 +5,7 @@
 import { readonly, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
+import type { EventChannel, EventOf, Untyped } from '@/platform/host/channel'
 import { watchCalls, type Envelope } from '@/service/http'
 import { answered } from '@/app/answer'
 import { text } from '@/app/read'
@@ -21,16 +22,16 @@ export interface SuccessToast {
   duration?: number
 }
 
-export interface Leave {
+export interface Leave<E extends object = Untyped> {
   /** ms between the success toast and leaving */
   after: number
   /** told to the opener when leaving, or as the screen closes if the member leaves first */
-  event?: readonly [name: string, payload: unknown]
+  event?: EventOf<E>
   /** the screen's own move, dropped when the screen has gone first */
   move?: () => void
 }
 
-export interface SubmitOptions {
+export interface SubmitOptions<E extends object = Untyped> {
   /** taps within this many ms of the last one that went through are ignored */
   guard: number
   /** false: the button is disabled and a tap does nothing, not even count for the guard */
@@ -46,7 +47,7 @@ export interface SubmitOptions {
   toast?: SuccessToast | false
   /** what the screen does with a success, after the toast */
   then?: (env: Envelope) => void | Promise<void>
-  leave?: Leave
+  leave?: Leave<E>
   /** the button may succeed more than once (a first step that leaves nothing behind) */
   again?: boolean
 }
@@ -60,19 +61,20 @@ export interface Submit {
   readonly done: Readonly<Ref<boolean>>
 }
 
-export function useSubmit(screen: Screen, options: SubmitOptions): Submit {
+export function useSubmit<E extends object>(screen: Screen<E>, options: SubmitOptions<E>): Submit {
   const { ui } = usePlatform()
   const gate = tapGate(options.guard)
   const busy = ref(false)
   const done = ref(false)
   // the question is open: one at a time
   let asking = false
-  let owed: Leave['event'] | null = null
+  let owed: Leave<E>['event'] | null = null
 
   const tell = () => {
     const event = owed
     owed = null
-    if (event) screen.channel.emit(event[0], event[1])
+    // the pair was checked against the screen's events where it was written
+    if (event) (screen.channel as EventChannel).emit(event[0], event[1])
   }
   // closing early is no reason to leave the opener stale
   screen.onUnload(tell)

@@ -12,6 +12,7 @@ import { applySettings } from '@/app/settings'
 import { configurePipeline } from '@/service/http'
 import { configureUpload } from '@/service/upload'
 import { useUserStore } from '@/state/user'
+import { routes } from '@/app/routes'
 
 export const BASE = 'https://svc.test/api/'
 
@@ -106,7 +107,7 @@ export function createTestApp(script: Script = {}, options: TestAppOptions = {})
     platform: () => platform,
     baseAddress: () => BASE,
     token,
-    openLogin: () => host.navigateTo('/pages/login/login'),
+    openLogin: () => host.navigateTo(routes.login()),
   })
   configureUpload({ baseAddress: () => BASE, token })
 

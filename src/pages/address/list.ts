@@ -1,12 +1,14 @@
 // The address book: the member's addresses, the default flag, deleting, and in select mode the
 // chooser of other screens (the tapped address, then the whole list on the way back).
 import { reactive, toRaw } from 'vue'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import { api } from '@/service/api'
 import { isRec, list, num, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
+import type { AddressListEvents } from '@/app/events'
 export { addressLine } from '@/controls/address-choice'
 
 export const SELECT_TITLE = '选择收货地址'
@@ -14,7 +16,7 @@ export const DELETE_CONFIRM = '确定要删除收货地址吗？'
 
 export const isDefault = (a: Rec): boolean => num(a.state) === 1
 
-export function useAddressList(screen = useScreen()) {
+export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({
     isSelectAddress: false,
@@ -99,11 +101,11 @@ export function useAddressList(screen = useScreen()) {
   }
 
   function edit(address: Rec) {
-    opening(() => void screen.navigateTo(`/pages/address/edit?id=${encodeURIComponent(text(address.id))}`))
+    opening(() => void screen.navigateTo(routes.addressEdit({ id: text(address.id) })))
   }
 
   function add() {
-    opening(() => void screen.navigateTo('/pages/address/add'))
+    opening(() => void screen.navigateTo(routes.addressAdd()))
   }
 
   return { state, load, choose, makeDefault, remove, edit, add }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, PENDING, type Script } from '@/testing/harness'
-import { CHOOSE_BANK, lineText, useCashout } from './cashout'
+import { lineText, useCashout } from './cashout'
 import { useCashHistory } from './cashout_history'
 import { readBank } from './parts/bank'
 
@@ -26,7 +26,7 @@ async function choose(t: T, picked: ReturnType<typeof bank> | null, listed: unkn
   await t.advance(600)
   t.screen.chooseBank()
   const chooser = t.host.top()
-  expect(chooser?.url).toBe(CHOOSE_BANK)
+  expect(chooser?.url).toBe('/pages/balance/cardlist?act=select')
   if (picked) chooser?.channel.emit('selectedBank', picked)
   chooser?.channel.emit('backSelectBank', listed)
   t.host.navigateBack()

@@ -1,15 +1,16 @@
 // Cash-out of the water-card balance to a bank account: the service composes the breakdown that the
 // member confirms; the client only refuses an amount that is not whole or exceeds the balance.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { readBank, sameId, type BankEntry } from './parts/bank'
+import { routes } from '@/app/routes'
+import type { CashoutEvents } from '@/app/events'
 
-export const CHOOSE_BANK = '/pages/balance/cardlist?act=select'
 /** the purpose of the verification code */
 export const CODE_TYPES = 3
 
@@ -22,7 +23,7 @@ export const readLines = (v: unknown): Line[] => recs(v).map((l) => ({ name: tex
 /** a breakdown line as shown: the label runs straight into the value */
 export const lineText = (l: Line): string => `${l.name}${l.value}`
 
-export function useCashout(screen = useScreen()) {
+export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
   const state = reactive({
     money: '',
     verify_code: '',
@@ -91,7 +92,7 @@ export function useCashout(screen = useScreen()) {
     chooseBank() {
       choosing(() => {
         screen
-          .navigateTo(CHOOSE_BANK)
+          .navigateTo(routes.bankList({ act: 'select' }))
           ?.on('selectedBank', (entry) => {
             const bank = readBank(entry)
             state.bank_card_id = bank.id

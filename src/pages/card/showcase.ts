@@ -8,9 +8,8 @@ import { list, num, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useUserStore } from '@/state/user'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
 
-export const CARD_ORDER = '/pages/settlement/card'
-export const LOGIN = '/pages/login/login'
 export const OPEN_TITLE = '开通会员提示'
 export const OPEN_QUESTION = '您确定要开通会员吗？'
 
@@ -87,12 +86,12 @@ export function useCardShowcase(screen = useScreen()) {
     const card = shown.value?.current
     if (!card || card.open) return
     if (!user.hasLogin) {
-      screen.navigateTo(LOGIN)
+      screen.navigateTo(routes.login())
       return
     }
     const go = await ui.modal({ title: OPEN_TITLE, content: OPEN_QUESTION, showCancel: true })
     if (!go || screen.page.state === 'unloaded') return
-    screen.navigateTo(`${CARD_ORDER}?id=${encodeURIComponent(card.id)}`)
+    screen.navigateTo(routes.cardOrder({ id: card.id }))
   }
 
   return {

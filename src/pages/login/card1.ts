@@ -7,9 +7,7 @@ import { tapGuard } from '@/app/guard'
 import { rec, text } from '@/app/read'
 import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin, tokenOf } from './parts/account'
 import { handOverCard } from './parts/card-handoff'
-
-export const PHONE_LOGIN = '/pages/login/login'
-export const CARD_BIND = '/pages/login/card2'
+import { routes } from '@/app/routes'
 
 export function useCard1(screen = useScreen()) {
   const { ui } = usePlatform()
@@ -33,7 +31,7 @@ export function useCard1(screen = useScreen()) {
       const cardid = text(data.cardid)
       // the password stays out of the address
       handOverCard(cardid, text(data.secret))
-      screen.navigateTo(`${CARD_BIND}?cardid=${encodeURIComponent(cardid)}`)
+      screen.navigateTo(routes.cardBind({ cardid }))
     } else {
       ui.toast('参数错误')
     }
@@ -43,6 +41,6 @@ export function useCard1(screen = useScreen()) {
     form,
     submit,
     tapSubmit: () => guard(() => void submit()),
-    toPhoneLogin: () => screen.redirectTo(PHONE_LOGIN),
+    toPhoneLogin: () => screen.redirectTo(routes.login()),
   }
 }

@@ -6,8 +6,8 @@ import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { answered, finishWithToken, personFormFault, pushClientId } from './parts/account'
 import { takeCardSecret } from './parts/card-handoff'
+import { routes } from '@/app/routes'
 
-export const MY_TAB = '/pages/tabbar/my'
 /** purpose number of a card-binding code */
 export const BIND_CODE = 12
 
@@ -32,7 +32,7 @@ export function useCard2(screen = useScreen()) {
     const { name, tel, code, client_id, cardid, secret } = form
     const answer = await answered(api.card_bind({ name, tel, code, client_id, cardid, secret }))
     if (!answer || bound) return
-    if (finishWithToken(screen, answer, () => screen.switchTab(MY_TAB))) bound = true
+    if (finishWithToken(screen, answer, () => screen.switchTab(routes.myTab()))) bound = true
   }
 
   return { form, submit, tapSubmit: () => guard(() => void submit()) }

@@ -16,10 +16,8 @@ import {
   type AccountRow,
 } from './parts/account'
 import { TOP_USER_ID, readReferral } from './parts/referral'
+import { routes } from '@/app/routes'
 
-export const HOME = '/pages/tabbar/index'
-export const REGISTER = '/pages/register/register'
-export const CARD_LOGIN = '/pages/login/card1'
 /** purpose number of a login code */
 export const LOGIN_CODE = 2
 export const CAMERA_REASON = '扫码注册需要使用相机，用于扫描推荐人的二维码'
@@ -44,7 +42,7 @@ export function useLogin(screen = useScreen()) {
   })
 
   screen.onTitleButton((index) => {
-    if (index === 0) screen.reLaunch(HOME)
+    if (index === 0) screen.reLaunch(routes.home())
   })
 
   function complete(token: string): void {
@@ -96,7 +94,7 @@ export function useLogin(screen = useScreen()) {
       if (referral.kind === 'none') return
       storage.setItem(TOP_USER_ID, referral.id)
       ui.toast('扫码成功，请填写注册信息')
-      screen.redirectTo(REGISTER)
+      screen.redirectTo(routes.register())
     } catch {
       // a failed scan changes nothing
     } finally {
@@ -114,7 +112,7 @@ export function useLogin(screen = useScreen()) {
     closeChooser: () => {
       form.show = false
     },
-    toRegister: () => screen.redirectTo(REGISTER),
-    toCardLogin: () => screen.redirectTo(CARD_LOGIN),
+    toRegister: () => screen.redirectTo(routes.register()),
+    toCardLogin: () => screen.redirectTo(routes.cardLogin()),
   }
 }

@@ -4,10 +4,8 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { num, rec, text } from '@/app/read'
 import { readRows } from '@/pages/payment/road'
+import { routes } from '@/app/routes'
 
-export const ORDER_LIST = '/pages/order/index'
-export const DELIVERY_RECORDS = '/pages/tabbar/delivery'
-export const MY_TAB = '/pages/tabbar/my'
 export const PAID = '支付成功'
 export const WAITING = '正在确认支付结果'
 export const NOT_CONFIRMED = '支付未确认'
@@ -49,8 +47,8 @@ export function usePaySuccess(screen = useScreen()) {
   return {
     state,
     title,
-    deliveries: () => void screen.redirectTo(DELIVERY_RECORDS),
-    orders: () => void screen.redirectTo(ORDER_LIST),
-    memberCentre: () => void screen.switchTab(MY_TAB),
+    deliveries: () => void screen.redirectTo(routes.deliveryRecords()),
+    orders: () => void screen.redirectTo(routes.orderList()),
+    memberCentre: () => void screen.switchTab(routes.myTab()),
   }
 }

@@ -5,9 +5,7 @@ import type { Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGate } from '@/app/guard'
 import { useSubmit } from '@/controls/submit'
-
-export const BOOKING = '/pages/order/delivery'
-export const DELIVERY_RECORDS = '/pages/tabbar/delivery'
+import { routes } from '@/app/routes'
 
 export interface DeliveryTrade {
   id: string | number
@@ -30,14 +28,14 @@ export function useDeliveryRequest(screen: Screen, { notice, onBooked }: Deliver
     confirm: () => ({ title: '配送提示', content: notice() }),
     send: () => api.deliveryFgCreate({ params: { tradeid: trade?.id } }),
     toast: { fallback: '配送申请已提交', mask: true },
-    leave: { after: 1000, move: () => screen.redirectTo(DELIVERY_RECORDS) },
+    leave: { after: 1000, move: () => screen.redirectTo(routes.deliveryRecords()) },
   })
 
   return function requestDelivery(chosen: DeliveryTrade): Promise<void> {
     if (!gate()) return Promise.resolve()
     if (chosen.pkid > 0) {
       screen
-        .navigateTo(`${BOOKING}?id=${encodeURIComponent(String(chosen.id))}`)
+        .navigateTo(routes.deliveryBooking({ id: String(chosen.id) }))
         ?.on('handlerDevSuccess', () => onBooked())
       return Promise.resolve()
     }

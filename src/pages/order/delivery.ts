@@ -2,16 +2,17 @@
 // `rate` units of it), gifts within their own remaining quantity, an address, a channel and a note.
 import { computed, reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { num, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE } from '@/pages/settlement/settlement'
-import { DELIVERY_RECORDS } from './delivery-request'
 import { latestOnly } from '@/app/latest'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
+import { routes } from '@/app/routes'
+import type { DeliveryBookingEvents } from '@/app/events'
 
 export const SUBMIT_QUESTION = '确定提交配送申请吗？'
 export const BOOKED = '配送申请已提交'
@@ -76,7 +77,7 @@ export function rechoose(chosen: Entry[], entry: Entry, value: number): Entry[] 
   return value > 0 ? [{ ...toRaw(entry), number: value }, ...rest] : rest
 }
 
-export function useDeliveryBooking(screen = useScreen()) {
+export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({
     orderId: '' as string,
@@ -236,7 +237,7 @@ export function useDeliveryBooking(screen = useScreen()) {
     leave: {
       after: 1500,
       event: ['handlerDevSuccess', 'devSuccess'],
-      move: () => screen.redirectTo(DELIVERY_RECORDS),
+      move: () => screen.redirectTo(routes.deliveryRecords()),
     },
   })
 

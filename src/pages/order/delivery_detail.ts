@@ -1,12 +1,13 @@
 // One delivery: its progress, address, goods and order data, with tracking and signing for it.
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { answered } from '@/app/answer'
 import { isRec, num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
-import { EVALUATE, TRACK } from '@/pages/tabbar/delivery'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
+import type { DeliveryCommentEvents } from '@/app/events'
 
 export interface DeliveryDetail {
   process: { name: string; title: string }[]
@@ -49,7 +50,7 @@ export function readDeliveryDetail(v: unknown): DeliveryDetail {
 /** The footer's buttons: none while waiting to be accepted, signing only once sent. */
 export const footerOf = (state: number) => ({ shown: state > 0, receive: state === 2 })
 
-export function useDeliveryDetail(screen = useScreen()) {
+export function useDeliveryDetail(screen: Screen<DeliveryCommentEvents> = useScreen()) {
   const state = reactive({ id: '', resData: null as DeliveryDetail | null })
   const openGuard = tapGuard(500)
   const loads = latestOnly()
@@ -66,19 +67,19 @@ export function useDeliveryDetail(screen = useScreen()) {
     state.resData = readDeliveryDetail(env.data)
   }
 
-  const withId = (route: string) => `${route}?id=${encodeURIComponent(state.id)}`
-
   return {
     state,
     load,
-    track: () => openGuard(() => void screen.navigateTo(withId(TRACK))),
+    track: () => openGuard(() => void screen.navigateTo(routes.deliveryTrack({ id: state.id }))),
     /** as on the records list: the evaluation signs for it; the detail and its opener then reload */
     receive: () =>
       openGuard(() => {
-        screen.navigateTo(withId(EVALUATE))?.on('handlerDeliveryComment', (payload) => {
-          void load()
-          screen.channel.emit('handlerDeliveryComment', payload)
-        })
+        screen
+          .navigateTo(routes.deliveryEvaluate({ id: state.id }))
+          ?.on('handlerDeliveryComment', (payload) => {
+            void load()
+            screen.channel.emit('handlerDeliveryComment', payload)
+          })
       }),
   }
 }

@@ -1,9 +1,10 @@
 // Rating a delivery, which also signs for it.
 import { reactive, toRaw } from 'vue'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
+import type { DeliveryCommentEvents } from '@/app/events'
 
 export const ROWS = [
   ['st1', '服务态度'],
@@ -20,7 +21,7 @@ export interface Evaluation {
   id: string
 }
 
-export function useDeliveryEvaluate(screen = useScreen()) {
+export function useDeliveryEvaluate(screen: Screen<DeliveryCommentEvents> = useScreen()) {
   const state = reactive({ form: { st1: 0, st2: 0, st3: 0, pj: '', id: '' } as Evaluation })
 
   screen.onLoad((query) => {

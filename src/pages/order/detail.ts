@@ -1,6 +1,6 @@
 // One order: its address, goods and rows, with payment, cancel and delivery by its state.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
@@ -8,8 +8,9 @@ import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { useDeliveryRequest } from './delivery-request'
 import { CANCEL_QUESTION, CANCELLED } from './index'
+import { routes } from '@/app/routes'
+import type { OrderDetailEvents } from '@/app/events'
 
-export const ORDER_CASHIER = '/pages/payment/order'
 export const EXPIRED_LINE = '订单已失效，无法付款'
 
 export interface CartLine {
@@ -77,7 +78,7 @@ export function footerOf(d: TradeDetail | null): Footer {
   return d.state === 4 ? 'none' : 'deliver'
 }
 
-export function useOrderDetail(screen = useScreen()) {
+export function useOrderDetail(screen: Screen<OrderDetailEvents> = useScreen()) {
   const state = reactive({
     id: '',
     resData: null as TradeDetail | null,
@@ -138,7 +139,7 @@ export function useOrderDetail(screen = useScreen()) {
     pay() {
       const d = state.resData
       if (!d || footer.value !== 'pay' || state.cancelled) return
-      payGuard(() => void screen.navigateTo(`${ORDER_CASHIER}?tradeno=${encodeURIComponent(d.tradeno)}`))
+      payGuard(() => void screen.navigateTo(routes.orderCashier({ tradeno: d.tradeno })))
     },
     cancel: cancelling.tap,
     deliver() {

@@ -8,10 +8,8 @@ import { api } from '@/service/api'
 import { num, rec, recs as recsOf, text } from '@/app/read'
 import { webviewUrl } from '@/app/route'
 import { tapGuard } from '@/app/guard'
+import { routes } from '@/app/routes'
 
-export const PAY_SUCCESS = '/pages/modal/pay_success'
-export const WAIT_FOR_VERIFY = '/pages/modal/wait_for_verify'
-export const MY_TAB = '/pages/tabbar/my'
 export const PAY_FAILED = '支付失败'
 /** shown when the payment check fails without a message of the service (a transport failure) */
 export const STATUS_UNKNOWN = '暂未查询到付款结果，请稍后重试'
@@ -37,7 +35,6 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
 
   // an answer that arrives after the member left the cashier must not move another screen
   const onTop = () => screen.page.state !== 'unloaded' && screen.page.state !== 'hidden'
-  const withTradeno = (route: string, tradeno: string) => `${route}?tradeno=${encodeURIComponent(tradeno)}`
 
   async function providerPay(provider: string, orderInfo: unknown, tradeno: string): Promise<void> {
     state.providerPaying = true
@@ -50,7 +47,7 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
       state.providerPaying = false
     }
     if (!onTop()) return
-    if (paid) screen.redirectTo(withTradeno(PAY_SUCCESS, tradeno))
+    if (paid) screen.redirectTo(routes.paySuccess({ tradeno }))
     else ui.toast(PAY_FAILED)
   }
 
@@ -59,13 +56,13 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
     const data = rec(answer)
     switch (num(data.return_type, NaN)) {
       case 1:
-        screen.redirectTo(withTradeno(PAY_SUCCESS, tradeno))
+        screen.redirectTo(routes.paySuccess({ tradeno }))
         return
       case 2:
         await providerPay(text(data.pay_channel), data.params, tradeno)
         return
       case 3:
-        screen.redirectTo(withTradeno(WAIT_FOR_VERIFY, tradeno))
+        screen.redirectTo(routes.waitForVerify({ tradeno }))
         return
       case 4:
         dialog.show = true
@@ -102,7 +99,7 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
       try {
         await api.payStatus({ params: { ...form() } })
         dialog.show = false
-        if (screen.page.state !== 'unloaded') screen.switchTab(MY_TAB)
+        if (screen.page.state !== 'unloaded') screen.switchTab(routes.myTab())
       } catch (err) {
         ui.toast(text(rec(err).msg) || STATUS_UNKNOWN)
         dialog.show = false

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { down, fail, ok, openTestScreen, PENDING, type Answer, type Script, type SentRequest } from '@/testing/harness'
-import { MY_TAB, useTransfer } from './transfer'
+import { useTransfer } from './transfer'
 
 const script = (over: Script = {}): Script => ({
   'user/get_user_info': ok({ money_point: '50', tel: '13800138000' }),
@@ -90,7 +90,7 @@ describe('points transfer: amount and "确定转赠"', () => {
     expect(t.sent('user/user_point_give').map((r) => r.body)).toEqual([{ code: '880002', money: '5', verify_code: '1234' }])
     expect(t.ui.modals.at(-1)).toEqual({ title: '提示', content: '转赠成功', showCancel: false })
     expect(t.host.pages().map((p) => p.route)).not.toContain('/pages/point/transfer')
-    expect(t.host.top()?.route).toBe(MY_TAB)
+    expect(t.host.top()?.route).toBe('/pages/tabbar/my')
   })
 
   it('a refusal keeps every field and the screen', async () => {

@@ -8,8 +8,8 @@ import { rec, text } from '@/app/read'
 import { latestOnly } from '@/app/latest'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
+import { routes } from '@/app/routes'
 
-export const MY_TAB = '/pages/tabbar/my'
 /** the purpose of the verification code */
 export const CODE_TYPES = 7
 
@@ -44,7 +44,7 @@ export function useTransfer(screen = useScreen()) {
     toast: false,
     then: async (env) => {
       await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-      screen.reLaunch(MY_TAB)
+      screen.reLaunch(routes.myTab())
     },
   })
 

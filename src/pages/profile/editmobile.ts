@@ -9,7 +9,7 @@ import { tapGuard } from '@/app/guard'
 import { isRec, text } from '@/app/read'
 import { faceFailureDialog } from '@/app/face-failure'
 import { useUserStore } from '@/state/user'
-import { HOME } from './parts/logout'
+import { routes } from '@/app/routes'
 
 /** purpose number of a code for the new phone number */
 export const TEL_CHANGE_CODE = 4
@@ -106,7 +106,7 @@ export function useEditMobile(screen = useScreen()) {
       return
     }
     useUserStore().logout()
-    screen.reLaunch(HOME)
+    screen.reLaunch(routes.home())
   }
 
   return { state, canNext, change, tapNext: () => guard(() => void change()) }

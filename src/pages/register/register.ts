@@ -6,8 +6,8 @@ import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { answered, finishWithToken, personFormFault, pushClientId } from '@/pages/login/parts/account'
 import { TOP_USER_ID } from '@/pages/login/parts/referral'
+import { routes } from '@/app/routes'
 
-export const PHONE_LOGIN = '/pages/login/login'
 /** purpose number of a registration code */
 export const REGISTER_CODE = 1
 
@@ -38,7 +38,7 @@ export function useRegister(screen = useScreen()) {
     form,
     submit,
     tapSubmit: () => guard(() => void submit()),
-    toLogin: () => screen.redirectTo(PHONE_LOGIN),
+    toLogin: () => screen.redirectTo(routes.login()),
     back: () => screen.navigateBack(),
   }
 }

@@ -11,10 +11,10 @@ import { yuan } from '@/app/money'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE, NO_TRADE } from './settlement'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
 
 export const CREATING = '创建中...'
 export const FILL_IN = '请填写'
-export const CASHIER = '/pages/payment/payment'
 
 export interface CardOrderForm {
   address_id: number
@@ -199,7 +199,7 @@ export function useCardOrder(screen = useScreen()) {
       return
     }
     placed = true
-    screen.redirectTo(`${CASHIER}?tradeno=${encodeURIComponent(tradeno)}`)
+    screen.redirectTo(routes.cashier({ tradeno }))
   }
 
   const shown = computed(() => {

@@ -10,6 +10,7 @@ import { yuan } from '@/app/money'
 import { useCartStore, type CartItem } from '@/state/cart'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
 export { addressLine }
 
 export const SUBMIT_CONFIRM = '确定要提交订单吗？'
@@ -160,7 +161,7 @@ export function useSettlement(screen = useScreen()) {
     }
     placed = true
     cartStore.clearCart()
-    screen.redirectTo(`/pages/payment/order?tradeno=${encodeURIComponent(tradeno)}`)
+    screen.redirectTo(routes.orderCashier({ tradeno }))
   }
 
   /** what the view shows, read from the latest answer */

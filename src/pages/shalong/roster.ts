@@ -1,13 +1,14 @@
 // The deal list of a verified salon: up to 20 rows of name, mobile number and amount.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { answered } from '@/app/answer'
 import { rec } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 import { isMobile } from '@/app/mobile'
 import { readPeople } from './auth'
+import type { RosterEvents } from '@/app/events'
 
 export const MAX_ROWS = 20
 export const TOO_MANY = '最多只能添加20个名单'
@@ -39,7 +40,7 @@ export function checkRoster(rows: DealRow[]): { list: DealRow[] } | { error: str
 
 const emptyRow = (): DealRow => ({ name: '', tel: '', money: '' })
 
-export function useSalonRoster(screen = useScreen()) {
+export function useSalonRoster(screen: Screen<RosterEvents> = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({ id: '', people: readPeople({}), first: emptyRow(), rows: [] as DealRow[] })
   const checked = () => checkRoster([state.first, ...state.rows])

@@ -1,15 +1,16 @@
 // The registration agreement's pages and the customer's signature, handed back to the form.
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { answered } from '@/app/answer'
 import { list as listOf, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
+import type { SignatureEvents } from '@/app/events'
 
 export const CONFIRM_SIGN = '确定使用您的签名签署注册协议吗？'
 
-export function useAgreementSign(screen = useScreen()) {
+export function useAgreementSign(screen: Screen<SignatureEvents> = useScreen()) {
   const { ui } = usePlatform()
   const pages = ref<string[]>([])
   const signature = reactive({ sign_base64: '' })

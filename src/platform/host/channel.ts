@@ -1,7 +1,23 @@
 export type Listener = (payload?: unknown) => void
 
-/** Named events between an opener and the screen it opened. */
-export class EventChannel {
+/** Events without a declaration: any name, any payload. */
+export type Untyped = Record<string, unknown>
+/** an event's name in a declaration of events (name → payload type) */
+export type EventName<E> = keyof E & string
+/** the payload may be left out only where the declaration allows undefined */
+export type EventArgs<E, K extends keyof E> = undefined extends E[K] ? [payload?: E[K]] : [payload: E[K]]
+/** one event of a declaration as a [name, payload] pair */
+export type EventOf<E> = { [K in EventName<E>]: readonly [name: K, payload: E[K]] }[EventName<E>]
+
+declare const carries: unique symbol
+/** A route string built for a screen, carrying the events that screen tells its opener. */
+export type ScreenUrl<E extends object = Untyped> = string & { readonly [carries]: E }
+
+/**
+ * Named events between an opener and the screen it opened. E declares them (name → payload); the
+ * runtime does not look at it.
+ */
+export class EventChannel<E extends object = Untyped> {
   private listeners = new Map<string, Listener[]>()
   private any: ((name: string, payload?: unknown) => void)[] = []
   private shut = false
@@ -17,15 +33,15 @@ export class EventChannel {
     return this
   }
 
-  on(name: string, fn: Listener): this {
+  on<K extends EventName<E>>(name: K, fn: (payload: E[K]) => void): this {
     if (this.shut) return this
     const list = this.listeners.get(name) ?? []
-    list.push(fn)
+    list.push(fn as Listener)
     this.listeners.set(name, list)
     return this
   }
 
-  off(name: string, fn?: Listener): void {
+  off<K extends EventName<E>>(name: K, fn?: (payload: E[K]) => void): void {
     if (!fn) this.listeners.delete(name)
     else
       this.listeners.set(
@@ -34,7 +50,8 @@ export class EventChannel {
       )
   }
 
-  emit(name: string, payload?: unknown): void {
+  emit<K extends EventName<E>>(name: K, ...args: EventArgs<E, K>): void {
+    const payload: unknown = args[0]
     if (this.shut) return
     for (const fn of [...this.any]) fn(name, payload)
     for (const fn of [...(this.listeners.get(name) ?? [])]) fn(payload)

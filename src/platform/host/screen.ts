@@ -3,7 +3,7 @@
 import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Page, Query, ScreenHost } from './core'
 import type { ScreenDef } from './types'
-import { EventChannel, type Listener } from './channel'
+import { EventChannel, type Listener, type ScreenUrl, type Untyped } from './channel'
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
 
@@ -30,12 +30,13 @@ export function withPage<T>(page: Page, fn: () => T): T {
   }
 }
 
-export interface Screen {
+/** E: the events this screen tells its opener */
+export interface Screen<E extends object = Untyped> {
   readonly page: Page
   readonly route: string
   readonly query: Query
   /** the channel to the screen that opened this one */
-  readonly channel: EventChannel
+  readonly channel: EventChannel<E>
   onLoad(fn: (query: Query) => void): void
   onShow(fn: () => void): void
   onReady(fn: () => void): void
@@ -54,6 +55,7 @@ export interface Screen {
   // A screen's moves are its own: while another screen covers it they wait until it is on top
   // again, once it has gone they are dropped. The app in the background does not cover it.
   /** the channel to the opened screen; null for a tab route or a refused one */
+  navigateTo<O extends object>(url: ScreenUrl<O>): EventChannel<O> | null
   navigateTo(url: string): EventChannel | null
   /** false when refused */
   redirectTo(url: string): boolean
@@ -93,7 +95,7 @@ export function useShown(screen: Screen = useScreen()): Readonly<Ref<boolean>> {
   return shown
 }
 
-export function useScreen(): Screen {
+export function useScreen<E extends object = Untyped>(): Screen<E> {
   const page = pageInSetup ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
   if (!page) throw new Error('useScreen() called outside a screen')
   const h = useHost()
@@ -109,7 +111,7 @@ export function useScreen(): Screen {
     page,
     route: page.route,
     query: page.query,
-    channel: page.channel,
+    channel: page.channel as EventChannel<E>,
     onLoad: hook('load'),
     onShow: hook('show'),
     onReady: hook('ready'),
@@ -130,7 +132,7 @@ export function useScreen(): Screen {
     stopPullDownRefresh() {
       page.view.refreshing = false
     },
-    navigateTo(url) {
+    navigateTo(url: string): EventChannel | null {
       if (page.state === 'unloaded') return null
       const def = h.knows(url)
       if (h.top() === page || !def) return h.navigateTo(url)

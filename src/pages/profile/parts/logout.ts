@@ -6,8 +6,7 @@ import { api } from '@/service/api'
 import { text } from '@/app/read'
 import { useUserStore } from '@/state/user'
 import { useSubmit } from '@/controls/submit'
-
-export const HOME = '/pages/tabbar/index'
+import { routes } from '@/app/routes'
 
 /** Toasts the service's msg; an answer without one shows nothing rather than an empty bubble. */
 export function toastMsg(msg: unknown): void {
@@ -23,7 +22,7 @@ export function useLogout(screen: Screen) {
     confirm: '确定退出登录？',
     send: () => api.userLogout({}),
     then: () => useUserStore().logout(),
-    leave: { after: RELAUNCH_MS, move: () => void screen.reLaunch(HOME) },
+    leave: { after: RELAUNCH_MS, move: () => void screen.reLaunch(routes.home()) },
   })
 
   return { logout: logout.tap }

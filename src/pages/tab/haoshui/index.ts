@@ -5,9 +5,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { list, rec, recs, text } from '@/app/read'
 import { latestOnly } from '@/app/latest'
-
-export const ARTICLE_LIST = '/pages/tab/haoshui/list'
-export const ARTICLE = '/pages/tab/haoshui/detail'
+import { routes } from '@/app/routes'
 
 export interface Category {
   id: string
@@ -60,7 +58,7 @@ export function readArticleHome(v: unknown) {
   }
 }
 
-export const articleUrl = (id: string) => `${ARTICLE}?id=${encodeURIComponent(id)}`
+export const articleUrl = (id: string) => routes.article({ id })
 
 export function useArticleHome(screen = useScreen()) {
   const state = reactive({ home: readArticleHome(null) })
@@ -80,7 +78,7 @@ export function useArticleHome(screen = useScreen()) {
     state,
     load,
     openCategory(c: Category) {
-      if (c.id) screen.navigateTo(`${ARTICLE_LIST}?id=${encodeURIComponent(c.id)}`)
+      if (c.id) screen.navigateTo(routes.articleList({ id: c.id }))
     },
     openArticle(a: { id: string }) {
       if (a.id) screen.navigateTo(articleUrl(a.id))

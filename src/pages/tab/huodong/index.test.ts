@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { monthLine, on, QUIZ, readHome, useActivityCentre, weeks } from './index'
+import { monthLine, on, readHome, useActivityCentre, weeks } from './index'
 
 type Centre = ReturnType<typeof useActivityCentre>
 const ROUTE = '/pages/tab/huodong/index'
@@ -156,7 +156,7 @@ describe('activity centre: activity buttons', () => {
     t.screen.tapActivity(index)
     await t.settle()
     const top = t.host.top()?.route
-    expect(top).toBe(what === 'quiz' ? QUIZ : ROUTE)
+    expect(top).toBe(what === 'quiz' ? '/pages/tab/huodong/question' : ROUTE)
     if (what === 'gift') {
       expect(t.sent('active/getGift')).toMatchObject([{ body: { client_id: 'device-test-1' }, token: 'tok-9' }])
       expect(t.sent('active/home')).toHaveLength(2)

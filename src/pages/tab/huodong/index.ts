@@ -7,8 +7,8 @@ import { api } from '@/service/api'
 import { num, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
 
-export const QUIZ = '/pages/tab/huodong/question'
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
 /** The service's "true or non-zero". */
@@ -141,7 +141,7 @@ export function useActivityCentre(screen = useScreen()) {
       if (!a || !a.enabled) return
       activityGuard(async () => {
         if (a.quiz) {
-          screen.navigateTo(QUIZ)
+          screen.navigateTo(routes.questionnaire())
           return
         }
         const env = await api.getGift({ client_id: clientId() }).catch(() => null)

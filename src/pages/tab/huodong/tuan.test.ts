@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, openTestScreen } from '@/testing/harness'
-import { useTuan, TUAN_DETAIL, TUAN_LIST } from './tuan'
+import { useTuan } from './tuan'
 import { GROUP_ORDERS, STATE_VIEW, SHARED, useTuanList } from './tuan_list'
 import { useTuanDetail } from './tuan_detail'
 import { useCartStore } from '@/state/cart'
@@ -10,10 +10,10 @@ describe('group-buying offer', () => {
   it('the card opens the detail and the title-bar button the group orders', async () => {
     const t = await openTestScreen(useTuan, '/pages/tab/huodong/tuan')
     t.screen.open()
-    expect(t.host.top()?.route).toBe(TUAN_DETAIL)
+    expect(t.host.top()?.route).toBe('/pages/tab/huodong/tuan_detail')
     t.host.navigateBack()
     t.host.tapTitleButton(0)
-    expect(t.host.top()?.route).toBe(TUAN_LIST)
+    expect(t.host.top()?.route).toBe('/pages/tab/huodong/tuan_list')
     expect(t.sent()).toEqual([])
   })
 })

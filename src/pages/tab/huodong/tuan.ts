@@ -1,13 +1,11 @@
 // The sample group-buying offer: the card opens the product detail, the title-bar button the
 // member's group orders.
 import { useScreen } from '@/platform/host/screen'
-
-export const TUAN_LIST = '/pages/tab/huodong/tuan_list'
-export const TUAN_DETAIL = '/pages/tab/huodong/tuan_detail'
+import { routes } from '@/app/routes'
 
 export function useTuan(screen = useScreen()) {
   screen.onTitleButton((index) => {
-    if (index === 0) screen.navigateTo(TUAN_LIST)
+    if (index === 0) screen.navigateTo(routes.groupBuyList())
   })
-  return { open: () => void screen.navigateTo(TUAN_DETAIL) }
+  return { open: () => void screen.navigateTo(routes.groupBuyDetail()) }
 }

@@ -4,8 +4,7 @@ import { useScreen } from '@/platform/host/screen'
 import { ENTRY } from '@/app/screens'
 import { useCartStore } from '@/state/cart'
 import { HOUR } from './parts/samples'
-
-export const CART = '/pages/tabbar/cart'
+import { routes } from '@/app/routes'
 
 export const OPEN_GROUPS = [
   { name: '清泉小哥', avatar: 'sample-avatar-1', time: 50 * HOUR },
@@ -18,6 +17,6 @@ export function useTuanDetail(screen = useScreen()) {
     cartCount: computed(() => cart.cartItemCount),
     // the home button goes to the shop's home tab
     home: () => void screen.switchTab(ENTRY),
-    start: () => void screen.switchTab(CART),
+    start: () => void screen.switchTab(routes.cart()),
   }
 }

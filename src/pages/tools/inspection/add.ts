@@ -2,12 +2,13 @@
 // the company, a lecturer and the needs.
 import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { DONE_DELAY, DONE_TOAST } from './parts/done'
+import type { InspectionAddEvents } from '@/app/events'
 
 export const CONFIRM = '确定提交报备吗？'
 
@@ -43,7 +44,7 @@ export const readLecturers = (v: unknown): Lecturer[] =>
     .filter((t) => text(t.name) !== '')
     .map((t) => ({ text: `${text(t.name)}（${text(t.tel)}）`, value: text(t.name) }))
 
-export function useInspectionAdd(screen = useScreen()) {
+export function useInspectionAdd(screen: Screen<InspectionAddEvents> = useScreen()) {
   const { ui } = usePlatform()
   const form = reactive<Announcement>({
     type: 1,

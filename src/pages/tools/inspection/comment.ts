@@ -1,11 +1,12 @@
 // Rating a visit: stars (none allowed) and a comment, sent as they are; the service decides.
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { useSubmit } from '@/controls/submit'
 import { DONE_DELAY, DONE_TOAST } from './parts/done'
+import type { InspectionCommentEvents } from '@/app/events'
 
-export function useInspectionComment(screen = useScreen()) {
+export function useInspectionComment(screen: Screen<InspectionCommentEvents> = useScreen()) {
   const form = reactive({ id: '', comment_star: 0, comment: '' })
 
   screen.onLoad((query) => {

@@ -1,0 +1,42 @@
+// What each screen tells the screen that opened it: one declaration per screen, event name →
+// payload. The screen's channel and its openers' listeners are typed by it (see routes.ts).
+import type { Rec } from './read'
+
+/** a record was added; the opener reloads */
+type Added = 'add'
+
+export type AddressListEvents = {
+  /** the tapped address, in select mode */
+  selectedAddress: Rec
+  /** the list as it is when the member goes back, in select mode */
+  backAddress: Rec[]
+}
+
+export type BankListEvents = {
+  selectedBank: Rec
+  backSelectBank: Rec[]
+}
+
+export type AddCardEvents = { bankAdd: Added }
+export type CashoutEvents = { cashOutSuccess: Added }
+
+export type OrderDetailEvents = {
+  handleCancel: { id: string | number | undefined }
+  /** on leaving: whether a delivery was booked from the order */
+  handlerDevBack: { fromDelivery: boolean }
+}
+
+export type DeliveryBookingEvents = { handlerDevSuccess: 'devSuccess' }
+/** the detail passes its evaluation's event on */
+export type DeliveryCommentEvents = { handlerDeliveryComment: Added }
+
+export type SalonAuthEvents = { handlerAuthMeeting: 'authmeeting' }
+export type RosterEvents = { handlerRoster: Added }
+
+export type InspectionAddEvents = { handlerInspectionAdd: Added }
+export type InspectionCommentEvents = { handlerInspectionComment: Added }
+export type ComplaintApplyEvents = { AddComplaint: Added }
+
+export type SignatureEvents = {
+  handlerSignData: { signed: true; result: { sign_base64: string } }
+}

@@ -1,0 +1,123 @@
+// Every screen's route, the query it reads and the events it tells its opener, in one place:
+// navigation builds its urls here and nowhere else, so a renamed route, query key or event is a
+// type error rather than a screen that opens empty.
+import type { SCREENS } from './screens'
+import type { ScreenUrl } from '@/platform/host/channel'
+import { encodeQuery } from '@/service/query'
+import type * as E from './events'
+
+// The table types its routes as plain strings, so its test holds the builders to it; once the table
+// keeps its route literals, a builder for a route it lacks no longer type-checks.
+/** a route of the screen table */
+export type TableRoute = (typeof SCREENS)[number]['route']
+
+type Value = string | number | undefined
+type NoEvents = Record<never, never>
+type Id = string | number
+
+/** no query: the builder takes nothing; a query with only optional keys may be left out */
+type QueryArgs<Q> = [Q] extends [void] ? [] : Partial<Q> extends Q ? [query?: Q] : [query: Q]
+
+export interface RouteBuilder<Q, Ev extends object> {
+  (...query: QueryArgs<Q>): ScreenUrl<Ev>
+  readonly route: TableRoute
+}
+
+/** the one encoder of a route's query: keys in the order given, absent values left out */
+export function routeUrl(route: string, query?: Record<string, Value>): string {
+  const search = encodeQuery(query)
+  return search ? `${route}?${search}` : route
+}
+
+function at<Q extends Record<string, Value> | void = void, Ev extends object = NoEvents>(
+  route: TableRoute,
+  prepare?: (query: Q) => Record<string, Value>,
+): RouteBuilder<Q, Ev> {
+  const build = (...args: unknown[]) => {
+    const query = args[0] as Q | undefined
+    const fields =
+      query === undefined ? undefined : prepare ? prepare(query) : (query as Record<string, Value>)
+    return routeUrl(route, fields) as ScreenUrl<Ev>
+  }
+  return Object.assign(build, { route }) as RouteBuilder<Q, Ev>
+}
+
+export const routes = {
+  home: at('/pages/tabbar/index'),
+  waterCard: at('/pages/tabbar/card'),
+  deliveryRecords: at<{ page?: Id; state?: Id }>('/pages/tabbar/delivery'),
+  cart: at('/pages/tabbar/cart'),
+  myTab: at('/pages/tabbar/my'),
+  login: at('/pages/login/login'),
+  selectAccount: at('/pages/login/select-account'),
+  register: at('/pages/register/register'),
+  goodsDetail: at<{ id: Id }>('/pages/goods-detail/goods-detail'),
+  // the page's address travels as JSON, as the web-view screen reads it
+  webview: at<{ url: string }>('/pages/webview/webview', (q) => ({ url: JSON.stringify(q.url) })),
+  settlement: at('/pages/settlement/settlement'),
+  addressList: at<{ act?: 'select' }, E.AddressListEvents>('/pages/address/list'),
+  addressAdd: at('/pages/address/add'),
+  addressEdit: at<{ id: Id }>('/pages/address/edit'),
+  cashier: at<{ tradeno: string }>('/pages/payment/payment'),
+  paySuccess: at<{ tradeno: string }>('/pages/modal/pay_success'),
+  orderList: at<{ idx?: Id; page?: Id; state?: Id }>('/pages/order/index'),
+  orderDetail: at<{ id: Id }, E.OrderDetailEvents>('/pages/order/detail'),
+  coupons: at('/pages/coupon/coupon'),
+  balance: at('/pages/balance/balance'),
+  points: at('/pages/point/point'),
+  profile: at('/pages/profile/profile'),
+  deliveryBooking: at<{ id: Id }, E.DeliveryBookingEvents>('/pages/order/delivery'),
+  cardShowcase: at('/pages/card/index'),
+  cardOrder: at<{ id: Id }>('/pages/settlement/card'),
+  deliveryDetail: at<{ id: Id }, E.DeliveryCommentEvents>('/pages/order/delivery_detail'),
+  deliveryTrack: at<{ id: Id }>('/pages/order/delivery_track'),
+  salon: at('/pages/shalong/index'),
+  salonList: at<{ idx?: Id; page?: Id; state?: Id }>('/pages/shalong/list'),
+  salonAuth: at<{ id?: Id }, E.SalonAuthEvents>('/pages/shalong/auth'),
+  salonRoster: at<{ id: Id }, E.RosterEvents>('/pages/shalong/roster'),
+  applyForReg: at('/pages/tools/apply_for_reg'),
+  waitForVerify: at<{ tradeno: string }>('/pages/modal/wait_for_verify'),
+  pointTransfer: at('/pages/point/transfer'),
+  orderCashier: at<{ tradeno: string }>('/pages/payment/order'),
+  userTeam: at('/pages/tools/user_team'),
+  complaints: at('/pages/tools/complaint/index'),
+  complaintApply: at<void, E.ComplaintApplyEvents>('/pages/tools/complaint/apply'),
+  applyForRegList: at('/pages/tools/apply_for_reg_list'),
+  newsList: at('/pages/news/list'),
+  newsDetail: at<{ id: Id }>('/pages/news/detail'),
+  deliveryEvaluate: at<{ id: Id }, E.DeliveryCommentEvents>('/pages/order/delivery_evaluate'),
+  share: at('/pages/tools/share'),
+  cashout: at<void, E.CashoutEvents>('/pages/balance/cashout'),
+  bankList: at<{ act?: 'select' }, E.BankListEvents>('/pages/balance/cardlist'),
+  addCard: at<void, E.AddCardEvents>('/pages/balance/addcard'),
+  cashoutHistory: at('/pages/balance/cashout_history'),
+  deliveryFg: at('/pages/order/delivery_fg'),
+  discoverDetail: at<{ params?: string }>('/pages/tab/faxian/faxian-detail'),
+  activities: at('/pages/tab/huodong/index'),
+  goodWater: at('/pages/tab/haoshui/index'),
+  daySignin: at('/pages/tab/huodong/day_signin'),
+  flashSale: at('/pages/tab/huodong/qiang'),
+  seckill: at('/pages/tab/huodong/miaosha'),
+  groupBuy: at('/pages/tab/huodong/tuan'),
+  groupBuyDetail: at('/pages/tab/huodong/tuan_detail'),
+  groupBuyList: at('/pages/tab/huodong/tuan_list'),
+  cardLogin: at('/pages/login/card1'),
+  cardBind: at<{ cardid: string; secret?: string }>('/pages/login/card2'),
+  editName: at<{ name: string }>('/pages/profile/editname'),
+  editIntro: at<{ intro: string }>('/pages/profile/editintro'),
+  avatarCropper: at<{ destWidth?: Id; rectWidth?: Id; fileType?: string }>('/pages/profile/avatorcropper'),
+  editMobile: at<{ tel: string }>('/pages/profile/editmobile'),
+  articleList: at<{ id: Id; types?: Id; page?: Id }>('/pages/tab/haoshui/list'),
+  article: at<{ id: Id }>('/pages/tab/haoshui/detail'),
+  questionnaire: at('/pages/tab/huodong/question'),
+  inspections: at('/pages/tools/inspection/index'),
+  inspectionAdd: at<{ type: Id }, E.InspectionAddEvents>('/pages/tools/inspection/add'),
+  inspectionComment: at<{ id: Id }, E.InspectionCommentEvents>('/pages/tools/inspection/comment'),
+  applyForBeian: at('/pages/tools/apply_for_beian'),
+  applyForBeianList: at('/pages/tools/apply_for_beian_list'),
+  applyRegSign: at<{ types: string; openstore: Id }, E.SignatureEvents>('/pages/tools/apply_reg_sign'),
+  updatePopup: at<{ version: string }>('/components/update/update-popup'),
+  face: at<{ certifyId: string; color?: string }>('/components/face/face-web'),
+}
+
+export type RouteName = keyof typeof routes
