@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { cp, mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 
@@ -30,7 +30,7 @@ const isFree = (port: number) =>
 async function startDemo(dist: string, port: number): Promise<{ url: string; stop(): Promise<void> }> {
   if (!(await isFree(port))) throw new Error(`port ${port} is in use: set E2E_PORT to a free range`)
   const dir = await mkdtemp(join(tmpdir(), `yq-e2e-${port}-`))
-  await cp(join(root, dist), dir, { recursive: true })
+  await cp(resolve(root, dist), dir, { recursive: true })
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'demo-service/main.ts', '--static', dir, '--port', String(port)],
