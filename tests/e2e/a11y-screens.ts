@@ -114,7 +114,7 @@ const POST = {
 
 /** The content, activity, salon and field-tool screens, and the pop-up screens (a11y-rest.spec.ts). */
 export const REST_SCREENS: Case[] = [
-  { route: '/pages/news/list', drawn: '.yq-bar__title' },
+  { route: '/pages/news/list', drawn: 'text=关于春节期间送水服务时间调整的公告' },
   { route: '/pages/news/detail?id=7', drawn: '.yq-bar__title' },
   { route: '/pages/tab/haoshui/index', drawn: '.yq-bar__title' },
   {
@@ -126,17 +126,17 @@ export const REST_SCREENS: Case[] = [
   { route: '/pages/tab/haoshui/detail?id=5', drawn: '.yq-bar__title' },
   {
     route: `/pages/tab/faxian/faxian-detail?params=${encodeURIComponent(JSON.stringify(POST))}`,
-    drawn: '.post__bar',
+    drawn: 'text=清晨的水源地',
   },
   { route: '/pages/tab/huodong/index', drawn: '.yq-bar__title', member: true },
   { route: '/pages/tab/huodong/day_signin', drawn: '.yq-bar__title', member: true },
-  { route: '/pages/tab/huodong/qiang', drawn: '.yq-bar__title' },
-  { route: '/pages/tab/huodong/miaosha', drawn: '.yq-bar__title' },
+  { route: '/pages/tab/huodong/qiang', drawn: 'text=￥58' },
+  { route: '/pages/tab/huodong/miaosha', drawn: 'text=￥1' },
   { route: '/pages/tab/huodong/question', drawn: '.yq-bar__title', member: true },
   { route: '/pages/tab/huodong/tuan', drawn: '.tuan__card' },
   { route: '/pages/tab/huodong/tuan_list', drawn: '.yq-bar__title' },
-  { route: '/pages/tab/huodong/tuan_detail', drawn: '.yq-bar__title' },
-  { route: '/pages/shalong/index', drawn: '.yq-bar__title', member: true },
+  { route: '/pages/tab/huodong/tuan_detail', drawn: 'text=已团：100件' },
+  { route: '/pages/shalong/index', drawn: '.salon__state', member: true },
   { route: '/pages/shalong/list', drawn: '.yq-bar__title', member: true },
   { route: '/pages/shalong/auth?id=1', drawn: '.yq-bar__title', member: true },
   { route: '/pages/shalong/roster?id=5', drawn: '.yq-bar__title', member: true },
