@@ -30,7 +30,12 @@ const isFree = (port: number) =>
 async function startDemo(dist: string, port: number): Promise<{ url: string; stop(): Promise<void> }> {
   if (!(await isFree(port))) throw new Error(`port ${port} is in use: set E2E_PORT to a free range`)
   const dir = await mkdtemp(join(tmpdir(), `yq-e2e-${port}-`))
-  await cp(resolve(root, dist), dir, { recursive: true })
+  try {
+    await cp(resolve(root, dist), dir, { recursive: true })
+  } catch (err) {
+    await rm(dir, { recursive: true, force: true })
+    throw err
+  }
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'demo-service/main.ts', '--static', dir, '--port', String(port)],
