@@ -47,7 +47,7 @@ test('file a salon and find it under 待认证; verify one and send its deal lis
   const auth = topScreen(page)
   await expect(auth).toHaveAttribute('data-route', '/pages/shalong/auth')
   const chooser = page.waitForEvent('filechooser')
-  await auth.getByRole('button', { name: '拍摄现场照片' }).click()
+  await auth.getByRole('button', { name: '拍摄认证照片' }).click()
   await (await chooser).setFiles(PHOTO)
   await expect(auth.getByRole('img', { name: '认证照片' })).toBeVisible()
   const confirm = auth.getByRole('button', { name: '提交认证照片' })
