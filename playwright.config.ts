@@ -1,22 +1,27 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
+import type { DemoOptions } from './tests/e2e/fixtures'
 
-// The demo service serves the built app and answers the API; E2E_PORT / E2E_DIST let several
-// builds be tested side by side.
+// Each worker starts a demo service of its own (tests/e2e/fixtures.ts) on E2E_PORT + its index,
+// serving a copy of E2E_DIST; E2E_PORT / E2E_DIST let several builds be tested side by side.
 const port = Number(process.env.E2E_PORT ?? 4173)
 const dist = process.env.E2E_DIST ?? 'dist'
 const isRoot = process.getuid?.() === 0
+// a worker is a browser and a demo service: half the cores keeps both fed
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.floor(availableParallelism() / 2)))
 
-export default defineConfig({
+export default defineConfig<DemoOptions>({
   testDir: 'tests/e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
-    baseURL: `http://127.0.0.1:${port}/`,
+    demoBasePort: port,
+    demoDist: dist,
     locale: 'zh-CN',
     trace: 'off',
     launchOptions: {
@@ -31,12 +36,5 @@ export default defineConfig({
         ...(isRoot ? ['--no-sandbox'] : []),
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx demo-service/main.ts --static ${dist} --port ${port}`,
-    url: `http://127.0.0.1:${port}/config.json`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
   },
 })

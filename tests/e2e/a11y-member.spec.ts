@@ -2,34 +2,9 @@
 // have no serious or critical accessibility finding (contrast included).
 import { expect, openLoggedIn, test, topScreen } from './fixtures'
 import { expectAccessible } from './a11y'
+import { MEMBER_ROUTES } from './a11y-screens'
 
-const ROUTES = [
-  '/pages/tabbar/card',
-  '/pages/card/index',
-  '/pages/settlement/card?id=1',
-  '/pages/order/delivery?id=1008',
-  '/pages/tabbar/delivery',
-  '/pages/order/delivery_detail?id=2',
-  '/pages/order/delivery_track?id=2',
-  '/pages/order/delivery_evaluate?id=2',
-  '/pages/order/delivery_fg',
-  '/pages/tabbar/my',
-  '/pages/profile/profile',
-  '/pages/profile/editname',
-  '/pages/profile/editintro',
-  '/pages/profile/editmobile',
-  '/components/face/face-web',
-  '/pages/balance/balance',
-  '/pages/balance/cashout',
-  '/pages/balance/cashout_history',
-  '/pages/balance/cardlist',
-  '/pages/balance/addcard',
-  '/pages/point/point',
-  '/pages/point/transfer',
-  '/pages/coupon/coupon',
-]
-
-for (const route of ROUTES) {
+for (const route of MEMBER_ROUTES) {
   test(`accessible: ${route}`, async ({ page, demo }) => {
     await openLoggedIn(page, demo, route)
     await expect(topScreen(page)).toHaveAttribute('data-route', route.split('?')[0])

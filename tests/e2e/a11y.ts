@@ -1,7 +1,7 @@
 // Accessibility check of what the member sees: axe-core over the top screen, failing on serious
 // and critical findings.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 
 /**
  * Brand colours the screens are required to keep: white text on the action blue, the review
@@ -44,11 +44,19 @@ interface ContrastData {
   contrastRatio?: number
 }
 
-/** Checks the page as drawn now; `exclude` lists selectors left out (with the reason at the call). */
-export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
+/**
+ * Checks the page as drawn now; `exclude` lists selectors left out, `skipRules` rules not run
+ * (with the reason at the call).
+ */
+export async function expectAccessible(
+  page: Page,
+  exclude: string[] = [],
+  skipRules: string[] = [],
+): Promise<void> {
   await settled(page)
   let builder = new AxeBuilder({ page }).exclude('section.yq-page--covered')
   for (const sel of exclude) builder = builder.exclude(sel)
+  if (skipRules.length) builder = builder.disableRules(skipRules)
   const { violations } = await builder.analyze()
   const fixed: string[] = []
   const bad = violations
@@ -75,4 +83,28 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
     )
   for (const f of fixed) test.info().annotations.push({ type: 'fixed colour', description: f })
   expect(bad, 'serious or critical accessibility findings').toEqual([])
+}
+
+/**
+ * The area around a control's centre that a tap reaches it through (the control, what it holds,
+ * and its pseudo elements): its width along the centre row and its height along the centre column.
+ */
+export async function hitArea(target: Locator): Promise<{ width: number; height: number }> {
+  await target.scrollIntoViewIfNeeded()
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const reaches = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      return !!hit && el.contains(hit)
+    }
+    if (!reaches(cx, cy)) return { width: 0, height: 0 }
+    const steps = (dx: number, dy: number) => {
+      let n = 0
+      while (n < 200 && reaches(cx + dx * (n + 1), cy + dy * (n + 1))) n++
+      return n
+    }
+    return { width: steps(-1, 0) + steps(1, 0) + 1, height: steps(0, -1) + steps(0, 1) + 1 }
+  })
 }

@@ -18,6 +18,9 @@ async function threeDeep(page: Page, demo: Demo) {
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tab/huodong/tuan')
   await follow(page, '/pages/login/login')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/login/login')
+  // the bar is drawn before the screen's view has loaded; a tap on its home button before then
+  // reaches no screen
+  await expect(topScreen(page).locator('input').first()).toBeVisible()
 }
 
 const STACK = ['/pages/tabbar/index', '/pages/news/list', '/pages/tab/huodong/tuan', '/pages/login/login']

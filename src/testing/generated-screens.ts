@@ -1,8 +1,9 @@
-// @vitest-environment happy-dom
 // Every built screen of the screen table, opened in its real view under generated answers, its
 // controls tapped and its timers run: nothing the service answers may throw, log an error or show
-// an unread value. A failure names the seed, path and route that reproduce it:
-//   GEN_ROUTE=/pages/x/y GEN_SEED=<seed> GEN_PATH=<path> npx vitest run src/testing/generated-answers.test.ts
+// an unread value. The screens are dealt round-robin to the generated-answers-<n>.test.ts files, so
+// that vitest runs them side by side. A failure names the seed, path, route and file that reproduce
+// it:
+//   GEN_ROUTE=/pages/x/y GEN_SEED=<seed> GEN_PATH=<path> npx vitest run src/testing/generated-answers-<n>.test.ts
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import fc, { type GeneratorValue } from 'fast-check'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -93,7 +94,7 @@ const demoModules = import.meta.glob(['/demo-service/routes/*.ts', '!**/*.test.t
 const demoState = import.meta.glob('/demo-service/state.ts')
 const demoQuery = import.meta.glob('/demo-service/query.ts')
 
-beforeAll(async () => {
+async function loadDemo(): Promise<void> {
   const table: Demo['table'] = new Map()
   const resets: Demo['resets'] = []
   for (const load of Object.values(demoModules)) {
@@ -113,7 +114,7 @@ beforeAll(async () => {
   await harvestSeedValues()
   // every built screen's chunk, loaded once, so that opening it later takes no real time
   await Promise.all(SCREENS.filter((s) => isBuilt(s.route)).map((s) => screenLoader(s.route)()))
-}, 60_000)
+}
 
 async function realAnswer(req: HttpRequest, token: string): Promise<Json | null> {
   const sent = decodeRequest(req)
@@ -182,16 +183,16 @@ const problem = (kind: string) => (e: unknown) => {
 const onRejection = problem('unhandled rejection')
 const onException = problem('uncaught exception')
 let reloads = 0
-beforeAll(() => {
+function watchProcess(): void {
   // a reload would replace the document under the test
   Object.defineProperty(window.location, 'reload', { configurable: true, value: () => void reloads++ })
   node.on('unhandledRejection', onRejection)
   node.on('uncaughtException', onException)
-})
-afterAll(() => {
+}
+function unwatchProcess(): void {
   node.off('unhandledRejection', onRejection)
   node.off('uncaughtException', onException)
-})
+}
 
 // --- what a run does ---
 
@@ -434,14 +435,38 @@ const seedOf = (route: string) => {
   return h
 }
 
-const built = SCREENS.filter((s) => isBuilt(s.route) && (!ONLY || s.route === ONLY))
+const built = SCREENS.filter((s) => isBuilt(s.route))
 
-describe('every built screen under generated answers', () => {
-  it('has screens to open', () => {
-    expect(built.length).toBeGreaterThan(0)
+/** How many files the screens are dealt to; each file names its share. */
+export const SHARDS = 10
+const shardFiles = import.meta.glob('./generated-answers-*.test.ts')
+
+/**
+ * Registers the screens of one share (0 … SHARDS-1) in the calling test file; `file` is that
+ * file's path, for the reproduce line.
+ */
+export function describeScreens(shard: number, file: string): void {
+  const mine = built.filter((_, i) => i % SHARDS === shard).filter((s) => !ONLY || s.route === ONLY)
+  if (shard === 0) {
+    it('has screens to open', () => {
+      expect(built.filter((s) => !ONLY || s.route === ONLY).length).toBeGreaterThan(0)
+    })
+    it('deals every screen to a file', () => {
+      // a share with no file of its own would leave its screens untested
+      expect(Object.keys(shardFiles).length).toBe(SHARDS)
+    })
+  }
+  // a share without the screen GEN_ROUTE names loads nothing
+  describe.runIf(mine.length > 0)('every built screen under generated answers', () => {
+    beforeAll(loadDemo, 60_000)
+    beforeAll(watchProcess)
+    afterAll(unwatchProcess)
+    screensOf(mine, file)
   })
+}
 
-  it.each(built.map((s) => [s.route]))(
+function screensOf(mine: typeof built, file: string): void {
+  it.each(mine.map((s) => [s.route]))(
     '%s',
     async (route) => {
       const seed = ONLY && node.env.GEN_SEED ? BASE_SEED : seedOf(route)
@@ -466,10 +491,10 @@ describe('every built screen under generated answers', () => {
           `${route} failed under generated answers\n` +
             `  opened as ${last.url}\n` +
             `  reproduce: GEN_ROUTE=${route} GEN_SEED=${result.seed} GEN_PATH=${result.counterexamplePath} ` +
-            `npx vitest run src/testing/generated-answers.test.ts\n${cause}`,
+            `npx vitest run ${file}\n${cause}`,
         )
       }
     },
     60_000,
   )
-})
+}
