@@ -117,12 +117,7 @@ export const REST_SCREENS: Case[] = [
   { route: '/pages/news/list', drawn: 'text=关于春节期间送水服务时间调整的公告' },
   { route: '/pages/news/detail?id=7', drawn: '.yq-bar__title' },
   { route: '/pages/tab/haoshui/index', drawn: '.yq-bar__title' },
-  {
-    route: '/pages/tab/haoshui/list',
-    drawn: '.yq-bar__title',
-    // the paged list's feed holds non-article children until the paged list mend; it removes this
-    skipRules: ['aria-required-children'],
-  },
+  { route: '/pages/tab/haoshui/list', drawn: '.yq-bar__title' },
   { route: '/pages/tab/haoshui/detail?id=5', drawn: '.yq-bar__title' },
   {
     route: `/pages/tab/faxian/faxian-detail?params=${encodeURIComponent(JSON.stringify(POST))}`,
@@ -138,14 +133,7 @@ export const REST_SCREENS: Case[] = [
   { route: '/pages/tab/huodong/tuan_detail', drawn: 'text=已团：100件' },
   { route: '/pages/shalong/index', drawn: '.salon__state', member: true },
   { route: '/pages/shalong/list', drawn: '.yq-bar__title', member: true },
-  {
-    route: '/pages/shalong/auth?id=1',
-    drawn: '.yq-bar__title',
-    member: true,
-    // the camera button's name "拍摄认证照片" leaves out its text "拍摄现场照片"; the salon screen,
-    // rewritten meanwhile, takes the mend, which removes this
-    skipRules: ['label-content-name-mismatch'],
-  },
+  { route: '/pages/shalong/auth?id=1', drawn: '.yq-bar__title', member: true },
   { route: '/pages/shalong/roster?id=5', drawn: '.yq-bar__title', member: true },
   { route: '/pages/tools/apply_for_reg', drawn: '.yq-bar__title', member: true },
   { route: '/pages/tools/apply_for_reg_list', drawn: '.yq-bar__title', member: true },
