@@ -131,10 +131,10 @@ test.describe('a trusted page of another origin', () => {
   // the document keeps the policy made from config.json on disk; this test trusts one more origin
   test.use({ bypassCSP: true })
 
-  test('cannot navigate the app window, even after a tap', async ({ page, demo }) => {
+  test('cannot navigate the app window, even after a tap', async ({ page, demo, baseURL }) => {
     void demo
     await foreignPage(page)
-    const other = `http://h5.localhost:${new URL(test.info().project.use.baseURL!).port}`
+    const other = `http://h5.localhost:${new URL(baseURL!).port}`
     await page.route('**/config.json', async (route) => {
       const res = await route.fetch()
       const cfg = await res.json()
