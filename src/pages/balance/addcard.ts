@@ -2,7 +2,7 @@
 // the bank details, the holder's phone and a handwritten signature.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox, type UploadBox } from '@/controls/upload-box'
@@ -10,6 +10,7 @@ import type { Envelope } from '@/service/http'
 import { rec, text } from '@/app/read'
 import { isMobile } from '@/app/mobile'
 import { useSubmit } from '@/controls/submit'
+import type { AddCardEvents } from '@/app/events'
 
 export const BAD_TEL = '手机号格式不正确'
 export const NO_IDCARD = '请填写身份证号码'
@@ -42,7 +43,7 @@ const FIELDS: (keyof BankForm)[] = [
   'img2',
 ]
 
-export function useAddCard(screen = useScreen()) {
+export function useAddCard(screen: Screen<AddCardEvents> = useScreen()) {
   const { ui } = usePlatform()
   const form = reactive<BankForm>({
     name: '',

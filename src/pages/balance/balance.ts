@@ -3,9 +3,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { useLedger } from '@/controls/ledger'
-
-export const CASHOUT = '/pages/balance/cashout'
-export const CASHOUT_HISTORY = '/pages/balance/cashout_history'
+import { routes } from '@/app/routes'
 
 export function useBalance(screen = useScreen()) {
   const ledger = useLedger({ fetch: api.userBill, field: 'bill', expandable: false })
@@ -14,10 +12,10 @@ export function useBalance(screen = useScreen()) {
     ledger,
     openCashout() {
       // a successful cash-out changes the balance and the bill
-      opening(() => void screen.navigateTo(CASHOUT)?.on('cashOutSuccess', () => ledger.reload()))
+      opening(() => void screen.navigateTo(routes.cashout())?.on('cashOutSuccess', () => ledger.reload()))
     },
     openHistory() {
-      opening(() => void screen.navigateTo(CASHOUT_HISTORY))
+      opening(() => void screen.navigateTo(routes.cashoutHistory()))
     },
   }
 }

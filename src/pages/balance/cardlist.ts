@@ -2,19 +2,20 @@
 // the chosen account and, on every way back, of the accounts as listed here.
 import { reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { FAILED_STATE, readBank, sameId, type BankEntry } from './parts/bank'
+import { routes } from '@/app/routes'
+import type { BankListEvents } from '@/app/events'
 
 export const SELECT_TITLE = '选择银行账户'
 export const FAILED_ACCOUNT = '不能选择认证失败的账户'
 export const DELETE_QUESTION = '确定要删除吗？'
-export const ADD_CARD = '/pages/balance/addcard'
 
-export function useCardList(screen = useScreen()) {
+export function useCardList(screen: Screen<BankListEvents> = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({ selecting: false, notice: '' })
   const opening = tapGuard(500)
@@ -60,7 +61,7 @@ export function useCardList(screen = useScreen()) {
     },
     add() {
       opening(() => {
-        screen.navigateTo(ADD_CARD)?.on('bankAdd', () => void list.restart())
+        screen.navigateTo(routes.addCard())?.on('bankAdd', () => void list.restart())
       })
     },
   }

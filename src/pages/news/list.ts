@@ -3,8 +3,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { recs, text } from '@/app/read'
 import { usePagedList } from '@/controls/paged'
-
-export const NEWS_DETAIL = '/pages/news/detail'
+import { routes } from '@/app/routes'
 
 export interface NewsRow {
   id: string
@@ -24,7 +23,7 @@ export function useNewsList(screen = useScreen()) {
   return {
     list,
     open(row: NewsRow) {
-      if (row.id) screen.navigateTo(`${NEWS_DETAIL}?id=${encodeURIComponent(row.id)}`)
+      if (row.id) screen.navigateTo(routes.newsDetail({ id: row.id }))
     },
   }
 }

@@ -4,12 +4,12 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { flag, num, rec, recs, text } from '@/app/read'
+import { num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useDeliveryRequest } from './delivery-request'
+import { routes } from '@/app/routes'
 
 export const TABS = ['全部', '待付款', '待配送', '已完成'] as const
-export const DETAIL = '/pages/order/detail'
 export const CANCEL_QUESTION = '确定要取消订单吗？'
 export const CANCELLED = '订单已取消'
 
@@ -51,8 +51,6 @@ export function tabOf(idx: string | undefined): number | null {
   const n = Number(idx.trim())
   return n < TABS.length ? n : null
 }
-
-export const detailUrl = (id: string | number) => `${DETAIL}?id=${encodeURIComponent(String(id))}`
 
 export function useOrderList(screen = useScreen()) {
   const { ui } = usePlatform()
@@ -106,16 +104,16 @@ export function useOrderList(screen = useScreen()) {
     open(trade: TradeCard) {
       openGuard(() => {
         screen
-          .navigateTo(detailUrl(trade.id))
-          ?.on('handleCancel', (p) => remove(rec(p).id))
+          .navigateTo(routes.orderDetail({ id: trade.id }))
+          ?.on('handleCancel', (p) => remove(p.id))
           .on('handlerDevBack', (p) => {
-            if (flag(rec(p).fromDelivery)) void list.restart()
+            if (p.fromDelivery) void list.restart()
           })
       })
     },
     /** "立即付款": paying happens on the detail */
     pay(trade: TradeCard) {
-      openGuard(() => void screen.navigateTo(detailUrl(trade.id)))
+      openGuard(() => void screen.navigateTo(routes.orderDetail({ id: trade.id })))
     },
     async cancel(trade: TradeCard) {
       const go = await ui.modal({ title: '提示', content: CANCEL_QUESTION, showCancel: true })

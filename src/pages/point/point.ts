@@ -3,8 +3,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { useLedger } from '@/controls/ledger'
-
-export const TRANSFER = '/pages/point/transfer'
+import { routes } from '@/app/routes'
 
 export function usePoint(screen = useScreen()) {
   const ledger = useLedger({ fetch: api.userPointList, field: 'point', expandable: true })
@@ -12,7 +11,7 @@ export function usePoint(screen = useScreen()) {
   return {
     ledger,
     openTransfer() {
-      opening(() => void screen.navigateTo(TRANSFER))
+      opening(() => void screen.navigateTo(routes.pointTransfer()))
     },
   }
 }

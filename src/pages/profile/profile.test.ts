@@ -5,7 +5,6 @@ import { MAX_UPLOAD_BYTES, NOT_A_PICTURE, TOO_LARGE } from '@/service/upload'
 import {
   AVATAR_EVENT,
   CLOSE_BY_SERVICE,
-  CROPPER,
   MIN_DATE,
   TUIJIAN_KEY,
   birthdayText,
@@ -66,7 +65,7 @@ describe('profile', () => {
     expect(t.host.top()?.url).toBe('/pages/profile/editmobile?tel=13800138000')
     t.host.navigateBack()
     t.screen.openCropper()
-    expect(t.host.top()?.url).toBe(CROPPER)
+    expect(t.host.top()?.url).toBe('/pages/profile/avatorcropper?destWidth=300&rectWidth=300&fileType=jpg')
     expect(t.host.top()?.query).toEqual({ destWidth: '300', rectWidth: '300', fileType: 'jpg' })
   })
 

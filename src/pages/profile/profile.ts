@@ -8,10 +8,10 @@ import { refusedText, uploadHeadImage } from '@/service/upload'
 import { rec, text, type Rec } from '@/app/read'
 import { toastMsg, useLogout } from './parts/logout'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
 
 export const AVATAR_EVENT = 'uAvatarCropper'
 export const TUIJIAN_KEY = 'TUIJIANOPEN'
-export const CROPPER = '/pages/profile/avatorcropper?destWidth=300&rectWidth=300&fileType=jpg'
 export const SEXES = ['男', '女', '保密']
 export const REFRESH_MS = 1000
 export const NO_BIRTHDAY = '0000-00-00'
@@ -160,11 +160,11 @@ export function useProfile(screen = useScreen()) {
     view,
     load,
     uploadAvatar,
-    openCropper: () => open(CROPPER),
-    openName: () => open(`/pages/profile/editname?name=${encodeURIComponent(view.value.name)}`),
+    openCropper: () => open(routes.avatarCropper({ destWidth: 300, rectWidth: 300, fileType: 'jpg' })),
+    openName: () => open(routes.editName({ name: view.value.name })),
     // the number travels encoded too: a digit-only number reads the same, anything else stays one value
-    openMobile: () => open(`/pages/profile/editmobile?tel=${encodeURIComponent(view.value.tel)}`),
-    openIntro: () => open(`/pages/profile/editintro?intro=${encodeURIComponent(view.value.profile)}`),
+    openMobile: () => open(routes.editMobile({ tel: view.value.tel })),
+    openIntro: () => open(routes.editIntro({ intro: view.value.profile })),
     chooseSex,
     openBirthday: () => void (state.showBirthday = true),
     closeBirthday: () => void (state.showBirthday = false),

@@ -2,12 +2,13 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import type { AddressParts } from '@/platform/types'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox } from '@/controls/upload-box'
 import { isRec, num, rec, text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
+import type { SalonAuthEvents } from '@/app/events'
 
 export const CAMERA_DENIED = '需要打开应用的相机权限'
 export const LOCATION_DENIED = '需要打开应用的位置权限'
@@ -35,7 +36,7 @@ export function readPeople(data: unknown): SalonPeople {
   }
 }
 
-export function useSalonAuth(screen = useScreen()) {
+export function useSalonAuth(screen: Screen<SalonAuthEvents> = useScreen()) {
   const { ui, permission, location, system } = usePlatform()
   const state = reactive({
     people: readPeople({}),

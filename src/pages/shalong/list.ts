@@ -7,10 +7,9 @@ import { usePagedList } from '@/controls/paged'
 import { isRec, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { SALON_STATES } from './states'
+import { routes } from '@/app/routes'
 
 export const CANCEL_QUESTION = '确定要取消报备吗？'
-export const AUTH = '/pages/shalong/auth'
-export const ROSTER = '/pages/shalong/roster'
 
 export interface SalonRecord {
   id: string
@@ -88,14 +87,12 @@ export function useSalonList(screen = useScreen()) {
     selectTab,
     verify(r: SalonRecord) {
       openGuard(() => {
-        screen
-          .navigateTo(`${AUTH}?id=${encodeURIComponent(r.id)}`)
-          ?.on('handlerAuthMeeting', () => followTo(1))
+        screen.navigateTo(routes.salonAuth({ id: r.id }))?.on('handlerAuthMeeting', () => followTo(1))
       })
     },
     complete(r: SalonRecord) {
       openGuard(() => {
-        screen.navigateTo(`${ROSTER}?id=${encodeURIComponent(r.id)}`)?.on('handlerRoster', () => followTo(2))
+        screen.navigateTo(routes.salonRoster({ id: r.id }))?.on('handlerRoster', () => followTo(2))
       })
     },
     async cancel(r: SalonRecord) {

@@ -5,10 +5,7 @@ import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
-
-export const DETAIL = '/pages/order/delivery_detail'
-export const TRACK = '/pages/order/delivery_track'
-export const EVALUATE = '/pages/order/delivery_evaluate'
+import { routes } from '@/app/routes'
 
 export const TAB_LABELS = ['待接单', '待配送', '待签收', '已完成'] as const
 const BADGE_FIELDS = ['num1', 'num2', 'num3'] as const
@@ -76,7 +73,6 @@ export const buttonsOn = (tab: number) => ({ track: tab >= 1 && tab <= 3, receiv
 
 export function useDeliveryRecords(screen = useScreen()) {
   const openGuard = tapGuard(500)
-  const withId = (route: string, row: DeliveryRow) => `${route}?id=${encodeURIComponent(row.id)}`
 
   // the list's query is the tab: a tab is in force once its first page has answered
   const list = usePagedList<DeliveryRow, number>(async (page, tab) => {
@@ -111,12 +107,17 @@ export function useDeliveryRecords(screen = useScreen()) {
     /** a row: a delivery signed for on its detail moves tabs as well */
     open: (row: DeliveryRow) =>
       openGuard(() => {
-        screen.navigateTo(withId(DETAIL, row))?.on('handlerDeliveryComment', () => void list.restart())
+        screen
+          .navigateTo(routes.deliveryDetail({ id: row.id }))
+          ?.on('handlerDeliveryComment', () => void list.restart())
       }),
-    track: (row: DeliveryRow) => openGuard(() => void screen.navigateTo(withId(TRACK, row))),
+    track: (row: DeliveryRow) =>
+      openGuard(() => void screen.navigateTo(routes.deliveryTrack({ id: row.id }))),
     receive: (row: DeliveryRow) =>
       openGuard(() => {
-        screen.navigateTo(withId(EVALUATE, row))?.on('handlerDeliveryComment', () => void list.restart())
+        screen
+          .navigateTo(routes.deliveryEvaluate({ id: row.id }))
+          ?.on('handlerDeliveryComment', () => void list.restart())
       }),
   }
 }

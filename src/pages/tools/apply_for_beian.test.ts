@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Answer, type Script, type SentRequest } from '@/testing/harness'
-import { NO_DEPS_CODE, NO_TOPID, NO_USER_CODE, RECORDS, useFilingForm } from './apply_for_beian'
+import { NO_DEPS_CODE, NO_TOPID, NO_USER_CODE, useFilingForm } from './apply_for_beian'
+
+const RECORDS = '/pages/tools/apply_for_beian_list'
 
 // the demo's codes: A1 names a promoter with two places, B2 one with none, M9 a market code
 const lookups: Record<string, unknown> = {

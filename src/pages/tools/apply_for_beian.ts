@@ -8,8 +8,8 @@ import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useSubmit } from '@/controls/submit'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
 
-export const RECORDS = '/pages/tools/apply_for_beian_list'
 export const NO_USER_CODE = '请填写霁粉帐户推广码'
 export const NO_TOPID = '请填写推广人邀请码'
 export const NO_DEPS_CODE = '请填写市场推广码'
@@ -153,12 +153,12 @@ export function useFilingForm(screen = useScreen()) {
     toast: false,
     then: async (env) => {
       await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-      screen.redirectTo(RECORDS)
+      screen.redirectTo(routes.applyForBeianList())
     },
   })
 
   const openGuard = tapGuard(1000)
-  screen.onTitleButton(() => openGuard(() => void screen.navigateTo(RECORDS)))
+  screen.onTitleButton(() => openGuard(() => void screen.navigateTo(routes.applyForBeianList())))
 
   return {
     form,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { down, fail, ok, openTestScreen, status, type Script } from '@/testing/harness'
-import { BAD_MOBILE, CHOOSE_FIRST, MY_TAB, SIGN, useCustomerRegistration, verifyText } from './apply_for_reg'
+import { BAD_MOBILE, CHOOSE_FIRST, useCustomerRegistration, verifyText } from './apply_for_reg'
 import { useAgreementSign } from './apply_reg_sign'
+
+const SIGN = '/pages/tools/apply_reg_sign'
 
 const zj = [
   { text: '浙江省', value: 330000 },
@@ -173,7 +175,7 @@ describe('registration with face verification', () => {
     })
     expect(t.sent('user/user_customer_apply_save')[0].body).toEqual({ ...application, certifyId: 'cert-1' })
     expect(t.ui.modals[1]).toEqual({ title: '提示', content: '提交成功，请等待审核', showCancel: false })
-    expect(t.host.top()?.route).toBe(MY_TAB)
+    expect(t.host.top()?.route).toBe('/pages/tabbar/my')
   })
 
   it('a second tap while the verification runs starts nothing more', async () => {

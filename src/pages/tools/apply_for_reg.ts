@@ -10,9 +10,8 @@ import { isMobile } from '@/app/mobile'
 import { faceFailureDialog } from '@/app/face-failure'
 import type { RegionPoint } from '@/controls/region'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
 
-export const SIGN = '/pages/tools/apply_reg_sign'
-export const MY_TAB = '/pages/tabbar/my'
 export const CHOOSE_FIRST = '请先选择注册类别和是否开店'
 export const BAD_MOBILE = '客户手机号格式不正确'
 export const STORE_ANSWERS = [
@@ -166,12 +165,11 @@ export function useCustomerRegistration(screen = useScreen()) {
   function openAgreement() {
     if (state.signed) return
     if (!form.types || form.store === '') return ui.toast(CHOOSE_FIRST)
-    const url = `${SIGN}?types=${encodeURIComponent(form.types)}&openstore=${form.store}`
+    const url = routes.applyRegSign({ types: form.types, openstore: form.store })
     openGuard(() => {
-      screen.navigateTo(url)?.on('handlerSignData', (payload) => {
-        const p = rec(payload)
-        state.signed = p.signed === true
-        form.sign_base64 = text(rec(p.result).sign_base64)
+      screen.navigateTo(url)?.on('handlerSignData', (p) => {
+        state.signed = p.signed
+        form.sign_base64 = p.result.sign_base64
       })
     })
   }
@@ -180,7 +178,7 @@ export function useCustomerRegistration(screen = useScreen()) {
     try {
       const env = await api.userCustomerApplySave({ ...form })
       await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-      screen.switchTab(MY_TAB)
+      screen.switchTab(routes.myTab())
     } catch (failure) {
       // no toast from the pipeline here: the screen says it. A network failure has no msg, and
       // the pipeline's own dialog has told the member: an empty one after it would say nothing

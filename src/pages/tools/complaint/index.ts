@@ -5,8 +5,8 @@ import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { list as listOf, num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
+import { routes } from '@/app/routes'
 
-export const APPLY = '/pages/tools/complaint/apply'
 export const EMPTY_TEXT = '没有数据，如需反馈请点击下方按钮'
 export const NO_REPLY = '未回复'
 
@@ -46,7 +46,7 @@ export function useComplaintList(screen = useScreen()) {
     /** "我要反馈": a sent feedback shows at once, from page 1 */
     apply() {
       openGuard(() => {
-        screen.navigateTo(APPLY)?.on('AddComplaint', () => void list.restart())
+        screen.navigateTo(routes.complaintApply())?.on('AddComplaint', () => void list.restart())
       })
     },
   }

@@ -6,6 +6,7 @@ import { api } from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
+import { routes } from '@/app/routes'
 
 export const TABS = [
   { title: '全部', state: '' },
@@ -20,8 +21,6 @@ export const DESTINATIONS = [
 ] as const
 
 export const EMPTY_TEXT = '没有相关的数据'
-export const ADD = '/pages/tools/inspection/add'
-export const COMMENT = '/pages/tools/inspection/comment'
 
 export interface Visit {
   id: string
@@ -98,15 +97,13 @@ export function useInspectionList(screen = useScreen()) {
       const d = DESTINATIONS[i]
       if (!d) return
       openGuard(() => {
-        screen.navigateTo(`${ADD}?type=${d.type}`)?.on('handlerInspectionAdd', reload)
+        screen.navigateTo(routes.inspectionAdd({ type: d.type }))?.on('handlerInspectionAdd', reload)
       })
     },
     /** "去评价" */
     rate(visit: Visit) {
       openGuard(() => {
-        screen
-          .navigateTo(`${COMMENT}?id=${encodeURIComponent(visit.id)}`)
-          ?.on('handlerInspectionComment', reload)
+        screen.navigateTo(routes.inspectionComment({ id: visit.id }))?.on('handlerInspectionComment', reload)
       })
     },
   }
