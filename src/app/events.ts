@@ -40,3 +40,11 @@ export type ComplaintApplyEvents = { AddComplaint: Added }
 export type SignatureEvents = {
   handlerSignData: { signed: true; result: { sign_base64: string } }
 }
+
+declare module '@/platform/host/channel' {
+  /** the app-wide bus */
+  interface GlobalEvents {
+    /** the cropped avatar, from the cropper to the profile */
+    uAvatarCropper: Blob
+  }
+}

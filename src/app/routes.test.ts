@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EventChannel } from '@/platform/host/channel'
+import { EventBus, EventChannel } from '@/platform/host/channel'
 import { parseUrl } from '@/platform/host/url'
 import { openTestScreen } from '@/testing/harness'
 import { useSubmit } from '@/controls/submit'
@@ -123,5 +123,19 @@ describe('typed events', () => {
     await t.screen.tap()
     await t.settle()
     expect(t.events).toEqual([['handlerSignData', signed]])
+  })
+
+  it('the app-wide bus carries only declared events, with their payloads', () => {
+    const bus = new EventBus()
+    const heard: Blob[] = []
+    bus.on('uAvatarCropper', (picture) => heard.push(picture))
+    const picture = new Blob(['x'], { type: 'image/png' })
+    bus.emit('uAvatarCropper', picture)
+    expect(heard).toEqual([picture])
+    // @ts-expect-error an event nobody declared
+    bus.emit('uAvatarCroper', picture)
+    // @ts-expect-error the avatar is a picture, not its path
+    bus.emit('uAvatarCropper', '/tmp/x.jpg')
+    expect(heard).toHaveLength(2)
   })
 })

@@ -231,6 +231,7 @@ describe('the cropped avatar', () => {
 
   it('ignores an event without a picture', async () => {
     const t = await open()
+    // @ts-expect-error a path where a picture belongs: what an old caller might still send
     t.host.bus.emit(AVATAR_EVENT, '/tmp/x.jpg')
     await t.settle()
     expect(t.platform.uploads).toHaveLength(0)

@@ -64,18 +64,26 @@ export class EventChannel<E extends object = Untyped> {
   }
 }
 
+/**
+ * The app-wide events, name → payload. The app declares them by adding to this interface
+ * (`declare module`), so a bus event that is not declared, or has the wrong payload, fails to compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GlobalEvents {}
+
 /** The app-wide bus; listeners are removed by the screen that added them. */
 export class EventBus {
   private listeners = new Map<string, Set<Listener>>()
 
-  on(name: string, fn: Listener): () => void {
+  on<K extends EventName<GlobalEvents>>(name: K, fn: (payload: GlobalEvents[K]) => void): () => void {
     const set = this.listeners.get(name) ?? new Set()
-    set.add(fn)
+    set.add(fn as Listener)
     this.listeners.set(name, set)
-    return () => set.delete(fn)
+    return () => set.delete(fn as Listener)
   }
 
-  emit(name: string, payload?: unknown): void {
+  emit<K extends EventName<GlobalEvents>>(name: K, ...args: EventArgs<GlobalEvents, K>): void {
+    const payload: unknown = args[0]
     for (const fn of [...(this.listeners.get(name) ?? [])]) fn(payload)
   }
 }

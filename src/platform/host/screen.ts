@@ -3,7 +3,14 @@
 import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Page, Query, ScreenHost } from './core'
 import type { ScreenDef } from './types'
-import { EventChannel, type Listener, type ScreenUrl, type Untyped } from './channel'
+import {
+  EventChannel,
+  type EventArgs,
+  type EventName,
+  type GlobalEvents,
+  type ScreenUrl,
+  type Untyped,
+} from './channel'
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
 
@@ -48,8 +55,8 @@ export interface Screen<E extends object = Untyped> {
   onReachBottom(fn: () => void): void
   onPageScroll(fn: (e: { scrollTop: number }) => void): void
   /** listens on the app-wide bus until the screen goes */
-  onGlobal(name: string, fn: Listener): void
-  emitGlobal(name: string, payload?: unknown): void
+  onGlobal<K extends EventName<GlobalEvents>>(name: K, fn: (payload: GlobalEvents[K]) => void): void
+  emitGlobal<K extends EventName<GlobalEvents>>(name: K, ...args: EventArgs<GlobalEvents, K>): void
   setTitle(text: string): void
   stopPullDownRefresh(): void
   // A screen's moves are its own: while another screen covers it they wait until it is on top
@@ -125,7 +132,7 @@ export function useScreen<E extends object = Untyped>(): Screen<E> {
     onGlobal(name, fn) {
       page.addCleanup(h.bus.on(name, fn))
     },
-    emitGlobal: (name, payload) => h.bus.emit(name, payload),
+    emitGlobal: (name, ...args) => h.bus.emit(name, ...args),
     setTitle(text) {
       page.view.title = String(text ?? '')
     },
