@@ -39,6 +39,8 @@ const { values } = parseArgs({
     trace: { type: 'string' },
     // the same for the app's finger scroll, with the main thread's time per second summed up
     'scroll-trace': { type: 'string' },
+    // a CPU profile of the app's finger scroll (open it in the browser's Performance panel)
+    'scroll-profile': { type: 'string' },
   },
 })
 const TAPS = Math.max(1, Number(values.taps) || 30)
@@ -282,7 +284,8 @@ async function traced<T>(
   const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', {
-    categories: '__metadata,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    categories:
+      '__metadata,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing',
     transferMode: 'ReportEvents',
   })
   const result = await act()
@@ -386,9 +389,15 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     const heap = (await used()) - before
 
     await scrollTop(page, target.grid)
+    const profile = mine ? values['scroll-profile'] : undefined
+    if (profile) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     const [scroll, events] = await traced(cdp, mine ? values['scroll-trace'] : undefined, () =>
       fingerScroll(page, cdp, target.grid),
     )
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     if (events.length) console.log(`${target.name} scrolling: ${mainThreadSummary(events)}`)
     return { open, back, scroll, heap, goods }
   } finally {
