@@ -74,8 +74,9 @@ describe('goods grid', () => {
     expect(cards.length).toBeLessThanOrEqual(16)
     expect(cards).toEqual(keys(all.flat().slice(0, cards.length)))
     // the grid keeps the whole list's height, so paging and the scroll position stay as they were
-    const height = parseFloat((w.find('.goods-grid').element as HTMLElement).style.height)
-    expect(height).toBeGreaterThan(300 * 250)
+    const grid = (w.find('.goods-grid').element as HTMLElement).style
+    const height = parseFloat(grid.paddingTop) + parseFloat(grid.paddingBottom)
+    expect(height).toBeGreaterThan(290 * 250)
 
     const scroller = w.find('.scroller').element as HTMLElement
     scroller.scrollTop = height / 2
@@ -88,6 +89,8 @@ describe('goods grid', () => {
     expect(at % 2).toBe(0)
     expect(Math.abs(at - 300)).toBeLessThan(20)
     expect(middle).toEqual(keys(all.flat().slice(at, at + middle.length)))
+    // the rows above are height above the drawn ones
+    expect(parseFloat(grid.paddingTop)).toBeGreaterThan(height / 2 - 3 * 300)
   })
 
   it('leaves no timer behind once the grid is gone, before or while it draws', async () => {
