@@ -5,8 +5,9 @@
 //
 //   npm run bench:nav [-- --taps 30 --cycles 50 --rounds 1 --before DIR --trace t.json --scroll-trace s.json]
 //
-// --before DIR    also measures an earlier build of the app (built with `npx vite build --outDir DIR`),
-//                 in alternation with this one and the bare app, round after round (--rounds)
+// --before DIR    also measures earlier builds of the app (built with `npx vite build --outDir DIR`;
+//                 several DIRs apart by commas, each named by its folder), in alternation with this
+//                 one and the bare app, round after round (--rounds)
 //
 // tap -> screen   from the finger going down on a goods card until the first frame after the goods
 //                 screen shows the goods' name (its data drawn)
@@ -19,7 +20,7 @@
 //                 worst of them
 // heap            JS heap growth over --cycles open/back cycles after the taps above (warm-up),
 //                 with garbage collected before and after
-import { resolve } from 'node:path'
+import { basename, resolve } from 'node:path'
 import { writeFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { build } from 'vite'
@@ -419,7 +420,10 @@ async function main(): Promise<void> {
   const { createDemoServer } = await import('../demo-service/server.ts')
   const dirs: [string, 'app' | 'bare', string][] = [
     ['app', 'app', appDir],
-    ...(values.before ? [['before', 'app', resolve(values.before)] as [string, 'app', string]] : []),
+    ...(values.before ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((dir) => [basename(dir), 'app', resolve(dir)] as [string, 'app', string]),
     ['bare', 'bare', bareDir],
   ]
   const servers = await Promise.all(dirs.map(([, , dir]) => createDemoServer({ port: 0, staticDir: dir })))
@@ -451,12 +455,12 @@ async function main(): Promise<void> {
   console.log(`navigation at ${CPU}x CPU, 375x812, ${TAPS} taps each; heap over ${CYCLES} cycles after them`)
   console.log(`finger scroll: ${STROKES} strokes of 700 px, each with its fling`)
   console.log(
-    `${''.padEnd(7)}${'goods'.padStart(6)}${'open p50'.padStart(10)}${'open p95'.padStart(10)}${'back p50'.padStart(10)}${'back p95'.padStart(10)}` +
+    `${''.padEnd(9)}${'goods'.padStart(6)}${'open p50'.padStart(10)}${'open p95'.padStart(10)}${'back p50'.padStart(10)}${'back p95'.padStart(10)}` +
       `${'frames >1'.padStart(16)}${'long (50ms)'.padStart(13)}${'worst'.padStart(8)}${'heap growth'.padStart(13)}`,
   )
   for (const [name, r] of results) {
     console.log(
-      `${name.padEnd(7)}${String(r.goods).padStart(6)}${ms(pct(r.open, 50)).padStart(10)}${ms(pct(r.open, 95)).padStart(10)}` +
+      `${name.padEnd(9)}${String(r.goods).padStart(6)}${ms(pct(r.open, 50)).padStart(10)}${ms(pct(r.open, 95)).padStart(10)}` +
         `${ms(pct(r.back, 50)).padStart(10)}${ms(pct(r.back, 95)).padStart(10)}` +
         `${`${(r.scroll.over * 100).toFixed(1)} % of ${r.scroll.frames}`.padStart(16)}${String(r.scroll.long).padStart(13)}` +
         `${ms(r.scroll.worst).padStart(8)}${`${(r.heap / 1024).toFixed(0)} KB`.padStart(13)}` +
