@@ -38,7 +38,8 @@ const { values } = parseArgs({
     chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     // writes a DevTools trace of the app's timed taps, for a look at where the time goes
     trace: { type: 'string' },
-    // the same for the app's finger scroll, with the main thread's time per second summed up
+    // the same for the app's finger scroll (the bare app's beside it, .bare.json), with the main
+    // thread's time per second summed up
     'scroll-trace': { type: 'string' },
     // a CPU profile of the app's finger scroll (open it in the browser's Performance panel)
     'scroll-profile': { type: 'string' },
@@ -395,9 +396,15 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    const [scroll, events] = await traced(cdp, mine ? values['scroll-trace'] : undefined, () =>
-      fingerScroll(page, cdp, target.grid),
-    )
+    // the bare app's scroll trace is written beside the app's, for the same summary
+    const scrollTrace = values['scroll-trace']
+    const scrollFile =
+      !scrollTrace || target.name === 'app'
+        ? scrollTrace
+        : target.kind === 'bare'
+          ? scrollTrace.replace(/(\.json)?$/, '.bare$1')
+          : undefined
+    const [scroll, events] = await traced(cdp, scrollFile, () => fingerScroll(page, cdp, target.grid))
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     if (events.length) console.log(`${target.name} scrolling: ${mainThreadSummary(events)}`)
     return { open, back, scroll, heap, goods }
