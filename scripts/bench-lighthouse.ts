@@ -1,9 +1,13 @@
 // Lighthouse (mobile defaults: simulated slow 4G, 4x CPU) over the built app's home screen and over
 // a bare Vue 3 + Vant page built beside it, both served gzipped by one small server in front of the
 // demo service, whose home answers a first page of 20 goods with pictures. Prints the median of
-// the runs (3 by default) and the app's figures as ratios of the bare page's.
+// the runs (5 by default) and the app's figures as ratios of the bare page's.
 //
-//   npm run bench:lighthouse [-- --runs 3 --port 4400 --keep --trace t.json]
+//   npm run bench:lighthouse [-- --runs 5 --port 4400 --before DIR --keep --trace t.json]
+//
+// Ports: the app on --port, the bare page on the next, an earlier build (--before DIR, built with
+// `npx vite build --outDir DIR`) on the one after, measured in alternation with the other two;
+// JPEG photos on the fourth.
 //
 // --keep leaves each run's full report in .bench-dist/lighthouse/; --trace writes the DevTools
 // traces of the first run (the bare page's beside it, named .bare.json), for a look at the
@@ -20,7 +24,8 @@ import { jpegPictures } from './bench/photos.ts'
 
 const { values } = parseArgs({
   options: {
-    runs: { type: 'string', default: '3' },
+    runs: { type: 'string', default: '5' },
+    before: { type: 'string' },
     port: { type: 'string', default: '4400' },
     chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     keep: { type: 'boolean', default: false },
@@ -29,7 +34,7 @@ const { values } = parseArgs({
     photos: { type: 'string', default: 'demo' },
   },
 })
-const RUNS = Math.max(1, Number(values.runs) || 3)
+const RUNS = Math.max(1, Number(values.runs) || 5)
 const PORT = Number(values.port)
 const OUT = resolve('.bench-dist')
 // the demo service's home pages hold this many goods while the benchmark runs
@@ -211,20 +216,27 @@ async function main(): Promise<void> {
   })
 
   const { createDemoServer } = await import('../demo-service/server.ts')
-  const demo = await createDemoServer({ port: PORT + 2 })
+  const demo = await createDemoServer({ port: 0 })
   const service = demo.url.replace(/\/$/, '')
   const appOrigin = `http://127.0.0.1:${PORT}`
-  await writeFile(
-    join(appDir, 'config.json'),
-    `${JSON.stringify({
-      serviceBase: `${appOrigin}/api/`,
-      trustedWebHosts: ['127.0.0.1'],
-      universalLinkHost: `127.0.0.1:${PORT}`,
-      appid: '__DEMO_APP__',
-      imageHost: `${appOrigin}/demo-img/`,
-      logoutIcon: '',
-    })}\n`,
-  )
+  const beforeDir = values.before ? resolve(values.before) : undefined
+  const beforeOrigin = `http://127.0.0.1:${PORT + 2}`
+  for (const [dir, origin, port] of [
+    [appDir, appOrigin, PORT],
+    ...(beforeDir ? [[beforeDir, beforeOrigin, PORT + 2] as const] : []),
+  ] as const) {
+    await writeFile(
+      join(dir, 'config.json'),
+      `${JSON.stringify({
+        serviceBase: `${origin}/api/`,
+        trustedWebHosts: ['127.0.0.1'],
+        universalLinkHost: `127.0.0.1:${port}`,
+        appid: '__DEMO_APP__',
+        imageHost: `${origin}/demo-img/`,
+        logoutIcon: '',
+      })}\n`,
+    )
+  }
   let rewrite: ((body: Buffer) => Buffer) | undefined
   let photoHost: Server | undefined
   if (values.photos === 'jpeg') {
@@ -252,8 +264,10 @@ async function main(): Promise<void> {
   }
   const app = frontServer(appDir, service, rewrite)
   const bare = frontServer(bareDir, service, rewrite)
+  const before = beforeDir ? frontServer(beforeDir, service, rewrite) : undefined
   await listen(app, PORT)
   await listen(bare, PORT + 1)
+  if (before) await listen(before, PORT + 2)
 
   const chrome = await chromeLauncher.launch({
     chromePath: values.chromium,
@@ -264,15 +278,18 @@ async function main(): Promise<void> {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   })
-  const results: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] }
+  type Name = 'app' | 'before' | 'bare'
+  const results: Record<Name, Figures[]> = { app: [], before: [], bare: [] }
   const lhrs: Lhr[] = []
   if (values.keep) await mkdir(join(OUT, 'lighthouse'), { recursive: true })
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const [name, url] of [
+      const targets: [Name, string][] = [
         ['app', `${appOrigin}/`],
+        ...(before ? [['before', `${beforeOrigin}/`] as [Name, string]] : []),
         ['bare', `http://127.0.0.1:${PORT + 1}/`],
-      ] as const) {
+      ]
+      for (const [name, url] of targets) {
         const r = await lighthouse(url, {
           port: chrome.port,
           output: 'json',
@@ -284,7 +301,7 @@ async function main(): Promise<void> {
         results[name].push(figuresOf(r.lhr))
         if (name === 'app') lhrs.push(r.lhr)
         const trace = (r.artifacts as { Trace?: { traceEvents: unknown[] } }).Trace
-        if (run === 0 && values.trace && trace) {
+        if (run === 0 && values.trace && trace && name !== 'before') {
           await writeFile(
             name === 'app' ? values.trace : values.trace.replace(/(\.json)?$/, '.bare$1'),
             JSON.stringify(trace),
@@ -297,23 +314,26 @@ async function main(): Promise<void> {
     await chrome.kill()
     await new Promise((done) => app.close(done))
     await new Promise((done) => bare.close(done))
+    if (before) await new Promise((done) => before.close(done))
     if (photoHost) await new Promise((done) => photoHost.close(done))
     await demo.close()
   }
 
-  const med = (name: 'app' | 'bare', k: keyof Figures) => median(results[name].map((f) => f[k]))
+  const med = (name: Name, k: keyof Figures) => median(results[name].map((f) => f[k]))
   console.log(
     `Lighthouse 12.2.3, mobile defaults, median of ${RUNS} runs, ${values.photos === 'jpeg' ? 'JPEG photos' : "the demo service's SVG pictures"}`,
   )
   console.log(
-    `${''.padEnd(16)}${'app home'.padStart(12)}${'bare page'.padStart(12)}${'ratio'.padStart(9)}  runs (app)`,
+    `${''.padEnd(16)}${'app home'.padStart(12)}${'bare page'.padStart(12)}${'ratio'.padStart(9)}${before ? `${'before'.padStart(12)}${'ratio'.padStart(9)}` : ''}  runs (app)`,
   )
   for (const [k, label, fmt] of KEYS) {
     const a = med('app', k)
     const b = med('bare', k)
-    const ratio = b === 0 ? (a === 0 ? '1.00' : '-') : (a / b).toFixed(2)
+    const ratioOf = (x: number) => (b === 0 ? (x === 0 ? '1.00' : '-') : (x / b).toFixed(2))
+    const c = before ? med('before', k) : 0
     console.log(
-      `${label.padEnd(16)}${fmt(a).padStart(12)}${fmt(b).padStart(12)}${ratio.padStart(9)}  ${results.app.map((f) => fmt(f[k])).join(' / ')}`,
+      `${label.padEnd(16)}${fmt(a).padStart(12)}${fmt(b).padStart(12)}${ratioOf(a).padStart(9)}` +
+        `${before ? `${fmt(c).padStart(12)}${ratioOf(c).padStart(9)}` : ''}  ${results.app.map((f) => fmt(f[k])).join(' / ')}`,
     )
   }
   // the run whose LCP is the median explains it

@@ -3,21 +3,28 @@
 // minimal hash router (scripts/bench/nav-bare) built in the same run. Both list 600 goods (20
 // pages of 30, answered by the benchmark) from the demo service and open the demo goods screen.
 //
-//   npm run bench:nav [-- --taps 30 --cycles 50 --port 4420]
+//   npm run bench:nav [-- --taps 30 --cycles 50 --rounds 1 --before DIR --trace t.json --scroll-trace s.json]
+//
+// --before DIR    also measures earlier builds of the app (built with `npx vite build --outDir DIR`;
+//                 several DIRs apart by commas, each named by its folder), in alternation with this
+//                 one and the bare app, round after round (--rounds)
 //
 // tap -> screen   from the finger going down on a goods card until the first frame after the goods
 //                 screen shows the goods' name (its data drawn)
 // back            from the finger going down on the back button until the first frame after the
 //                 goods screen is gone and the grid is back
-// scroll          the grid scrolled 30 px a frame over 8000 px of the 600 goods: share of frame
-//                 intervals over 1.5 frames (25 ms)
+// scroll          a finger on the grid: strokes of 700 px in a quarter second through the DevTools
+//                 protocol's touch events, each let go into its fling and left to come to rest. Counted
+//                 while it moves: frame intervals over one frame (17.5 ms, the vsync's jitter
+//                 aside) and long animation frames (over 50 ms, the browser's own count), and the
+//                 worst of them
 // heap            JS heap growth over --cycles open/back cycles after the taps above (warm-up),
 //                 with garbage collected before and after
-import { resolve } from 'node:path'
+import { basename, resolve } from 'node:path'
 import { writeFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { build } from 'vite'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { homeAnswer } from './bench/home-answer.ts'
 import { jpegPictures } from './bench/photos.ts'
 
@@ -25,23 +32,33 @@ const { values } = parseArgs({
   options: {
     taps: { type: 'string', default: '30' },
     cycles: { type: 'string', default: '50' },
-    port: { type: 'string', default: '4420' },
+    rounds: { type: 'string', default: '1' },
+    before: { type: 'string' },
+    strokes: { type: 'string', default: '12' },
     chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     // writes a DevTools trace of the app's timed taps, for a look at where the time goes
     trace: { type: 'string' },
+    // the same for the app's finger scroll (the bare app's beside it, .bare.json), with the main
+    // thread's time per second summed up
+    'scroll-trace': { type: 'string' },
+    // a CPU profile of the app's finger scroll (open it in the browser's Performance panel)
+    'scroll-profile': { type: 'string' },
   },
 })
 const TAPS = Math.max(1, Number(values.taps) || 30)
 const CYCLES = Math.max(1, Number(values.cycles) || 50)
-const PORT = Number(values.port)
+const ROUNDS = Math.max(1, Number(values.rounds) || 1)
+const STROKES = Math.max(1, Number(values.strokes) || 12)
 const PAGE_SIZE = 30
 const PAGES = 20
 const CPU = 4
-const LONG_FRAME = 25
+const OVER_A_FRAME = 17.5
 const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
 
 interface Target {
   name: string
+  /** the app's selectors (the app and an earlier build of it) or the bare app's */
+  kind: 'app' | 'bare'
   url: string
   card: string
   detailDrawn: string
@@ -50,8 +67,8 @@ interface Target {
   grid: string
 }
 
-const APP: Omit<Target, 'url'> = {
-  name: 'app',
+const APP: Omit<Target, 'url' | 'name'> = {
+  kind: 'app',
   card: '.goods-grid .goods-card__open',
   detailDrawn:
     'section.yq-page[data-route="/pages/goods-detail/goods-detail"]:not(.yq-page--covered) .detail__name',
@@ -59,8 +76,8 @@ const APP: Omit<Target, 'url'> = {
   back: 'section.yq-page[data-route="/pages/goods-detail/goods-detail"] .yq-bar__icon[aria-label="返回"]',
   grid: 'section.yq-page[data-route="/pages/tabbar/index"]:not(.yq-page--covered) .goods-grid',
 }
-const BARE: Omit<Target, 'url'> = {
-  name: 'bare',
+const BARE: Omit<Target, 'url' | 'name'> = {
+  kind: 'bare',
   card: '.bare-grid .bare-open',
   detailDrawn: '.bare-detail .bare-name',
   detail: '.bare-detail',
@@ -129,40 +146,162 @@ async function timed(
   })
 }
 
-/** Scrolls the grid 30 px a frame (a brisk finger) over 8000 px and times the frames. */
-async function scrollFrames(
-  page: Page,
-  grid: string,
-): Promise<{ share: number; frames: number; scrolled: number }> {
-  const { frames, scrolled } = await page.evaluate(async (g) => {
+interface ScrollFigures {
+  /** frame intervals while the grid moved */
+  frames: number
+  /** share of them over one frame */
+  over: number
+  /** long animation frames (over 50 ms) and the longest, in ms */
+  long: number
+  worst: number
+  scrolled: number
+}
+
+/** A finger's strokes on the grid, each let go into its fling; the frames timed while it moves. */
+async function fingerScroll(page: Page, cdp: CDPSession, grid: string): Promise<ScrollFigures> {
+  type Watch = {
+    __frames: number[]
+    __loaf: PerformanceEntry[]
+    __stop: boolean
+    __from: number
+    __scroller: HTMLElement
+  }
+  await page.evaluate((g) => {
+    const w = window as unknown as Watch
     let el = document.querySelector(g)?.parentElement ?? null
     while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
-    const scroller = el!
-    const from = scroller.scrollTop
-    const times: number[] = []
-    await new Promise<void>((done) => {
-      const step = (t: number) => {
-        times.push(t)
-        if (scroller.scrollTop - from >= 8000 || times.length > 600) return done()
-        scroller.scrollTop += 30
-        requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })
-    return { frames: times, scrolled: scroller.scrollTop - from }
+    const scroller = (w.__scroller = el!)
+    w.__from = scroller.scrollTop
+    w.__frames = []
+    w.__loaf = []
+    w.__stop = false
+    new PerformanceObserver((l) => w.__loaf.push(...l.getEntries())).observe({ type: 'long-animation-frame' })
+    const step = (t: number) => {
+      w.__frames.push(t)
+      if (!w.__stop) requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
   }, grid)
-  const gaps = frames.slice(1).map((t, i) => t - frames[i])
+  const position = () => page.evaluate(() => (window as unknown as Watch).__scroller.scrollTop)
+  for (let i = 0; i < STROKES; i++) {
+    // a stroke of 700 px up in 14 moves a frame apart, then the finger lifts mid-motion
+    const x = 187 + (i % 3) * 20
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] })
+    for (let m = 1; m <= 14; m++) {
+      await page.waitForTimeout(16)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 700 - m * 50 }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    // the fling is over once the grid stops moving
+    let last = await position()
+    for (let n = 0; n < 40; n++) {
+      await page.waitForTimeout(100)
+      const now = await position()
+      if (now === last) break
+      last = now
+    }
+  }
+  const { frames, loaf, scrolled } = await page.evaluate(() => {
+    const w = window as unknown as Watch
+    w.__stop = true
+    return {
+      frames: w.__frames,
+      loaf: w.__loaf.map((e) => e.duration),
+      scrolled: w.__scroller.scrollTop - w.__from,
+    }
+  })
+  // the rests between strokes are not timed: only intervals while frames came one after another
+  const gaps = frames
+    .slice(1)
+    .map((t, i) => t - frames[i])
+    .filter((t) => t < 1000)
   return {
-    share: gaps.filter((t) => t > LONG_FRAME).length / Math.max(1, gaps.length),
     frames: gaps.length,
+    over: gaps.filter((t) => t > OVER_A_FRAME).length / Math.max(1, gaps.length),
+    long: loaf.length,
+    worst: Math.max(0, ...loaf, ...gaps),
     scrolled,
   }
 }
 
-async function loadAll(page: Page, grid: string): Promise<number> {
-  const count = () =>
-    page.evaluate((g) => document.querySelector(g)?.querySelectorAll('img').length ?? 0, grid)
-  for (let i = 0; i < 300 && (await count()) < PAGE_SIZE * PAGES; i++) {
+/** Main-thread time per second of a trace, by kind of work (the renderer's main thread only). */
+function mainThreadSummary(events: TraceEvent[]): string {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) return 'no renderer main thread in the trace'
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+  const kinds: Record<string, string[]> = {
+    script: [
+      'FunctionCall',
+      'EvaluateScript',
+      'TimerFire',
+      'FireAnimationFrame',
+      'EventDispatch',
+      'v8.callFunction',
+    ],
+    style: ['UpdateLayoutTree'],
+    layout: ['Layout'],
+    'paint+commit': ['Paint', 'PrePaint', 'Layerize', 'Commit', 'PaintImage', 'UpdateLayer'],
+    'hit test': ['HitTest'],
+  }
+  const tasks = mine.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+  const t0 = Math.min(...mine.map((e) => e.ts))
+  const t1 = Math.max(...mine.map((e) => e.ts + (e.dur ?? 0)))
+  const seconds = (t1 - t0) / 1e6
+  const per = (us: number) => `${(us / 1000 / seconds).toFixed(0)}`
+  const busy = tasks.reduce((a, e) => a + (e.dur ?? 0), 0)
+  const parts = Object.entries(kinds).map(([k, names]) => {
+    // nested events of one kind count once: only the outermost
+    const list = mine.filter((e) => names.includes(e.name)).sort((a, b) => a.ts - b.ts)
+    let end = 0
+    let sum = 0
+    for (const e of list) {
+      if (e.ts >= end) {
+        sum += e.dur ?? 0
+        end = e.ts + (e.dur ?? 0)
+      }
+    }
+    return `${k} ${per(sum)}`
+  })
+  return `main thread ${per(busy)} ms per second over ${seconds.toFixed(1)} s: ${parts.join(', ')}`
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** Runs `act` under a DevTools trace written to `file` (nothing traced without a file). */
+async function traced<T>(
+  cdp: CDPSession,
+  file: string | undefined,
+  act: () => Promise<T>,
+): Promise<[T, TraceEvent[]]> {
+  if (!file) return [await act(), []]
+  const events: TraceEvent[] = []
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', {
+    categories:
+      '__metadata,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing',
+    transferMode: 'ReportEvents',
+  })
+  const result = await act()
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done))
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', collect)
+  writeFileSync(file, JSON.stringify({ traceEvents: events }))
+  return [result, events]
+}
+
+/** Scrolls to the list's end until every page has been answered (the cards drawn need not be all). */
+async function loadAll(page: Page, grid: string, answered: () => number): Promise<number> {
+  for (let i = 0; i < 300 && answered() < PAGES; i++) {
     await page.evaluate((g) => {
       let el = document.querySelector(g)?.parentElement ?? null
       while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
@@ -170,7 +309,8 @@ async function loadAll(page: Page, grid: string): Promise<number> {
     }, grid)
     await page.waitForTimeout(50)
   }
-  return count()
+  await page.waitForTimeout(300)
+  return answered() * PAGE_SIZE
 }
 
 async function scrollTop(page: Page, grid: string): Promise<void> {
@@ -185,7 +325,7 @@ async function scrollTop(page: Page, grid: string): Promise<void> {
 interface Result {
   open: number[]
   back: number[]
-  scroll: { share: number; frames: number; scrolled: number }
+  scroll: ScrollFigures
   heap: number
   goods: number
 }
@@ -206,8 +346,10 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     page.on('pageerror', (e) => console.error(`${target.name}: page error:`, e))
     await page.addInitScript('window.__name = (f) => f')
     const origin = new URL(target.url).origin
+    const served = new Set<number>()
     await page.route(`${origin}/api/shop/home**`, (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('page'))
+      served.add(n)
       void route.fulfill({ json: homePage(origin, n) })
     })
     let n = 0
@@ -217,7 +359,7 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     const cdp = await context.newCDPSession(page)
     await page.goto(target.url)
     await page.locator(target.card).first().waitFor()
-    const goods = await loadAll(page, target.grid)
+    const goods = await loadAll(page, target.grid, () => served.size)
     await scrollTop(page, target.grid)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
 
@@ -230,25 +372,13 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     }
     const open: number[] = []
     const back: number[] = []
-    const trace = target.name === 'app' ? values.trace : undefined
-    const events: unknown[] = []
-    if (trace) {
-      cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
-      await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-        transferMode: 'ReportEvents',
-      })
-      await page.evaluate(() =>
-        addEventListener('pointerdown', () => performance.mark('down'), { capture: true }),
-      )
-    }
-    for (let i = 0; i < TAPS; i++) await cycle(i, open, back)
-    if (trace) {
-      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done))
-      await cdp.send('Tracing.end')
-      await complete
-      writeFileSync(trace, JSON.stringify({ traceEvents: events }))
-    }
+    const mine = target.name === 'app'
+    await page.evaluate(() =>
+      addEventListener('pointerdown', () => performance.mark('down'), { capture: true }),
+    )
+    await traced(cdp, mine ? values.trace : undefined, async () => {
+      for (let i = 0; i < TAPS; i++) await cycle(i, open, back)
+    })
 
     await cdp.send('HeapProfiler.enable')
     const used = async () => {
@@ -260,7 +390,23 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     for (let i = 0; i < CYCLES; i++) await cycle(i, [], [])
     const heap = (await used()) - before
 
-    const scroll = await scrollFrames(page, target.grid)
+    await scrollTop(page, target.grid)
+    const profile = mine ? values['scroll-profile'] : undefined
+    if (profile) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
+    // the bare app's scroll trace is written beside the app's, for the same summary
+    const scrollTrace = values['scroll-trace']
+    const scrollFile =
+      !scrollTrace || target.name === 'app'
+        ? scrollTrace
+        : target.kind === 'bare'
+          ? scrollTrace.replace(/(\.json)?$/, '.bare$1')
+          : undefined
+    const [scroll, events] = await traced(cdp, scrollFile, () => fingerScroll(page, cdp, target.grid))
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+    if (events.length) console.log(`${target.name} scrolling: ${mainThreadSummary(events)}`)
     return { open, back, scroll, heap, goods }
   } finally {
     await browser.close()
@@ -279,44 +425,58 @@ async function main(): Promise<void> {
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2020' },
   })
   const { createDemoServer } = await import('../demo-service/server.ts')
-  const app = await createDemoServer({ port: PORT, staticDir: appDir })
-  const bare = await createDemoServer({ port: PORT + 1, staticDir: bareDir })
-  const appOrigin = `http://127.0.0.1:${PORT}`
-  writeFileSync(
-    `${appDir}/config.json`,
-    JSON.stringify({
-      serviceBase: `${appOrigin}/api/`,
-      trustedWebHosts: ['127.0.0.1'],
-      imageHost: `${appOrigin}/demo-img/`,
-    }),
-  )
+  const dirs: [string, 'app' | 'bare', string][] = [
+    ['app', 'app', appDir],
+    ...(values.before ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((dir) => [basename(dir), 'app', resolve(dir)] as [string, 'app', string]),
+    ['bare', 'bare', bareDir],
+  ]
+  const servers = await Promise.all(dirs.map(([, , dir]) => createDemoServer({ port: 0, staticDir: dir })))
+  const targets: Target[] = dirs.map(([name, kind, dir], i) => {
+    const url = servers[i].url
+    if (kind === 'app') {
+      const origin = url.replace(/\/$/, '')
+      writeFileSync(
+        `${dir}/config.json`,
+        JSON.stringify({
+          serviceBase: `${origin}/api/`,
+          trustedWebHosts: ['127.0.0.1'],
+          imageHost: `${origin}/demo-img/`,
+        }),
+      )
+    }
+    return { ...(kind === 'app' ? APP : BARE), name, url }
+  })
   const results: [string, Result][] = []
   const pictures = await jpegPictures(values.chromium!, 8)
   try {
-    for (const t of [
-      { ...APP, url: `${appOrigin}/` },
-      { ...BARE, url: `http://127.0.0.1:${PORT + 1}/` },
-    ]) {
-      results.push([t.name, await run(t, values.chromium!, pictures)])
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const t of targets) results.push([t.name, await run(t, values.chromium!, pictures)])
     }
   } finally {
-    await app.close()
-    await bare.close()
+    await Promise.all(servers.map((s) => s.close()))
   }
   const ms = (v: number) => `${v.toFixed(0)} ms`
   console.log(`navigation at ${CPU}x CPU, 375x812, ${TAPS} taps each; heap over ${CYCLES} cycles after them`)
+  console.log(`finger scroll: ${STROKES} strokes of 700 px, each with its fling`)
   console.log(
-    `${''.padEnd(6)}${'goods'.padStart(7)}${'open p50'.padStart(10)}${'open p95'.padStart(10)}${'back p50'.padStart(10)}${'back p95'.padStart(10)}${'long frames'.padStart(13)}${'heap growth'.padStart(13)}`,
+    `${''.padEnd(9)}${'goods'.padStart(6)}${'open p50'.padStart(10)}${'open p95'.padStart(10)}${'back p50'.padStart(10)}${'back p95'.padStart(10)}` +
+      `${'frames >1'.padStart(16)}${'long (50ms)'.padStart(13)}${'worst'.padStart(8)}${'heap growth'.padStart(13)}`,
   )
   for (const [name, r] of results) {
     console.log(
-      `${name.padEnd(6)}${String(r.goods).padStart(7)}${ms(pct(r.open, 50)).padStart(10)}${ms(pct(r.open, 95)).padStart(10)}` +
+      `${name.padEnd(9)}${String(r.goods).padStart(6)}${ms(pct(r.open, 50)).padStart(10)}${ms(pct(r.open, 95)).padStart(10)}` +
         `${ms(pct(r.back, 50)).padStart(10)}${ms(pct(r.back, 95)).padStart(10)}` +
-        `${`${(r.scroll.share * 100).toFixed(1)} % of ${r.scroll.frames}`.padStart(13)}${`${(r.heap / 1024).toFixed(0)} KB`.padStart(13)}` +
+        `${`${(r.scroll.over * 100).toFixed(1)} % of ${r.scroll.frames}`.padStart(16)}${String(r.scroll.long).padStart(13)}` +
+        `${ms(r.scroll.worst).padStart(8)}${`${(r.heap / 1024).toFixed(0)} KB`.padStart(13)}` +
         `  (scrolled ${r.scroll.scrolled} px)`,
     )
   }
-  console.log('targets: open p95 <= 100 ms, back p95 <= 60 ms, long frames <= 10 %, heap growth <= 500 KB')
+  console.log(
+    'targets against the bare app: open and back p95 <= 1.2x, long frames while scrolling <= 1.5x; heap growth <= 300 KB',
+  )
 }
 
 main().then(

@@ -1,7 +1,7 @@
 // Builds the app, opens its home screen in Chromium against the demo service and counts the gzip
 // bytes of every file of the app fetched until the goods grid is drawn (whatever asked for it: the
 // entry, a preload, an idle prefetch), then what is fetched in the seconds after. Run:
-//   npm run bench:size [-- --port 4410 --after 4000]
+//   npm run bench:size [-- --after 4000]
 import { execSync } from 'node:child_process'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -11,14 +11,13 @@ import { chromium } from '@playwright/test'
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: '4410' },
     after: { type: 'string', default: '4000' },
     chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
   },
 })
 const DIST = resolve('.bench-dist/size')
-const JS_TARGET = 80 * 1024
-const CSS_TARGET = 35 * 1024
+const JS_TARGET = 45 * 1024
+const CSS_TARGET = 10 * 1024
 
 execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: 'ignore' })
 const gz = (file: string) => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length
@@ -32,12 +31,15 @@ interface Fetched {
 
 async function main(): Promise<void> {
   const { createDemoServer } = await import('../demo-service/server.ts')
-  const port = Number(values.port)
-  const server = await createDemoServer({ port, staticDir: DIST })
-  const origin = `http://127.0.0.1:${port}`
+  const server = await createDemoServer({ port: 0, staticDir: DIST })
+  const origin = server.url.replace(/\/$/, '')
   writeFileSync(
     `${DIST}/config.json`,
-    JSON.stringify({ serviceBase: `${origin}/api/`, trustedWebHosts: ['127.0.0.1'], imageHost: `${origin}/demo-img/` }),
+    JSON.stringify({
+      serviceBase: `${origin}/api/`,
+      trustedWebHosts: ['127.0.0.1'],
+      imageHost: `${origin}/demo-img/`,
+    }),
   )
   const browser = await chromium.launch({
     executablePath: values.chromium,
@@ -47,10 +49,15 @@ async function main(): Promise<void> {
   const later: Fetched[] = []
   let drawn = false
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const page = await browser.newPage({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    })
     page.on('request', (req) => {
       const url = new URL(req.url())
-      if (url.origin !== origin || url.pathname.startsWith('/api/') || url.pathname.startsWith('/demo-img/')) return
+      if (url.origin !== origin || url.pathname.startsWith('/api/') || url.pathname.startsWith('/demo-img/'))
+        return
       const file = decodeURIComponent(url.pathname.slice(1)) || 'index.html'
       let bytes = 0
       try {
@@ -76,16 +83,25 @@ async function main(): Promise<void> {
   const js = sum(before, 'js')
   const css = sum(before, 'css')
   console.log('fetched until the goods grid is drawn (gzip):')
-  console.log(`  JS  ${kb(js)} in ${count(before, 'js')} files (target ${kb(JS_TARGET)}) ${js <= JS_TARGET ? 'within' : 'OVER'}`)
+  console.log(
+    `  JS  ${kb(js)} in ${count(before, 'js')} files (target ${kb(JS_TARGET)}) ${js <= JS_TARGET ? 'within' : 'OVER'}`,
+  )
   console.log(
     `  CSS ${kb(css)} in ${count(before, 'css')} files, fonts inlined included (target ${kb(CSS_TARGET)}) ${css <= CSS_TARGET ? 'within' : 'OVER'}`,
   )
-  console.log(`  other ${kb(sum(before, 'other'))}: ${before.filter((f) => f.kind === 'other').map((f) => f.file).join(', ')}`)
+  console.log(
+    `  other ${kb(sum(before, 'other'))}: ${before
+      .filter((f) => f.kind === 'other')
+      .map((f) => f.file)
+      .join(', ')}`,
+  )
   for (const f of before.filter((f) => f.kind !== 'other').sort((a, b) => b.bytes - a.bytes)) {
     console.log(`    ${kb(f.bytes).padStart(8)}  ${f.file}`)
   }
   console.log(`fetched in the ${values.after} ms after (idle prefetches, pictures' files):`)
-  console.log(`  JS ${kb(sum(later, 'js'))} in ${count(later, 'js')} files, CSS ${kb(sum(later, 'css'))} in ${count(later, 'css')} files`)
+  console.log(
+    `  JS ${kb(sum(later, 'js'))} in ${count(later, 'js')} files, CSS ${kb(sum(later, 'css'))} in ${count(later, 'css')} files`,
+  )
   const manifestJs = readdirSync(`${DIST}/assets`).filter((f) => f.endsWith('.js'))
   const largest = manifestJs.map((f) => [f, gz(`assets/${f}`)] as const).sort((a, b) => b[1] - a[1])[0]
   if (largest) console.log(`largest chunk: ${largest[0]} ${kb(largest[1])} gzip`)

@@ -1,18 +1,12 @@
-// Each screen is its own lazily loaded chunk, found by its route: /pages/order/detail is
-// src/pages/order/detail.vue. Routes whose screen is not built yet show the placeholder. The entry
-// screen travels in the entry chunk, so the first screen costs no further round trip.
+// Each screen is its own lazily loaded chunk, found by its route (the table is in
+// screen-modules.ts, fetched with the first screen opened after the entry screen, or while the app
+// is idle). Routes whose screen is not built yet show the placeholder. The entry screen travels in
+// the entry chunk, so the first screen costs no further round trip.
 import type { Component } from 'vue'
 import { ENTRY } from './app/screens'
 import Entry from './pages/tabbar/index.vue'
 
-const modules = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './components/**/*.vue',
-  '!**/parts/**',
-  '!./pages/tabbar/index.vue',
-])
-
-const placeholder = () => import('./app/Placeholder.vue').then((m) => m.default)
+const table = () => import('./screen-modules')
 
 /** Loads a screen; `ready()` gives it at once when it is already loaded. */
 export interface ScreenLoad {
@@ -28,19 +22,23 @@ function load(route: string): Promise<Component> {
   if (done) return Promise.resolve(done)
   let p = pending.get(route)
   if (!p) {
-    const mod = modules[`.${route}.vue`]
-    p = (mod ? mod().then((m) => m.default) : placeholder()).then(
-      (c) => {
-        loaded.set(route, c)
-        pending.delete(route)
-        return c
-      },
-      (err: unknown) => {
-        // a failed fetch may be retried by the next open
-        pending.delete(route)
-        throw err
-      },
-    )
+    p = table()
+      .then(({ modules, placeholder }) => {
+        const mod = modules[`.${route}.vue`]
+        return mod ? mod().then((m) => m.default) : placeholder()
+      })
+      .then(
+        (c) => {
+          loaded.set(route, c)
+          pending.delete(route)
+          return c
+        },
+        (err: unknown) => {
+          // a failed fetch may be retried by the next open
+          pending.delete(route)
+          throw err
+        },
+      )
     pending.set(route, p)
   }
   return p
@@ -54,6 +52,3 @@ export function screenLoader(route: string): ScreenLoad {
 export function prefetchScreen(route: string): void {
   void load(route).catch(() => {})
 }
-
-/** whether the route has a screen of its own (not the placeholder); the entry screen is built in */
-export const isBuilt = (route: string): boolean => route === ENTRY || `.${route}.vue` in modules

@@ -18,7 +18,8 @@ import { api } from '@/service/api'
 import { isCallFailure } from '@/service/http'
 import { CART_KEY } from '@/state/cart'
 import { useUserStore } from '@/state/user'
-import { isBuilt, screenLoader } from '@/screen-loaders'
+import { screenLoader } from '@/screen-loaders'
+import { isBuilt } from '@/screen-modules'
 import { createTestApp, decodeRequest, type Script } from './harness'
 import {
   QUERY_VALUES,

@@ -32,7 +32,7 @@ export interface Case {
 export const PUBLIC_SCREENS: Case[] = [
   { route: '/pages/tabbar/index', drawn: '.goods-card' },
   { route: '/pages/tabbar/cart', drawn: '.yq-bar__title', member: true, cart: true },
-  { route: '/pages/goods-detail/goods-detail?id=1', drawn: '.van-swipe' },
+  { route: '/pages/goods-detail/goods-detail?id=1', drawn: '.detail-photos' },
   { route: '/pages/settlement/settlement', drawn: '.yq-bar__title', member: true, cart: true },
   { route: '/pages/address/list', drawn: '.yq-bar__title', member: true },
   { route: '/pages/address/add', drawn: '.yq-bar__title', member: true },

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import type { Rec } from '@/app/read'
+import { setPlatform } from '@/platform'
+import { createTestPlatform } from '@/platform/testing'
 import GoodsGrid from './GoodsGrid.vue'
 
 const goods = (from: number, n: number): Rec[] =>
@@ -10,8 +12,10 @@ const goods = (from: number, n: number): Rec[] =>
 const keyOf = (g: Rec) => `k${String(g.id)}`
 const odd = (list: Rec[]) => list.filter((g) => Number(g.id) % 2 === 1)
 const even = (list: Rec[]) => list.filter((g) => Number(g.id) % 2 === 0)
+const keys = (list: Rec[]) => list.map(keyOf)
 
 let w: VueWrapper | null = null
+beforeEach(() => setPlatform(createTestPlatform()))
 afterEach(() => {
   w?.unmount()
   w = null
@@ -19,40 +23,74 @@ afterEach(() => {
 })
 
 const drawn = () => w!.findAll('.goods-card').map((c) => c.attributes('data-key'))
-const hidden = () =>
-  w!
-    .findAll('.goods-card')
-    .filter((c) => (c.element as HTMLElement).style.display === 'none')
-    .map((c) => c.attributes('data-key'))
+const slots = () => w!.findAll('.goods-grid__slot').length
+
+/** The grid inside a scroller, as the screen's body holds it. */
+function inScroller(pages: Ref<Rec[][]>, shown: Ref<Set<string>>) {
+  return mount(
+    defineComponent({
+      setup: () => () =>
+        h('main', { class: 'scroller', style: 'overflow-y: auto; height: 812px' }, [
+          h('div', [h(GoodsGrid, { pages: pages.value, shown, keyOf })]),
+        ]),
+    }),
+    { attachTo: document.body },
+  )
+}
 
 describe('goods grid', () => {
-  it('draws the first screenful of page 1 at once and the rest a few cards a task, filtered like the others', async () => {
+  it('draws the first screenful of page 1 at once and the rest a few cards a task, filtered', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
     const first = goods(1, 10)
-    // a class chosen before the rest of page 1 is drawn: only the odd ids show
-    const shown = ref(new Set(odd(first).map(keyOf)))
+    // a class chosen before the rest of page 1 is drawn: only the odd ids are cards or places
+    const shown = ref(new Set(keys(odd(first))))
     w = mount(GoodsGrid, { props: { pages: [first], shown, keyOf }, attachTo: document.body })
     await nextTick()
-    expect(drawn()).toEqual(first.slice(0, 4).map(keyOf))
-    expect(hidden()).toEqual(['k2', 'k4'])
-    // the cards to come hold their places, shown
-    const slots = () =>
-      w!.findAll('.goods-page__slot').filter((s) => (s.element as HTMLElement).style.display !== 'none')
-    expect(slots()).toHaveLength(6)
+    expect(drawn()).toEqual(['k1', 'k3', 'k5', 'k7'])
+    // the card to come holds its place
+    expect(slots()).toBe(1)
 
-    // after the first picture, four more cards a task
     await vi.advanceTimersToNextFrame()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(drawn()).toEqual(first.slice(0, 8).map(keyOf))
     await vi.runAllTimersAsync()
-    expect(drawn()).toEqual(first.map(keyOf))
-    expect(hidden()).toEqual(even(first).map(keyOf))
-    expect(slots()).toHaveLength(0)
+    expect(drawn()).toEqual(keys(odd(first)))
+    expect(slots()).toBe(0)
 
-    // a later page is drawn whole, and leaves page 1 as it is
-    await w.setProps({ pages: [first, goods(11, 10)] })
-    expect(drawn()).toEqual([...first, ...goods(11, 10)].map(keyOf))
-    expect(hidden()).toEqual([...even(first), ...goods(11, 10)].map(keyOf))
+    // another class: the other cards, in their order; a later page follows them
+    shown.value = new Set(keys(even([...first, ...goods(11, 4)])))
+    await w.setProps({ pages: [first, goods(11, 4)] })
+    expect(drawn()).toEqual(keys(even([...first, ...goods(11, 4)])))
+  })
+
+  it('holds about two screenfuls of cards of 600, in reading order, wherever the list is scrolled', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    const all = Array.from({ length: 20 }, (_, p) => goods(p * 30 + 1, 30))
+    const shown = ref(new Set(keys(all.flat())))
+    w = inScroller(ref(all), shown)
+    await vi.advanceTimersToNextFrame()
+    await vi.runAllTimersAsync()
+    const cards = drawn()
+    // a screen of 812 px shows about three rows of two
+    expect(cards.length).toBeGreaterThanOrEqual(6)
+    expect(cards.length).toBeLessThanOrEqual(16)
+    expect(cards).toEqual(keys(all.flat().slice(0, cards.length)))
+    // the grid keeps the whole list's height, so paging and the scroll position stay as they were
+    const grid = (w.find('.goods-grid').element as HTMLElement).style
+    const height = parseFloat(grid.paddingTop) + parseFloat(grid.paddingBottom)
+    expect(height).toBeGreaterThan(290 * 250)
+
+    const scroller = w.find('.scroller').element as HTMLElement
+    scroller.scrollTop = height / 2
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    const middle = drawn()
+    expect(middle.length).toBeLessThanOrEqual(16)
+    const at = all.flat().findIndex((g) => keyOf(g) === middle[0])
+    // the rows about half way down, from the left card of a row, in order
+    expect(at % 2).toBe(0)
+    expect(Math.abs(at - 300)).toBeLessThan(20)
+    expect(middle).toEqual(keys(all.flat().slice(at, at + middle.length)))
+    // the rows above are height above the drawn ones
+    expect(parseFloat(grid.paddingTop)).toBeGreaterThan(height / 2 - 3 * 300)
   })
 
   it('leaves no timer behind once the grid is gone, before or while it draws', async () => {
