@@ -3,7 +3,8 @@
 import { computed, reactive, ref } from 'vue'
 import type { Envelope, Params } from '@/service/http'
 import { usePagedList } from './paged'
-import { dayOf, dayText, useDateRange } from './date-range'
+import { dayOf, formatDay } from '@/app/days'
+import { useDateRange } from './date-range'
 import { num, rec, recs, text } from '@/app/read'
 
 export const DIRECTIONS = ['全部', '收入', '支出'] as const
@@ -111,7 +112,7 @@ export function useLedger(kind: LedgerKind) {
       const last = dayOf(list.state.query.end_time)
       return first && last ? [first, last] : null
     },
-    apply: ([first, last]) => change({ start_time: dayText(first), end_time: dayText(last) }),
+    apply: ([first, last]) => change({ start_time: formatDay(first), end_time: formatDay(last) }),
     noEnd: NO_END_DATE,
   })
 

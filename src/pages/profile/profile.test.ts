@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { formatDay as formatBirthday } from '@/app/days'
 import { fail, ok, openTestScreen, status, type Script, type TestApp } from '@/testing/harness'
 import { useUserStore } from '@/state/user'
 import { MAX_UPLOAD_BYTES, NOT_A_PICTURE, TOO_LARGE } from '@/service/upload'
@@ -8,7 +9,6 @@ import {
   MIN_DATE,
   TUIJIAN_KEY,
   birthdayText,
-  formatBirthday,
   introText,
   pickerLabel,
   useProfile,

@@ -6,6 +6,7 @@ import { useHost, useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { refusedText, uploadHeadImage } from '@/service/upload'
 import { rec, text, type Rec } from '@/app/read'
+import { formatDay } from '@/app/days'
 import { toastMsg, useLogout } from './parts/logout'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
@@ -40,14 +41,6 @@ export function readProfile(user: unknown): Profile {
     sex: text(u.sex),
     birthday: text(u.birthday),
   }
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A picked day as the service keeps it: 1990-06-08. */
-export function formatBirthday(ms: number): string {
-  const d = new Date(ms)
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
 export const birthdayText = (b: string): string => (b === NO_BIRTHDAY ? '未设置' : b)
@@ -132,7 +125,7 @@ export function useProfile(screen = useScreen()) {
 
   async function confirmBirthday(ms: number): Promise<void> {
     state.showBirthday = false
-    const birthday = formatBirthday(ms)
+    const birthday = formatDay(ms)
     try {
       const { msg } = await api.setUserBirthday({ birthday })
       state.profile = { ...state.profile, birthday }

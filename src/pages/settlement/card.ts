@@ -7,7 +7,7 @@ import { usePlatform } from '@/platform'
 import { api } from '@/service/api'
 import { isRec, list, num, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
-import { yuan } from '@/app/money'
+import { fenPrice } from '@/app/money'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE, NO_TRADE } from './settlement'
 import { latestOnly } from '@/app/latest'
@@ -36,7 +36,7 @@ const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v
 /** "应付：" shows only for an amount that is present and not 0; fen shown without fixed decimals. */
 export function payableText(pkMoney: unknown): string {
   const fen = num(pkMoney)
-  return fen === 0 ? '' : `￥${yuan(fen)}`
+  return fen === 0 ? '' : fenPrice(fen)
 }
 
 export function useCardOrder(screen = useScreen()) {

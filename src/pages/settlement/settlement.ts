@@ -6,7 +6,7 @@ import { usePlatform } from '@/platform'
 import { api } from '@/service/api'
 import { isRec, num, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
-import { yuan } from '@/app/money'
+import { fenPrice, textPrice } from '@/app/money'
 import { useCartStore, type CartItem } from '@/state/cart'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { latestOnly } from '@/app/latest'
@@ -42,8 +42,8 @@ export function showsTotal(totalMoney: unknown): boolean {
 export function goodsRow(item: CartItem) {
   const count = num(item.number)
   return {
-    original: `原价:￥${yuan(item.price)}/${text(item.units)}`,
-    discounted: `折后:￥${yuan(num(item.u_price) * count)}`,
+    original: `原价:${fenPrice(item.price)}/${text(item.units)}`,
+    discounted: `折后:${fenPrice(num(item.u_price) * count)}`,
     count: `×${text(item.number)}`,
   }
 }
@@ -176,9 +176,7 @@ export function useSettlement(screen = useScreen()) {
       })),
       // without a channel there is no total to show after the sign
       total:
-        showsTotal(state.resData.totalMoney) && text(state.selectDepartment.total_money)
-          ? `￥${text(state.selectDepartment.total_money)}`
-          : '',
+        showsTotal(state.resData.totalMoney) ? textPrice(state.selectDepartment.total_money) : '',
       errorMsg: text(state.resData.error_msg),
       goods: state.form.cart.map((item) => ({ item, ...goodsRow(item) })),
       disabled: submitDisabled(),

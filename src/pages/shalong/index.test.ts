@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { ACK_FIRST, calendarStart, dayText, salonWindow, useSalonHub } from './index'
+import { formatDay as dayText } from '@/app/days'
+import { ACK_FIRST, calendarStart, salonWindow, useSalonHub } from './index'
 
 const summary = ok({ content: '<p>须知</p>', num1: 2, num2: '1', num3: 0 })
 const script = (over: Script = {}): Script => ({

@@ -1,9 +1,9 @@
 // The salon hub: counts per state, and the form that files a new salon.
 import { computed, reactive } from 'vue'
-import dayjs from 'dayjs'
 import { useScreen } from '@/platform/host/screen'
 import { api, type Api } from '@/service/api'
 import { answered } from '@/app/answer'
+import { dayOf, dayStart, formatDay } from '@/app/days'
 import { num, rec, text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 import { listUrl, memberLine } from './states'
@@ -12,21 +12,14 @@ export const ACK_FIRST = '请先阅读沙龙报备须知并勾选'
 
 /** The days a salon may be filed for: tomorrow to the tenth day after today, in local days. */
 export function salonWindow(now: Date): { min: Date; max: Date } {
-  const y = now.getFullYear()
-  const m = now.getMonth()
-  const d = now.getDate()
-  return { min: new Date(y, m, d + 1), max: new Date(y, m, d + 10) }
+  return { min: dayStart(now, 1), max: dayStart(now, 10) }
 }
 
 /** The day the calendar opens on: the one chosen while it lies in the window, otherwise tomorrow. */
 export function calendarStart(times: string, days: { min: Date; max: Date }): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(times)
-  const day = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  const day = dayOf(times)
   return day && day >= days.min && day <= days.max ? day : days.min
 }
-
-/** The day as the service receives it. */
-export const dayText = (day: Date): string => dayjs(day).format('YYYY-MM-DD')
 
 export function useSalonHub(screen = useScreen()) {
   const form = reactive({ code: '', helper: '', times: '', addr: '' })
@@ -98,7 +91,7 @@ export function useSalonHub(screen = useScreen()) {
     lookUpHolder: () => lookUp('code', api.getHoldUser),
     lookUpHelper: () => lookUp('helper', api.getHelperUser),
     pickDay(day: Date) {
-      form.times = dayText(day)
+      form.times = formatDay(day)
       state.showCalendar = false
     },
     submit: filing.tap,

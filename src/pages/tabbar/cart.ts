@@ -5,7 +5,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, text } from '@/app/read'
-import { yuan } from '@/app/money'
+import { fenPrice } from '@/app/money'
 import { tapGuard } from '@/app/guard'
 import { useCartStore, wholeFen, type CartItem } from '@/state/cart'
 import { useUserStore } from '@/state/user'
@@ -19,7 +19,7 @@ export const NO_NOTICE = '暂无价格说明'
 export type CartView = 'guest' | 'empty' | 'list'
 
 export interface PriceRow {
-  /** "￥" and the unit price after discount, in yuan */
+  /** the unit price after discount, with its sign */
   now: string
   /** the struck-out pre-discount price; '' when it equals the unit price */
   was: string
@@ -32,7 +32,7 @@ export function priceRow(item: Pick<CartItem, 'u_price' | 'price'>): PriceRow {
   const raw = text(item.price).trim()
   const hasPrice = raw !== '' && Number.isFinite(Number(raw))
   const was = wholeFen(item.price)
-  return { now: `￥${yuan(now)}`, was: hasPrice && was !== now ? `￥${yuan(was)}` : '' }
+  return { now: fenPrice(now), was: hasPrice && was !== now ? fenPrice(was) : '' }
 }
 
 /** A plain copy of the cart to send: every field of every item, as the service gave it. */
@@ -65,7 +65,7 @@ export function useCart(screen = useScreen()) {
       ...priceRow(item),
     })),
   )
-  const total = computed(() => `￥${yuan(cart.totalPrice)}`)
+  const total = computed(() => fenPrice(cart.totalPrice))
   const noticeText = computed(() => state.notice || NO_NOTICE)
 
   async function check() {

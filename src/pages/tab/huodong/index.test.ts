@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { monthLine, on, readHome, useActivityCentre, weeks } from './index'
+import { formatMonth as monthLine } from '@/app/days'
+import { on, readHome, useActivityCentre, weeks } from './index'
 
 type Centre = ReturnType<typeof useActivityCentre>
 const ROUTE = '/pages/tab/huodong/index'

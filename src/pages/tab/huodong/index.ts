@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { num, rec, recs, text, type Rec } from '@/app/read'
+import { formatMonth } from '@/app/days'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
@@ -37,8 +38,6 @@ export interface Activity {
   /** an empty page claims a gift; anything else, a missing page included, is the quiz */
   quiz: boolean
 }
-
-export const monthLine = (now: Date) => `${now.getFullYear()}年${now.getMonth() + 1}月`
 
 export function readActivity(v: Rec): Activity {
   return {
@@ -88,7 +87,7 @@ export function useActivityCentre(screen = useScreen()) {
   const state = reactive({
     home: readHome(null),
     loaded: false,
-    month: monthLine(new Date()),
+    month: formatMonth(new Date()),
     showRule: false,
     showResult: false,
     result: '',
@@ -102,7 +101,7 @@ export function useActivityCentre(screen = useScreen()) {
 
   async function load(): Promise<void> {
     const current = epoch.start()
-    state.month = monthLine(new Date())
+    state.month = formatMonth(new Date())
     const env = await api.activeHome({ params: { client_id: clientId() } }).catch(() => null)
     if (!env || !current()) return
     state.home = readHome(env.data)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { CONFIRM, dayOf, useInspectionAdd } from './add'
+import { dayOf } from '@/app/days'
+import { CONFIRM, useInspectionAdd } from './add'
 
 const info = ok({
   name: '张晓泉',

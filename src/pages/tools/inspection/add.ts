@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, recs, text } from '@/app/read'
+import { dayOf } from '@/app/days'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { DONE_DELAY, DONE_TOAST } from './parts/done'
@@ -29,14 +30,6 @@ export interface Announcement {
 export interface Lecturer {
   text: string
   value: string
-}
-
-/** A day the service names ("2025-06-01", with or without a time) as a date; null when unreadable. */
-export function dayOf(v: unknown): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(v).trim())
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return Number.isNaN(d.getTime()) || d.getMonth() !== Number(m[2]) - 1 ? null : d
 }
 
 export const readLecturers = (v: unknown): Lecturer[] =>
