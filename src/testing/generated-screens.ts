@@ -435,7 +435,6 @@ const seedOf = (route: string) => {
   return h
 }
 
-
 /** How many files the screens are dealt to; each file names its share. */
 export const SHARDS = 10
 const shardFiles = import.meta.glob('./generated-answers-*.test.ts')
