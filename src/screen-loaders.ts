@@ -1,7 +1,7 @@
 // Each screen is its own lazily loaded chunk, found by its route (the table is in
 // screen-modules.ts, fetched with the first screen opened after the entry screen, or while the app
-// is idle). Routes whose screen is not built yet show the placeholder. The entry screen travels in
-// the entry chunk, so the first screen costs no further round trip.
+// is idle). The entry screen travels in the entry chunk, so the first screen costs no further round
+// trip.
 import type { Component } from 'vue'
 import { ENTRY } from './app/screens'
 import Entry from './pages/tabbar/index.vue'
@@ -23,9 +23,10 @@ function load(route: string): Promise<Component> {
   let p = pending.get(route)
   if (!p) {
     p = table()
-      .then(({ modules, placeholder }) => {
+      .then(({ modules }) => {
         const mod = modules[`.${route}.vue`]
-        return mod ? mod().then((m) => m.default) : placeholder()
+        if (!mod) throw new Error(`no screen for ${route}`)
+        return mod().then((m) => m.default)
       })
       .then(
         (c) => {
@@ -46,9 +47,4 @@ function load(route: string): Promise<Component> {
 
 export function screenLoader(route: string): ScreenLoad {
   return Object.assign(() => load(route), { ready: () => loaded.get(route) ?? null })
-}
-
-/** Starts fetching a screen's chunk ahead of its opening (a finger went down on its link). */
-export function prefetchScreen(route: string): void {
-  void load(route).catch(() => {})
 }

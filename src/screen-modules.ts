@@ -2,7 +2,6 @@
 // needs) is a few KB that the first screen does not use. /pages/order/detail is
 // src/pages/order/detail.vue; the entry screen travels in the entry chunk.
 import type { Component } from 'vue'
-import { ENTRY } from './app/screens'
 
 export const modules = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
@@ -10,8 +9,3 @@ export const modules = import.meta.glob<{ default: Component }>([
   '!**/parts/**',
   '!./pages/tabbar/index.vue',
 ])
-
-export const placeholder = () => import('./app/Placeholder.vue').then((m) => m.default)
-
-/** whether the route has a screen of its own (not the placeholder); the entry screen is built in */
-export const isBuilt = (route: string): boolean => route === ENTRY || `.${route}.vue` in modules

@@ -1,4 +1,4 @@
-// Every built screen of the screen table, opened in its real view under generated answers, its
+// Every screen of the screen table, opened in its real view under generated answers, its
 // controls tapped and its timers run: nothing the service answers may throw, log an error or show
 // an unread value. The screens are dealt round-robin to the generated-answers-<n>.test.ts files, so
 // that vitest runs them side by side. A failure names the seed, path, route and file that reproduce
@@ -19,7 +19,6 @@ import { isCallFailure } from '@/service/http'
 import { CART_KEY } from '@/state/cart'
 import { useUserStore } from '@/state/user'
 import { screenLoader } from '@/screen-loaders'
-import { isBuilt } from '@/screen-modules'
 import { createTestApp, decodeRequest, type Script } from './harness'
 import {
   QUERY_VALUES,
@@ -113,8 +112,8 @@ async function loadDemo(): Promise<void> {
   const query = (await Object.values(demoQuery)[0]()) as Pick<Demo, 'decodeQuery'>
   demo = { table, resets, ...query, ...state }
   await harvestSeedValues()
-  // every built screen's chunk, loaded once, so that opening it later takes no real time
-  await Promise.all(SCREENS.filter((s) => isBuilt(s.route)).map((s) => screenLoader(s.route)()))
+  // every screen's chunk, loaded once, so that opening it later takes no real time
+  await Promise.all(SCREENS.map((s) => screenLoader(s.route)()))
 }
 
 async function realAnswer(req: HttpRequest, token: string): Promise<Json | null> {
@@ -436,8 +435,6 @@ const seedOf = (route: string) => {
   return h
 }
 
-const built = SCREENS.filter((s) => isBuilt(s.route))
-
 /** How many files the screens are dealt to; each file names its share. */
 export const SHARDS = 10
 const shardFiles = import.meta.glob('./generated-answers-*.test.ts')
@@ -447,10 +444,10 @@ const shardFiles = import.meta.glob('./generated-answers-*.test.ts')
  * file's path, for the reproduce line.
  */
 export function describeScreens(shard: number, file: string): void {
-  const mine = built.filter((_, i) => i % SHARDS === shard).filter((s) => !ONLY || s.route === ONLY)
+  const mine = SCREENS.filter((_, i) => i % SHARDS === shard).filter((s) => !ONLY || s.route === ONLY)
   if (shard === 0) {
     it('has screens to open', () => {
-      expect(built.filter((s) => !ONLY || s.route === ONLY).length).toBeGreaterThan(0)
+      expect(SCREENS.filter((s) => !ONLY || s.route === ONLY).length).toBeGreaterThan(0)
     })
     it('deals every screen to a file', () => {
       // a share with no file of its own would leave its screens untested
@@ -458,7 +455,7 @@ export function describeScreens(shard: number, file: string): void {
     })
   }
   // a share without the screen GEN_ROUTE names loads nothing
-  describe.runIf(mine.length > 0)('every built screen under generated answers', () => {
+  describe.runIf(mine.length > 0)('every screen under generated answers', () => {
     beforeAll(loadDemo, 60_000)
     beforeAll(watchProcess)
     afterAll(unwatchProcess)
@@ -466,7 +463,7 @@ export function describeScreens(shard: number, file: string): void {
   })
 }
 
-function screensOf(mine: typeof built, file: string): void {
+function screensOf(mine: typeof SCREENS, file: string): void {
   it.each(mine.map((s) => [s.route]))(
     '%s',
     async (route) => {

@@ -7,7 +7,7 @@ import { api } from '@/service/api'
 import { list, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useCartStore, type CartItem } from '@/state/cart'
-import { cardTipLoader, cardTipOf } from '@/pages/tabbar/parts/card-tip'
+import { cardTipLoader, cardTipOf } from '@/controls/card-tip'
 import { lacks } from '@/controls/missing-query'
 
 export const HOME = '/pages/tabbar/index'

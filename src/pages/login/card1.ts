@@ -5,7 +5,7 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { rec, text } from '@/app/read'
-import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin, tokenOf } from './parts/account'
+import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin, tokenOf } from '@/app/account'
 import { handOverCard } from './parts/card-handoff'
 import { routes } from '@/app/routes'
 

@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { answered, finishWithToken, personFormFault, pushClientId } from './parts/account'
+import { answered, finishWithToken, personFormFault, pushClientId } from '@/app/account'
 import { takeCardSecret } from './parts/card-handoff'
 import { routes } from '@/app/routes'
 

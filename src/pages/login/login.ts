@@ -14,8 +14,8 @@ import {
   pushClientId,
   tokenOf,
   type AccountRow,
-} from './parts/account'
-import { TOP_USER_ID, readReferral } from './parts/referral'
+} from '@/app/account'
+import { TOP_USER_ID, readReferral } from '@/app/referral'
 import { routes } from '@/app/routes'
 
 /** purpose number of a login code */

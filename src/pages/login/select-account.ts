@@ -11,7 +11,7 @@ import {
   pushClientId,
   tokenOf,
   type AccountRow,
-} from './parts/account'
+} from '@/app/account'
 
 export const SWITCHED = '切换成功'
 

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { num, rec, text } from '@/app/read'
-import { readRows } from '@/pages/payment/road'
+import { readRows } from '@/app/info-rows'
 import { routes } from '@/app/routes'
 
 export const PAID = '支付成功'

@@ -5,7 +5,8 @@ import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { rec, text } from '@/app/read'
 import { lacks } from '@/controls/missing-query'
-import { fen, presetChannel, readChannels, readRows, usePaymentRoad, type PayChannel } from './road'
+import { readRows } from '@/app/info-rows'
+import { fen, presetChannel, readChannels, usePaymentRoad, type PayChannel } from './road'
 
 export const POINTS_QUESTION = '您账户有积分可兑换，是否放弃兑换？'
 

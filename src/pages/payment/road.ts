@@ -133,10 +133,5 @@ export function readChannels(v: unknown): PayChannel[] {
 export const presetChannel = (channels: PayChannel[]): string =>
   channels.find((c) => c.default === 1)?.channel ?? ''
 
-/** Rows of `name` and a value field, as texts. */
-export function readRows(v: unknown, valueField: 'val' | 'value'): { name: string; value: string }[] {
-  return recsOf(v).map((r) => ({ name: text(r.name), value: text(r[valueField]) }))
-}
-
 /** Whole fen of a service amount; anything that is no number reads as 0. */
 export const fen = (v: unknown): number => Math.trunc(num(v))

@@ -7,7 +7,7 @@ import { api } from '@/service/api'
 import { refusedText, uploadHeadImage } from '@/service/upload'
 import { rec, text, type Rec } from '@/app/read'
 import { formatDay } from '@/app/days'
-import { toastMsg, useLogout } from './parts/logout'
+import { toastMsg, useLogout } from '@/controls/logout'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
 

@@ -4,8 +4,8 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import { api } from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { answered, finishWithToken, personFormFault, pushClientId } from '@/pages/login/parts/account'
-import { TOP_USER_ID } from '@/pages/login/parts/referral'
+import { answered, finishWithToken, personFormFault, pushClientId } from '@/app/account'
+import { TOP_USER_ID } from '@/app/referral'
 import { routes } from '@/app/routes'
 
 /** purpose number of a registration code */

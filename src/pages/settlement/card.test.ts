@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, PENDING, type Script, type SentRequest } from '@/testing/harness'
 import { useAddressList } from '@/pages/address/list'
 import { home, office } from '@/testing/addresses'
-import { CHANNEL_PICKER_TITLE } from './settlement'
+import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
 import { CREATING, FILL_IN, payableText, useCardOrder } from './card'
 
 const book = [home, office]

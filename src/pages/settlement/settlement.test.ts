@@ -14,14 +14,8 @@ import {
 import type { HttpResult } from '@/platform/types'
 import { useCartStore } from '@/state/cart'
 import { useAddressList } from '@/pages/address/list'
-import {
-  CHANNEL_PICKER_TITLE,
-  goodsRow,
-  NO_TRADE,
-  showsTotal,
-  SUBMIT_CONFIRM,
-  useSettlement,
-} from './settlement'
+import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
+import { goodsRow, NO_TRADE, showsTotal, SUBMIT_CONFIRM, useSettlement } from './settlement'
 import { home, office } from '@/testing/addresses'
 
 const book = [home, office]

@@ -10,11 +10,11 @@ import { fenPrice, textPrice } from '@/app/money'
 import { useCartStore, type CartItem } from '@/state/cart'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { latestOnly } from '@/app/latest'
+import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
 import { routes } from '@/app/routes'
 export { addressLine }
 
 export const SUBMIT_CONFIRM = '确定要提交订单吗？'
-export const CHANNEL_PICKER_TITLE = '选择配送渠道'
 /** a success that carries no trade number cannot lead to the cashier */
 export const NO_TRADE = '下单失败，请重试'
 

@@ -9,7 +9,7 @@ import { route } from '@/app/route'
 import { usePagedList, type PageResult } from '@/controls/paged'
 import { useFlyIn, type Point } from '@/controls/flyin'
 import { useCartStore, type CartItem } from '@/state/cart'
-import { cardTipLoader, cardTipOf } from './parts/card-tip'
+import { cardTipLoader, cardTipOf } from '@/controls/card-tip'
 
 export const GOODS_DETAIL = '/pages/goods-detail/goods-detail'
 /** the fly-in's target: a quarter of the width, at the bottom edge where the cart tab sits */

@@ -7,8 +7,8 @@ import { api } from '@/service/api'
 import { isRec, list, num, rec, recs, text, type Rec } from '@/app/read'
 import { route } from '@/app/route'
 import { useUserStore } from '@/state/user'
-import { useLogout } from '@/pages/profile/parts/logout'
-import { cardTipLoader, cardTipOf } from './parts/card-tip'
+import { useLogout } from '@/controls/logout'
+import { cardTipLoader, cardTipOf } from '@/controls/card-tip'
 import { latestOnly } from '@/app/latest'
 
 export const FIRST_SHOW_MS = 1000

@@ -1,7 +1,8 @@
 // The member's sample group orders; "立即支付" offers the share sheet.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { HOUR, samplePicture } from './parts/samples'
+import { samplePicture } from '@/app/sample-picture'
+import { HOUR } from './parts/samples'
 
 export type GroupState = 0 | 1 | 2 | 4
 

@@ -1,9 +1,4 @@
-// The fixed sample offers of the group-buying and flash-sale screens. Their pictures lie on the
-// brand's image host.
-import { settings } from '@/app/settings'
-
-export const samplePicture = (name: string): string =>
-  settings.imageHost ? `${settings.imageHost}${encodeURIComponent(name)}.svg` : ''
+// The fixed sample offers of the group-buying and flash-sale screens.
 
 export const GROUP = '2人团'
 export const TEA_WATER = '4L至尊泡茶水1*4桶'
