@@ -1,11 +1,12 @@
 // Start-up, in its fixed order.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { setPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { preloadDialogs } from '@/platform/browser/ui'
+import { forgetKept } from '@/platform/browser/sw-protocol'
 import { ScreenHost } from '@/platform/host/core'
 import { installHost } from '@/platform/host/screen'
 import { bindHistory } from '@/platform/host/history'
@@ -72,6 +73,10 @@ async function start() {
 
   // 5. the pipeline reads the token at the moment each request is sent
   const token = () => user.userToken
+  // a logout or an account switch: what the worker kept is not shown to the next member
+  watch(token, (now, before) => {
+    if (before && now !== before) void forgetKept()
+  })
   configurePipeline({
     platform: () => platform,
     baseAddress: () => settings.serviceBase,
@@ -114,6 +119,8 @@ async function start() {
   }
   window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
   setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
+  // the worker and its precache of every screen cost the first screen nothing: it comes after
+  setTimeout(() => idle(() => void import('@/platform/browser/sw').then((m) => m.registerWorker())), DIALOGS_AFTER_MS)
 }
 
 const DIALOGS_AFTER_MS = 3000

@@ -12,11 +12,11 @@ import {
   createBrowserPush,
   createBrowserScanner,
   createBrowserShare,
-  createBrowserUpdate,
   createRecordingInstall,
   createSandboxFace,
   createSandboxPayment,
 } from './devices'
+import { createBrowserUpdate } from './update'
 
 /** openScreen opens a screen of the outside components (update pop-up, face verification) on top. */
 export function createBrowserPlatform(openScreen: (url: string) => EventChannel | null | void): Platform {

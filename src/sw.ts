@@ -1,0 +1,116 @@
+/// <reference lib="webworker" />
+// The app's service worker: the shell comes from the precache of this build, pictures from a
+// bounded cache, and readings that carry no token from the network, their last answer kept for when
+// the network is gone or too slow. Anything with the member's token, and every POST, is left alone.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { CacheFirst, NetworkFirst } from 'workbox-strategies'
+import { ExpirationPlugin } from 'workbox-expiration'
+import { CacheableResponsePlugin } from 'workbox-cacheable-response'
+import type { WorkboxPlugin } from 'workbox-core/types'
+import { CATALOGUE } from '@/service/api'
+import {
+  ANSWERS_CACHE,
+  isWorkerMessage,
+  NETWORK_WAIT_SECONDS,
+  PICTURES_CACHE,
+  SETTINGS_CACHE,
+  SKIP_WAITING,
+  STALE_ANSWER,
+} from '@/platform/browser/sw-protocol'
+
+declare const self: ServiceWorkerGlobalScope
+
+const DAY = 24 * 60 * 60
+
+// the folder the app is served from ("/" or a sub-folder), ending with "/"
+const scopePath = new URL(self.registration.scope).pathname
+
+precacheAndRoute(self.__WB_MANIFEST)
+cleanupOutdatedCaches()
+
+// the app routes by hash: only its own document is the shell, never another page of the origin
+const escaped = scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    allowlist: [new RegExp(`^${escaped}(index\\.html)?$`)],
+  }),
+)
+
+// config.json: always asked for; the last one read starts the app when the network is gone
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' && url.origin === self.location.origin && url.pathname === `${scopePath}config.json`,
+  new NetworkFirst({ cacheName: SETTINGS_CACHE, plugins: [new CacheableResponsePlugin({ statuses: [200] })] }),
+)
+
+// readings of the catalogue that carry no token; sending a code is an action, never replayed
+const READINGS = Object.values(CATALOGUE)
+  .filter((op) => op.method === 'GET' && !op.custom.auth && op.path !== CATALOGUE.getVerifyCode.path)
+  .map((op) => `/${op.path}`)
+
+const isReading = (request: Request, url: URL): boolean =>
+  request.method === 'GET' &&
+  request.destination === '' &&
+  !request.headers.has('token') &&
+  READINGS.some((p) => url.pathname.endsWith(p))
+
+/** only successful envelopes are kept: a failure is shown as it comes, never replayed */
+const successesOnly: WorkboxPlugin = {
+  async cacheWillUpdate({ response }) {
+    if (response.status !== 200) return null
+    try {
+      const env: unknown = await response.clone().json()
+      return env && typeof env === 'object' && (env as { code?: unknown }).code === 200 ? response : null
+    } catch {
+      return null
+    }
+  },
+}
+
+/** tells the page that asked that what it shows is the kept answer */
+const saysWhenKept: WorkboxPlugin = {
+  async cachedResponseWillBeUsed({ event, cachedResponse }) {
+    if (cachedResponse) {
+      const clientId = (event as FetchEvent | undefined)?.clientId
+      const client = clientId ? await self.clients.get(clientId) : undefined
+      client?.postMessage({ type: STALE_ANSWER })
+    }
+    return cachedResponse ?? null
+  },
+}
+
+registerRoute(
+  ({ request, url }) => isReading(request, url),
+  new NetworkFirst({
+    cacheName: ANSWERS_CACHE,
+    networkTimeoutSeconds: NETWORK_WAIT_SECONDS,
+    plugins: [
+      successesOnly,
+      saysWhenKept,
+      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 7 * DAY, purgeOnQuotaError: true }),
+    ],
+  }),
+)
+
+// pictures (the image host's, the service's): cache first, a bounded number for a bounded time;
+// the app's own pictures are in the precache, matched before this
+registerRoute(
+  ({ request }) => request.method === 'GET' && request.destination === 'image',
+  new CacheFirst({
+    cacheName: PICTURES_CACHE,
+    plugins: [
+      // 0: a picture of another host without CORS, whose status the worker cannot read
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true }),
+    ],
+  }),
+)
+
+self.addEventListener('message', (event) => {
+  if (isWorkerMessage(event.data) && event.data.type === SKIP_WAITING) void self.skipWaiting()
+})
+
+// the first worker takes the page that installed it, so what it shows is kept from the first visit;
+// a new build waits until the member chooses to update (or the app starts again)
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
