@@ -17,7 +17,8 @@ describe('the update pop-up', () => {
     expect(t.host.top()?.route).toBe('/components/update/update-popup')
     t.screen.now()
     expect(apply).toHaveBeenCalledTimes(1)
-    expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+    // it stays until the new build reloads the app
+    expect(t.host.top()?.route).toBe('/components/update/update-popup')
   })
 
   it('"稍后再说" closes it and forgets the offer', async () => {

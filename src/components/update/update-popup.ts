@@ -2,7 +2,6 @@
 // the service) it has nothing to offer and closes at once.
 import { useScreen } from '@/platform/host/screen'
 import { pendingUpdate } from '@/platform/browser/update'
-import { ENTRY } from '@/app/screens'
 
 export function useUpdatePopup(screen = useScreen()) {
   const update = pendingUpdate.value
@@ -18,11 +17,12 @@ export function useUpdatePopup(screen = useScreen()) {
     screen.navigateBack()
   }
 
-  /** "立即更新" */
+  /**
+   * "立即更新": the pop-up stays until the new build reloads the app. Moving between screens now
+   * would hold the new worker back (Chromium lets it take over only once the page is still).
+   */
   function now() {
-    if (!update) return
-    screen.reLaunch(ENTRY)
-    update.apply()
+    update?.apply()
   }
 
   return { update, later, now }

@@ -107,6 +107,7 @@ describe('the update check under a worker', () => {
     expect(pendingUpdate.value?.version).toBe('1.3.0')
 
     pendingUpdate.value?.apply()
+    pendingUpdate.value?.apply()
     expect(next.posted).toEqual([{ type: SKIP_WAITING }])
     expect(t.reloads).toEqual([])
     t.controllerChange.forEach((fn) => fn())

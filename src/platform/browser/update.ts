@@ -76,8 +76,15 @@ export function createBrowserUpdate(
   let waiting = false
   let busy = false
 
-  function offer(version: string, apply: () => void) {
+  function offer(version: string, move: () => void) {
     open = true
+    let applied = false
+    // a second tap while the first one is under way moves nothing again
+    const apply = () => {
+      if (applied) return
+      applied = true
+      move()
+    }
     pendingUpdate.value = { version, apply }
     openPopup(UPDATE_POPUP)
   }
