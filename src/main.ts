@@ -6,8 +6,6 @@ import './styles.css'
 import { setPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { preloadDialogs } from '@/platform/browser/ui'
-import { forgetKept } from '@/platform/browser/sw-protocol'
-import { listenToWorker, registerWorker } from '@/platform/browser/sw'
 import { ScreenHost } from '@/platform/host/core'
 import { installHost } from '@/platform/host/screen'
 import { bindHistory } from '@/platform/host/history'
@@ -76,7 +74,7 @@ async function start() {
   const token = () => user.userToken
   // a logout or an account switch: what the worker kept is not shown to the next member
   watch(token, (now, before) => {
-    if (before && now !== before) void forgetKept()
+    if (before && now !== before) void import('@/platform/browser/sw-protocol').then((m) => m.forgetKept())
   })
   configurePipeline({
     platform: () => platform,
@@ -91,7 +89,6 @@ async function start() {
 
   // 7. the screen host: launch hook, then the entry screen
   onLaunch(platform, route)
-  listenToWorker()
   host.start()
   app.mount('#app')
   // the address bar: a link opens its route on top, a reload brings the stack back
@@ -122,7 +119,7 @@ async function start() {
   window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
   setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
   // the worker and its precache of every screen cost the first screen nothing: it comes after
-  setTimeout(() => idle(() => void registerWorker()), DIALOGS_AFTER_MS)
+  setTimeout(() => idle(() => void import('@/platform/browser/sw-page').then((m) => m.startWorker())), DIALOGS_AFTER_MS)
 }
 
 const DIALOGS_AFTER_MS = 3000

@@ -13,6 +13,7 @@ import {
   ANSWERS_CACHE,
   isWorkerMessage,
   NETWORK_WAIT_SECONDS,
+  PAGE_READY,
   PICTURES_CACHE,
   SETTINGS_CACHE,
   SKIP_WAITING,
@@ -68,13 +69,18 @@ const successesOnly: WorkboxPlugin = {
   },
 }
 
+// pages that hear the worker, and pages shown a kept answer before they did (the first screen's
+// answers come before the page listens)
+const listening = new Set<string>()
+const toldLater = new Set<string>()
+
 /** tells the page that asked that what it shows is the kept answer */
 const saysWhenKept: WorkboxPlugin = {
   async cachedResponseWillBeUsed({ event, cachedResponse }) {
-    if (cachedResponse) {
-      const clientId = (event as FetchEvent | undefined)?.clientId
-      const client = clientId ? await self.clients.get(clientId) : undefined
-      client?.postMessage({ type: STALE_ANSWER })
+    const clientId = (event as FetchEvent | undefined)?.clientId
+    if (cachedResponse && clientId) {
+      if (!listening.has(clientId)) toldLater.add(clientId)
+      else (await self.clients.get(clientId))?.postMessage({ type: STALE_ANSWER })
     }
     return cachedResponse ?? null
   },
@@ -108,7 +114,13 @@ registerRoute(
 )
 
 self.addEventListener('message', (event) => {
-  if (isWorkerMessage(event.data) && event.data.type === SKIP_WAITING) void self.skipWaiting()
+  if (!isWorkerMessage(event.data)) return
+  if (event.data.type === SKIP_WAITING) void self.skipWaiting()
+  else if (event.data.type === PAGE_READY && event.source && 'id' in event.source) {
+    const page = event.source as Client
+    listening.add(page.id)
+    if (toldLater.delete(page.id)) page.postMessage({ type: STALE_ANSWER })
+  }
 })
 
 // the first worker takes the page that installed it, so what it shows is kept from the first visit;

@@ -13,7 +13,7 @@ export const SKIP_WAITING = 'skip-waiting'
 export const STALE_ANSWER = 'stale-answer'
 /** worker → page: a notification was tapped; carries the push message's payload */
 export const PUSH_CLICK = 'push-click'
-/** page → worker: the page hears the worker's messages now (a tap that opened the app waits for it) */
+/** page → worker: the page hears the worker now; what was kept for it before is told then */
 export const PAGE_READY = 'page-ready'
 
 /** how long a reading waits for the network before the kept answer is shown */

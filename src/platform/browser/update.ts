@@ -3,16 +3,11 @@
 // chunks of two builds; without one it is a newer version.json beside the app.
 import { shallowRef } from 'vue'
 import type { UpdatePort } from '../types'
-import { SKIP_WAITING } from './sw-protocol'
 
 export const UPDATE_POPUP = '/components/update/update-popup'
 
 /** The first check waits this long after start: the first screen's answers and pictures go first. */
 export const FIRST_UPDATE_CHECK_MS = 3000
-/** how long a new build may take to install before this check gives up on it (the next one asks again) */
-export const INSTALL_WAIT_MS = 60000
-/** how long the new worker may take to take over before the page reloads anyway */
-export const TAKE_OVER_WAIT_MS = 3000
 
 /** The update the pop-up offers: what the check found, never what an address says. */
 export interface PendingUpdate {
@@ -26,45 +21,32 @@ export const pendingUpdate = shallowRef<PendingUpdate | null>(null)
 /** What the check needs of the browser; the tests hand in their own. */
 export interface UpdateEnv {
   fetchVersion(): Promise<unknown>
-  /** the worker controlling the page and its registration, or null without one */
-  registration(): Promise<ServiceWorkerRegistration | null>
-  onControllerChange(fn: () => void): void
+  /**
+   * Under a worker: the worker of a newer build once it has installed, or null when there is none.
+   * Undefined when no worker runs the page.
+   */
+  waitingBuild(): Promise<ServiceWorker | null | undefined>
+  /** hands the page to that worker and reloads onto its build */
+  takeOver(worker: ServiceWorker): void
   reload(): void
 }
+
+// the worker's part is loaded only when a worker runs the page, after the first screen
+const worker = () => import('./sw-page')
 
 const browserEnv: UpdateEnv = {
   fetchVersion: () =>
     fetch('version.json', { cache: 'no-cache' }).then((r) => (r.ok ? r.json() : null)),
-  async registration() {
-    const sw = globalThis.navigator?.serviceWorker
-    if (!sw?.controller) return null
-    return (await sw.getRegistration()) ?? null
+  async waitingBuild() {
+    if (!globalThis.navigator?.serviceWorker?.controller) return undefined
+    return (await worker()).waitingBuild()
   },
-  onControllerChange(fn) {
-    globalThis.navigator?.serviceWorker?.addEventListener('controllerchange', fn, { once: true })
-  },
+  takeOver: (next) => void worker().then((w) => w.takeOver(next)),
   reload: () => globalThis.location?.reload(),
 }
 
 const readVersion = (v: unknown): string =>
   v && typeof v === 'object' ? String((v as { version?: unknown }).version ?? '') : ''
-
-/** The worker of a newer build once it has installed, or null (none, or it failed). */
-function installed(reg: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
-  if (reg.waiting) return Promise.resolve(reg.waiting)
-  const worker = reg.installing
-  if (!worker) return Promise.resolve(null)
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(reg.waiting), INSTALL_WAIT_MS)
-    const onState = () => {
-      if (worker.state === 'installing') return
-      clearTimeout(timer)
-      worker.removeEventListener('statechange', onState)
-      resolve(reg.waiting)
-    }
-    worker.addEventListener('statechange', onState)
-  })
-}
 
 export function createBrowserUpdate(
   appVersion: string,
@@ -89,27 +71,13 @@ export function createBrowserUpdate(
     openPopup(UPDATE_POPUP)
   }
 
-  function takeOver(worker: ServiceWorker) {
-    let reloaded = false
-    const reload = () => {
-      if (reloaded) return
-      reloaded = true
-      env.reload()
-    }
-    env.onControllerChange(reload)
-    worker.postMessage({ type: SKIP_WAITING })
-    setTimeout(reload, TAKE_OVER_WAIT_MS)
-  }
-
   async function run() {
-    const reg = await env.registration().catch(() => null)
-    if (reg) {
+    const next = await env.waitingBuild().catch(() => null)
+    if (next !== undefined) {
       // the running build is the worker's: only a new worker brings another one
-      await reg.update().catch(() => undefined)
-      const next = await installed(reg)
       if (!next) return
       const version = readVersion(await env.fetchVersion().catch(() => null))
-      if (version) offer(version, () => takeOver(next))
+      if (version) offer(version, () => env.takeOver(next))
       return
     }
     const latest = readVersion(await env.fetchVersion().catch(() => null))
