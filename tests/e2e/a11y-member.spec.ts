@@ -18,7 +18,7 @@ const ROUTES = [
   '/pages/profile/editname',
   '/pages/profile/editintro',
   '/pages/profile/editmobile',
-  '/components/face/face-web',
+  // the face check opens from no address: my.spec.ts checks it on its way from editmobile
   '/pages/balance/balance',
   '/pages/balance/cashout',
   '/pages/balance/cashout_history',
