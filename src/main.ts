@@ -119,7 +119,18 @@ async function start() {
   window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
   setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
   // the worker and its precache of every screen cost the first screen nothing: it comes after
-  setTimeout(() => idle(() => void import('@/platform/browser/sw-page').then((m) => m.startWorker())), DIALOGS_AFTER_MS)
+  const startWorker = () =>
+    import('@/platform/browser/sw-page').then((m) =>
+      m.startWorker({
+        pushPublicKey: settings.pushPublicKey,
+        loggedIn: () => user.hasLogin,
+        // a tapped notification comes back as the push service's "click"
+        onMessage: (type, payload) => {
+          if (type === m.PUSH_CLICK) platform.push.deliver({ type: 'click', data: { payload } })
+        },
+      }),
+    )
+  setTimeout(() => idle(() => void startWorker()), DIALOGS_AFTER_MS)
 }
 
 const DIALOGS_AFTER_MS = 3000

@@ -15,6 +15,7 @@ import {
   NETWORK_WAIT_SECONDS,
   PAGE_READY,
   PICTURES_CACHE,
+  PUSH_CLICK,
   SETTINGS_CACHE,
   SKIP_WAITING,
   STALE_ANSWER,
@@ -120,7 +121,58 @@ self.addEventListener('message', (event) => {
     const page = event.source as Client
     listening.add(page.id)
     if (toldLater.delete(page.id)) page.postMessage({ type: STALE_ANSWER })
+    // the page a tapped notification opened
+    if (pendingTap !== null) {
+      page.postMessage({ type: PUSH_CLICK, payload: pendingTap })
+      pendingTap = null
+    }
   }
+})
+
+// Web Push: a message `{ title, content, payload }` becomes a notification; its tap hands the
+// payload to the app, whose push handling routes it (through the route helper and its checks).
+// The worker never opens the address a message carries.
+const pushText = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+self.addEventListener('push', (event) => {
+  let message: Record<string, unknown> = {}
+  try {
+    const data: unknown = event.data?.json()
+    if (data && typeof data === 'object') message = data as Record<string, unknown>
+  } catch {
+    message = { content: event.data?.text() ?? '' }
+  }
+  // a tap comes back as the app's "click", whose payload is the message's payload as JSON text
+  const payload = message.payload === undefined ? '' : JSON.stringify(message.payload)
+  event.waitUntil(
+    self.registration.showNotification(pushText(message.title) || '悦泉汇', {
+      body: pushText(message.content),
+      icon: 'static/app-192.png',
+      data: { payload },
+    }),
+  )
+})
+
+/** a tap's payload waiting for the page it opened to listen */
+let pendingTap: string | null = null
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close()
+  const data = event.notification.data as { payload?: unknown } | null
+  const payload = typeof data?.payload === 'string' ? data.payload : ''
+  event.waitUntil(
+    (async () => {
+      const pages = await self.clients.matchAll({ type: 'window' })
+      const open = pages.find((p) => listening.has(p.id))
+      if (open) {
+        await open.focus().catch(() => undefined)
+        open.postMessage({ type: PUSH_CLICK, payload })
+        return
+      }
+      pendingTap = payload
+      await (pages[0]?.focus() ?? self.clients.openWindow(scopePath))
+    })(),
+  )
 })
 
 // the first worker takes the page that installed it, so what it shows is kept from the first visit;

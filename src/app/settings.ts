@@ -12,6 +12,8 @@ export interface Settings {
   /** the brand's image host */
   imageHost: string
   logoutIcon: string
+  /** the service's VAPID public key for Web Push; empty: no subscription, nothing asked */
+  pushPublicKey: string
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -21,6 +23,7 @@ export const DEFAULT_SETTINGS: Settings = {
   appid: '',
   imageHost: '',
   logoutIcon: '',
+  pushPublicKey: '',
 }
 
 export const settings: Settings = { ...DEFAULT_SETTINGS, trustedWebHosts: [] }
@@ -42,6 +45,7 @@ export function applySettings(raw: unknown): Settings {
     appid: text('appid'),
     imageHost: text('imageHost'),
     logoutIcon: text('logoutIcon'),
+    pushPublicKey: text('pushPublicKey'),
   })
   return settings
 }

@@ -182,3 +182,49 @@ test('offline: the home screen, a goods detail and news seen before, and the car
   await expect(topScreen(page).getByText('悦泉天然山泉水')).toBeVisible()
   await expect(dialog(page)).toBeHidden()
 })
+
+test('a push message becomes a notification; what its tap hands the page is routed inside the app', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(baseURL!).origin })
+  await openApp(page)
+  await workerControls(page)
+  const cdp = await context.newCDPSession(page)
+  const registered = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const reg = registrations.find((r) => r.scopeURL === baseURL && !r.isDeleted)
+      if (reg) resolve(reg.registrationId)
+    }),
+  )
+  await cdp.send('ServiceWorker.enable')
+  const registrationId = await registered
+  const message = { title: '配送提醒', content: '您的订单已发货', payload: JSON.stringify({ url: '/pages/news/list' }) }
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(baseURL!).origin,
+    registrationId,
+    data: JSON.stringify(message),
+  })
+  const shown = () =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        data: n.data as unknown,
+      })),
+    )
+  await expect.poll(shown).toEqual([
+    { title: '配送提醒', body: '您的订单已发货', data: { payload: JSON.stringify(message.payload) } },
+  ])
+
+  // a notification cannot be tapped in a headless browser: the page is handed what the worker's
+  // tap handler posts, the payload as JSON text twice over, and routes it a second later
+  const [worker] = context.serviceWorkers()
+  await worker.evaluate(async (payload) => {
+    type Page = { postMessage(m: unknown): void }
+    const scope = self as unknown as { clients: { matchAll(o: object): Promise<Page[]> } }
+    for (const p of await scope.clients.matchAll({ type: 'window' })) p.postMessage({ type: 'push-click', payload })
+  }, JSON.stringify(message.payload))
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/news/list')
+})

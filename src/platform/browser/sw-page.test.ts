@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installedWorker, takeOver, TAKE_OVER_WAIT_MS } from './sw-page'
+import { installedWorker, offerPush, takeOver, TAKE_OVER_WAIT_MS } from './sw-page'
 import { SKIP_WAITING } from './sw-protocol'
 
-afterEach(() => void vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 /** a worker of a new build: posted messages are recorded, its state can be moved on */
 function fakeWorker(state: ServiceWorkerState) {
@@ -72,5 +75,66 @@ describe('handing the page over', () => {
     expect(reloads).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(reloads).toHaveLength(1)
+  })
+})
+
+describe('push subscription', () => {
+  function setUp(permission: NotificationPermission, answer: NotificationPermission = 'granted') {
+    const asked: number[] = []
+    const N = {
+      permission,
+      requestPermission: () => {
+        asked.push(1)
+        return Promise.resolve(answer)
+      },
+    }
+    vi.stubGlobal('Notification', N)
+    const subscribed: unknown[] = []
+    const reg = {
+      pushManager: { subscribe: (o: unknown) => (subscribed.push(o), Promise.resolve({})) },
+    } as unknown as ServiceWorkerRegistration
+    const taps = new Set<() => void>()
+    const win = {
+      addEventListener: (_: string, fn: () => void) => taps.add(fn),
+      removeEventListener: (_: string, fn: () => void) => taps.delete(fn),
+    } as unknown as Window
+    let member = false
+    offerPush(reg, 'PUBLIC-KEY', () => member, win)
+    const tap = async () => {
+      for (const fn of [...taps]) fn()
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    return { asked, subscribed, tap, login: () => (member = true) }
+  }
+
+  it('asks nothing at start, nor at a tap of a guest; asks once at a member\'s tap, then subscribes', async () => {
+    const t = setUp('default')
+    expect(t.asked).toEqual([])
+    await t.tap()
+    expect(t.asked).toEqual([])
+    t.login()
+    await t.tap()
+    await t.tap()
+    expect(t.asked).toHaveLength(1)
+    expect(t.subscribed).toEqual([{ userVisibleOnly: true, applicationServerKey: 'PUBLIC-KEY' }])
+  })
+
+  it('a member who refuses is not subscribed', async () => {
+    const t = setUp('default', 'denied')
+    t.login()
+    await t.tap()
+    expect(t.subscribed).toEqual([])
+  })
+
+  it('subscribes at once where permission was given before, and never asks where it was refused', async () => {
+    const given = setUp('granted')
+    expect(given.subscribed).toHaveLength(1)
+    expect(given.asked).toEqual([])
+    const refused = setUp('denied')
+    refused.login()
+    await refused.tap()
+    expect(refused.asked).toEqual([])
+    expect(refused.subscribed).toEqual([])
   })
 })

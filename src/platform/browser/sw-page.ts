@@ -4,6 +4,8 @@
 import { showBanner } from './overlays'
 import { isWorkerMessage, PAGE_READY, SKIP_WAITING, STALE_ANSWER } from './sw-protocol'
 
+export { PUSH_CLICK } from './sw-protocol'
+
 /** how long a new build may take to install before a check gives up on it (the next one asks again) */
 export const INSTALL_WAIT_MS = 60000
 /** how long the new worker may take to take over before the page reloads anyway */
@@ -64,10 +66,49 @@ function workerScript(): string {
   return policy.createScriptURL(WORKER_SCRIPT) as string
 }
 
-/** Hears the worker, then registers it (or finds it registered). */
-export function startWorker(hooks: WorkerHooks = {}): Promise<ServiceWorkerRegistration | null> {
-  listenToWorker(hooks)
-  return registerWorker()
+export interface WorkerStart extends WorkerHooks {
+  /** the service's VAPID public key; empty: no push subscription and nothing asked */
+  pushPublicKey?: string
+  /** push is offered to a member only */
+  loggedIn?: () => boolean
+}
+
+/** Hears the worker, registers it (or finds it registered), and subscribes to push where offered. */
+export async function startWorker(start: WorkerStart = {}): Promise<ServiceWorkerRegistration | null> {
+  listenToWorker(start)
+  const reg = await registerWorker()
+  if (reg && start.pushPublicKey) offerPush(reg, start.pushPublicKey, start.loggedIn ?? (() => true))
+  return reg
+}
+
+/**
+ * Subscribes to Web Push. Permission is asked only inside a member's own tap, never at start; a
+ * browser that already has it subscribes at once, one that was refused is never asked again.
+ */
+export function offerPush(
+  reg: Pick<ServiceWorkerRegistration, 'pushManager'>,
+  publicKey: string,
+  loggedIn: () => boolean,
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): void {
+  const N = globalThis.Notification
+  if (!reg.pushManager || !N || N.permission === 'denied') return
+  const subscribe = () =>
+    reg.pushManager
+      .subscribe({ userVisibleOnly: true, applicationServerKey: publicKey })
+      .catch((err: unknown) => console.warn('push subscription refused', err))
+  if (N.permission === 'granted') {
+    void subscribe()
+    return
+  }
+  const onTap = () => {
+    if (!loggedIn()) return
+    win.removeEventListener('click', onTap, true)
+    void N.requestPermission().then((answer) => {
+      if (answer === 'granted') void subscribe()
+    })
+  }
+  win.addEventListener('click', onTap, true)
 }
 
 /** Registers sw.js beside the app; null where the browser has no workers or refuses this one. */
