@@ -1,5 +1,5 @@
 // Installing, starting without a network, and the screens of the outside components refusing links.
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -49,6 +49,15 @@ test('Chromium finds the app installable over the loopback address: manifest, ic
       start_url: './',
       scope: './',
     })
+    // the shell is kept whole, the deployment's settings and version never
+    const kept = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((k) => k.startsWith('workbox-precache'))
+      const cache = await caches.open(name ?? '')
+      return (await cache.keys()).map((r) => new URL(r.url).pathname)
+    })
+    const built = (await readdir(join(process.env.E2E_DIST ?? 'dist', 'assets'))).map((f) => `/assets/${f}`)
+    expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/static/app-192.png', ...built]))
+    expect(kept.filter((p) => /config\.json|version\.json|sw\.js/.test(p))).toEqual([])
     expect(policyErrors).toEqual([])
   } finally {
     await context.close()
@@ -90,18 +99,34 @@ async function pictures(screen: ReturnType<typeof topScreen>) {
 }
 
 /** taps "确定" on every network dialog that is up (one may follow another) */
-async function dismissNetworkDialogs(page: Page): Promise<number> {
-  let n = 0
-  for (;;) {
-    const d = dialog(page).filter({ hasText: '网络错误，请重试-' })
-    if (!(await d.isVisible().catch(() => false))) {
+async function dismissNetworkDialogs(page: Page): Promise<void> {
+  const d = dialog(page).filter({ hasText: '网络错误，请重试-' })
+  for (let i = 0; i < 10; i++) {
+    if (!(await d.isVisible())) {
       await page.waitForTimeout(400)
-      if (!(await d.isVisible().catch(() => false))) return n
+      if (!(await d.isVisible())) return
     }
-    await d.getByRole('button', { name: '确定' }).click()
-    await expect(d).toBeHidden()
-    n++
+    // one that is already going away cannot be tapped: the next round looks again
+    await d
+      .getByRole('button', { name: '确定' })
+      .click({ timeout: 2000 })
+      .catch(() => undefined)
+    await page.waitForTimeout(300)
   }
+}
+
+/** taps past the network dialogs that the member's own answers bring up, whenever they come */
+async function tap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await dismissNetworkDialogs(page)
+    try {
+      await target.click({ timeout: 2000 })
+      return
+    } catch {
+      // a dialog came up meanwhile
+    }
+  }
+  await target.click()
 }
 
 test('offline: the home screen, a goods detail and news seen before, and the cart; taps that need the service say so', async ({
@@ -145,42 +170,63 @@ test('offline: the home screen, a goods detail and news seen before, and the car
   await expect.poll(() => pictures(offlineHome)).toMatchObject({ broken: 0 })
   expect((await pictures(offlineHome)).drawn).toBeGreaterThan(0)
 
+  // the notice goes by itself
+  await expect(page.locator('.yq-notice').filter({ hasText: '网络不可用' })).toHaveCount(0, { timeout: 6000 })
+
   // a goods detail seen before
-  await offlineHome.locator('.goods-card').first().click()
+  await tap(page, offlineHome.locator('.goods-card').first())
   await expect(topScreen(page).locator('.detail__gg')).toHaveText('规格：18.9L/桶')
   await dismissNetworkDialogs(page)
   await page.goBack()
   // news seen before
   await page.evaluate(() => (location.hash = '#/pages/news/list'))
-  await topScreen(page).getByRole('button', { name: /关于春节期间送水服务时间调整的公告/ }).click()
+  await tap(page, topScreen(page).getByRole('button', { name: /关于春节期间送水服务时间调整的公告/ }))
   await expect(topScreen(page).getByText('尊敬的悦泉汇会员')).toBeVisible()
   await dismissNetworkDialogs(page)
   await page.goBack()
   await page.goBack()
-  // one notice for the whole spell, not one per answer
-  await expect(page.locator('.yq-notice').filter({ hasText: '网络不可用' })).toHaveCount(0, { timeout: 6000 })
+  // one notice for the whole spell, not one per answer: none came up again for the kept detail
+  // and news (a notice stays 4 s)
+  await expect(page.locator('.yq-notice').filter({ hasText: '网络不可用' })).toHaveCount(0)
 
   // the cart is the member's own and comes back whole
-  await dismissNetworkDialogs(page)
-  await tabBar(page).getByRole('button', { name: /购物车/ }).click()
+  await tap(page, tabBar(page).getByRole('button', { name: /购物车/ }))
   await dismissNetworkDialogs(page)
   await expect(topScreen(page).getByText('悦泉天然山泉水')).toBeVisible()
   await expect(tabBar(page).locator('.yq-tabbar__badge')).toHaveText('1')
 
   // a tap that needs the service: the pipeline's network error, and nothing changes
-  await tabBar(page).getByRole('button', { name: /首页/ }).click()
-  await dismissNetworkDialogs(page)
-  await topScreen(page).getByRole('button', { name: '加入购物车' }).first().click()
+  await tap(page, tabBar(page).getByRole('button', { name: /首页/ }))
+  await tap(page, topScreen(page).getByRole('button', { name: '加入购物车' }).first())
   await expect(dialog(page).filter({ hasText: '网络错误，请重试-' })).toBeVisible()
   await dismissNetworkDialogs(page)
   await expect(tabBar(page).locator('.yq-tabbar__badge')).toHaveText('1')
 
   // back online: the next show asks the service again
   await context.setOffline(false)
-  await tabBar(page).getByRole('button', { name: /购物车/ }).click()
+  await tap(page, tabBar(page).getByRole('button', { name: /购物车/ }))
   await expect.poll(async () => (await demo.requests('cart/lists')).length).toBeGreaterThan(cartAsked)
   await expect(topScreen(page).getByText('悦泉天然山泉水')).toBeVisible()
   await expect(dialog(page)).toBeHidden()
+
+  // only readings without the token were kept, and logging out forgets them
+  const keptAnswers = () =>
+    page.evaluate(async () =>
+      (await caches.has('yq-answers'))
+        ? (await (await caches.open('yq-answers')).keys()).map((r) => new URL(r.url).pathname)
+        : [],
+    )
+  const kept = await keptAnswers()
+  expect(kept).toEqual(expect.arrayContaining(['/api/shop/home', '/api/shop/goods', '/api/system/news_detail']))
+  expect(kept.filter((p) => !/\/api\/(shop\/home|shop\/goods|system\/news_list|system\/news_detail|system\/getDeliveryNum|article\/)/.test(p))).toEqual([])
+  await tabBar(page).getByRole('button', { name: /我的/ }).click()
+  await topScreen(page).getByRole('button', { name: '退出登录' }).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/index')
+  // what was kept before is gone (the home screen the logout restarts on is kept afresh)
+  await expect
+    .poll(async () => (await keptAnswers()).filter((p) => /shop\/goods|news_detail|news_list/.test(p)))
+    .toEqual([])
 })
 
 test('a push message becomes a notification; what its tap hands the page is routed inside the app', async ({
@@ -192,20 +238,24 @@ test('a push message becomes a notification; what its tap hands the page is rout
   await openApp(page)
   await workerControls(page)
   const cdp = await context.newCDPSession(page)
-  const registered = new Promise<string>((resolve) =>
+  // the browser may still list registrations of earlier tests' contexts: the push goes to each
+  const registered = new Promise<string[]>((resolve) =>
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const reg = registrations.find((r) => r.scopeURL === baseURL && !r.isDeleted)
-      if (reg) resolve(reg.registrationId)
+      const ids = registrations.filter((r) => r.scopeURL === baseURL && !r.isDeleted).map((r) => r.registrationId)
+      if (ids.length) resolve(ids)
     }),
   )
   await cdp.send('ServiceWorker.enable')
-  const registrationId = await registered
   const message = { title: '配送提醒', content: '您的订单已发货', payload: JSON.stringify({ url: '/pages/news/list' }) }
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: new URL(baseURL!).origin,
-    registrationId,
-    data: JSON.stringify(message),
-  })
+  for (const registrationId of await registered) {
+    await cdp
+      .send('ServiceWorker.deliverPushMessage', {
+        origin: new URL(baseURL!).origin,
+        registrationId,
+        data: JSON.stringify(message),
+      })
+      .catch(() => undefined)
+  }
   const shown = () =>
     page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
