@@ -4,9 +4,20 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
+}
+// APP_VERSION builds the same sources as another version (the update test deploys two builds)
+const version = process.env.APP_VERSION || pkg.version
+
+// the installed app's colours are the brand's tokens
+const tokens = readFileSync(new URL('./src/styles.css', import.meta.url), 'utf8')
+function token(name: string): string {
+  const found = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,8})`).exec(tokens)
+  if (!found) throw new Error(`styles.css has no --${name}`)
+  return found[1]
 }
 
 export default defineConfig({
@@ -31,13 +42,46 @@ export default defineConfig({
         this.emitFile({
           type: 'asset',
           fileName: 'version.json',
-          source: JSON.stringify({ version: pkg.version }),
+          source: JSON.stringify({ version }),
         })
       },
     },
+    VitePWA({
+      // our own worker (src/sw.ts) with Workbox's modules; it is registered by the app itself once
+      // the first screen is drawn, so the plugin injects no registration
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: {
+        name: '悦泉汇',
+        short_name: '悦泉汇',
+        description: '悦泉汇会员商城与服务',
+        lang: 'zh-CN',
+        // relative to the manifest, so a build served from a sub-folder starts and stays there
+        start_url: './',
+        scope: './',
+        id: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: token('yq-primary'),
+        background_color: token('yq-primary'),
+        icons: [
+          { src: 'static/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // the shell: the document, every chunk and style, the manifest and the app's own pictures;
+        // config.json and version.json are the deployment's and are always asked for afresh
+        globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+        globIgnores: ['**/config.json', '**/version.json', 'sw.js'],
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(version) },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 400 },
   server: { host: '127.0.0.1' },
 })

@@ -39,7 +39,7 @@ export function contentSecurityPolicy(config: PolicySettings = {}): string {
     ['frame-ancestors', "'self'"],
     // HTML reaches the page only through Vue (its own policy) and the sanitiser (its own policy)
     ['require-trusted-types-for', "'script'"],
-    ['trusted-types', 'vue dompurify'],
+    ['trusted-types', 'vue dompurify yq-worker'],
   ]
   return directives.map(([name, value]) => `${name} ${value}`).join('; ')
 }

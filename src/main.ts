@@ -1,5 +1,5 @@
 // Start-up, in its fixed order.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
@@ -71,6 +71,10 @@ async function start() {
 
   // 5. the pipeline reads the token at the moment each request is sent
   const token = () => user.userToken
+  // a logout or an account switch: what the worker kept is not shown to the next member
+  watch(token, (now, before) => {
+    if (before && now !== before) void import('@/platform/browser/sw-protocol').then((m) => m.forgetKept())
+  })
   configurePipeline({
     platform: () => platform,
     baseAddress: () => settings.serviceBase,
@@ -112,6 +116,19 @@ async function start() {
   }
   window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
   setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
+  // the worker and its precache of every screen cost the first screen nothing: it comes after
+  const startWorker = () =>
+    import('@/platform/browser/sw-page').then((m) =>
+      m.startWorker({
+        pushPublicKey: settings.pushPublicKey,
+        loggedIn: () => user.hasLogin,
+        // a tapped notification comes back as the push service's "click"
+        onMessage: (type, payload) => {
+          if (type === m.PUSH_CLICK) platform.push.deliver({ type: 'click', data: { payload } })
+        },
+      }),
+    )
+  setTimeout(() => idle(() => void startWorker()), DIALOGS_AFTER_MS)
 }
 
 const DIALOGS_AFTER_MS = 3000

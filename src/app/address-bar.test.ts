@@ -22,6 +22,9 @@ describe('routes from the address bar', () => {
     ['JSON that is no text', raw(encodeURIComponent('{"u":"https://h5.svc.test/a"}')), false],
     ['no url at all', '/pages/webview/webview', false],
     ['another screen', '/pages/news/list?page=2', true],
+    ['the update pop-up', '/components/update/update-popup?version=9.9.9', false],
+    ['the update pop-up without a query', '/components/update/update-popup', false],
+    ['the face-check screen', '/components/face/face-web?certifyId=x', false],
     [
       'a screen whose query holds an address',
       `/pages/news/detail?url=${encodeURIComponent('"https://evil.example"')}`,

@@ -1,12 +1,18 @@
 // Routes that arrive from the address bar (the app opened at a link, a route typed into the running
 // app, a link inside a page) are outside input: the web-view screen opens from there only for a
 // page of the service's own, so a crafted link cannot show a foreign page under the app's title bar.
+// The screens of the outside components open only from their components, never from an address.
 import { parseUrl } from '@/platform/host/url'
+import { FACE_SCREEN } from '@/platform/browser/devices'
+import { UPDATE_POPUP } from '@/platform/browser/update'
 import { isTrustedWebAddress, parseWebAddress } from './trusted'
 import { WEBVIEW } from './route'
 
+const COMPONENT_SCREENS = new Set([UPDATE_POPUP, FACE_SCREEN])
+
 export function admitsFromAddressBar(url: string): boolean {
   const { route, query } = parseUrl(url)
+  if (COMPONENT_SCREENS.has(route)) return false
   if (route !== WEBVIEW) return true
   let address: unknown
   try {

@@ -15,6 +15,8 @@ export interface Settings {
   logoutIcon: string
   /** the build talks to the demo service, so the demo's payment and face stand-ins may run */
   demoService: boolean
+  /** the service's VAPID public key for Web Push; empty: no subscription, nothing asked */
+  pushPublicKey: string
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -25,6 +27,7 @@ export const DEFAULT_SETTINGS: Settings = {
   imageHost: '',
   logoutIcon: '',
   demoService: false,
+  pushPublicKey: '',
 }
 
 export const settings: Settings = { ...DEFAULT_SETTINGS, trustedWebHosts: [] }
@@ -52,6 +55,7 @@ export function applySettings(raw: unknown): Settings {
     imageHost: text('imageHost'),
     logoutIcon: text('logoutIcon'),
     demoService: r.demoService === true,
+    pushPublicKey: text('pushPublicKey'),
   })
   return settings
 }

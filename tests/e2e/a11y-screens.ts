@@ -70,7 +70,6 @@ export const MEMBER_ROUTES = [
   '/pages/profile/editname',
   '/pages/profile/editintro',
   '/pages/profile/editmobile',
-  '/components/face/face-web',
   '/pages/balance/balance',
   '/pages/balance/cashout',
   '/pages/balance/cashout_history',
@@ -152,5 +151,4 @@ export const REST_SCREENS: Case[] = [
     drawn: '.crop',
     member: true,
   },
-  { route: '/components/update/update-popup', drawn: '.update__card' },
 ]

@@ -9,6 +9,8 @@ describe('sandbox face verification screen', () => {
   it('"开始认证" succeeds after the scan and goes back', async () => {
     const t = await open()
     expect(t.screen.state).toMatchObject({ certifyId: 'CF-1', colour: '#2979ff' })
+    // the screen table gives it no title
+    expect(t.host.top()?.view.title).toBe('')
     t.screen.start()
     t.screen.start()
     await t.advance(SCAN_MS)

@@ -26,7 +26,6 @@ export function useFaceWeb(screen = useScreen()) {
   const state = reactive({ scanning: false, colour: '#2979ff', certifyId: '' })
   let reported = false
 
-  screen.setTitle('人脸识别')
   screen.onLoad((q) => {
     state.certifyId = q.certifyId ?? ''
     if (COLOUR.test(q.color ?? '')) state.colour = q.color

@@ -18,7 +18,6 @@ import type {
   SharePort,
   StoragePort,
   UiPort,
-  UpdatePort,
 } from '../types'
 import { overlays, showBanner } from './overlays'
 import { keptId } from './system'
@@ -367,52 +366,6 @@ export function createBrowserShare(ui: UiPort): SharePort {
     wechat: (_scene, c) => system({ title: c.title, text: c.summary, url: c.href }),
     system,
   }
-}
-
-/** The first check waits this long after start: the first screen's answers and pictures go first. */
-export const FIRST_UPDATE_CHECK_MS = 3000
-
-/** Reads version.json beside the app; a newer version opens the update pop-up screen. */
-export function createBrowserUpdate(
-  appVersion: string,
-  openPopup: (url: string) => void,
-  started = Date.now(),
-): UpdatePort {
-  let open = false
-  let waiting = false
-  function check(): void {
-    if (open || waiting) return
-    const wait = started + FIRST_UPDATE_CHECK_MS - Date.now()
-    if (wait > 0) {
-      // checks asked during the wait are the same check
-      waiting = true
-      setTimeout(() => {
-        waiting = false
-        check()
-      }, wait)
-      return
-    }
-    fetch('version.json', { cache: 'no-cache' })
-      .then((r) => (r.ok ? r.json() : null))
-      .then((v: unknown) => {
-        const latest = v && typeof v === 'object' ? String((v as { version?: unknown }).version ?? '') : ''
-        if (latest && newer(latest, appVersion)) {
-          open = true
-          openPopup(`/components/update/update-popup?version=${encodeURIComponent(latest)}`)
-        }
-      })
-      .catch(() => undefined)
-  }
-  return { check }
-}
-
-export function newer(a: string, b: string): boolean {
-  const pa = a.split('.').map((n) => parseInt(n, 10) || 0)
-  const pb = b.split('.').map((n) => parseInt(n, 10) || 0)
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    if ((pa[i] ?? 0) !== (pb[i] ?? 0)) return (pa[i] ?? 0) > (pb[i] ?? 0)
-  }
-  return false
 }
 
 export function createRecordingInstall(): InstallPort & { calls: string[] } {

@@ -12,13 +12,13 @@ import {
   createBrowserPush,
   createBrowserScanner,
   createBrowserShare,
-  createBrowserUpdate,
   createRecordingInstall,
   createRefusingFace,
   createRefusingPayment,
   createSandboxFace,
   createSandboxPayment,
 } from './devices'
+import { createBrowserUpdate } from './update'
 
 export interface BrowserPlatformOptions {
   /** the build talks to the demo service: its payment and face stand-ins may run */

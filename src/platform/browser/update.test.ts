@@ -1,44 +1,109 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserUpdate, FIRST_UPDATE_CHECK_MS } from './devices'
+import { createBrowserUpdate, FIRST_UPDATE_CHECK_MS, pendingUpdate, UPDATE_POPUP, type UpdateEnv } from './update'
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
+  pendingUpdate.value = null
 })
 
-function setUp(version: string) {
+const newWorker = { scriptURL: 'sw.js' } as ServiceWorker
+
+/** worker: undefined runs the page without one; null or a worker is what the worker check finds */
+function setUp(version: unknown, worker?: ServiceWorker | null | Promise<ServiceWorker | null>) {
   vi.useFakeTimers()
-  const fetches: string[] = []
-  vi.stubGlobal('fetch', (url: string) => {
-    fetches.push(url)
-    return Promise.resolve({ ok: true, json: () => Promise.resolve({ version }) })
-  })
+  const fetches: number[] = []
+  const reloads: number[] = []
+  const takenOver: ServiceWorker[] = []
+  const env: UpdateEnv = {
+    fetchVersion: () => {
+      fetches.push(Date.now())
+      return version instanceof Error ? Promise.reject(version) : Promise.resolve(version)
+    },
+    waitingBuild: () => Promise.resolve(worker),
+    takeOver: (w) => takenOver.push(w),
+    reload: () => reloads.push(Date.now()),
+  }
   const popups: string[] = []
-  const update = createBrowserUpdate('1.2.0', (u) => popups.push(u), Date.now())
-  return { update, fetches, popups }
+  const update = createBrowserUpdate('1.2.0', (u) => popups.push(u), Date.now(), env)
+  const checkNow = async () => {
+    update.check()
+    await vi.advanceTimersByTimeAsync(FIRST_UPDATE_CHECK_MS)
+  }
+  return { update, fetches, popups, reloads, takenOver, checkNow }
 }
 
-describe('the update check', () => {
+describe('the update check without a worker', () => {
   it('waits after start, asks once for the checks made meanwhile, then asks at once', async () => {
-    const { update, fetches, popups } = setUp('1.2.0')
+    const { update, fetches, popups } = setUp({ version: '1.2.0' })
     update.check()
     update.check()
     await vi.advanceTimersByTimeAsync(FIRST_UPDATE_CHECK_MS - 1)
     expect(fetches).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(fetches).toEqual(['version.json'])
+    expect(fetches).toHaveLength(1)
     update.check()
     await vi.advanceTimersByTimeAsync(0)
     expect(fetches).toHaveLength(2)
     expect(popups).toEqual([])
   })
 
-  it('a newer version opens the pop-up once', async () => {
-    const { update, popups } = setUp('1.10.0')
-    update.check()
-    await vi.advanceTimersByTimeAsync(FIRST_UPDATE_CHECK_MS)
+  it('a newer version opens the pop-up once, the version held by the check, not the address', async () => {
+    const { update, popups, reloads, checkNow } = setUp({ version: '1.10.0' })
+    await checkNow()
     update.check()
     await vi.advanceTimersByTimeAsync(0)
-    expect(popups).toEqual(['/components/update/update-popup?version=1.10.0'])
+    expect(popups).toEqual([UPDATE_POPUP])
+    expect(pendingUpdate.value?.version).toBe('1.10.0')
+    pendingUpdate.value?.apply()
+    pendingUpdate.value?.apply()
+    expect(reloads).toHaveLength(1)
+  })
+
+  it.each([
+    ['an older version', { version: '1.1.9' }],
+    ['no version', { other: 1 }],
+    ['an answer that is no record', 'oops'],
+    ['a failed fetch', new Error('offline')],
+  ])('%s opens nothing', async (_name, answer) => {
+    const { popups, checkNow } = setUp(answer)
+    await checkNow()
+    expect(popups).toEqual([])
+    expect(pendingUpdate.value).toBeNull()
+  })
+})
+
+describe('the update check under a worker', () => {
+  it('a waiting worker opens the pop-up with the new build\'s version; "立即更新" hands over once', async () => {
+    const t = setUp({ version: '1.3.0' }, newWorker)
+    await t.checkNow()
+    expect(t.popups).toEqual([UPDATE_POPUP])
+    expect(pendingUpdate.value?.version).toBe('1.3.0')
+    pendingUpdate.value?.apply()
+    pendingUpdate.value?.apply()
+    expect(t.takenOver).toEqual([newWorker])
+    expect(t.reloads).toEqual([])
+  })
+
+  it('a newer version.json without a waiting worker is no update: the worker still serves the old build', async () => {
+    const t = setUp({ version: '9.0.0' }, null)
+    await t.checkNow()
+    expect(t.popups).toEqual([])
+  })
+
+  it('a waiting worker whose version cannot be read offers nothing yet', async () => {
+    const t = setUp(new Error('offline'), newWorker)
+    await t.checkNow()
+    expect(t.popups).toEqual([])
+  })
+
+  it('while a new build installs, further checks wait for the one under way', async () => {
+    let found: (w: ServiceWorker) => void = () => undefined
+    const t = setUp({ version: '1.3.0' }, new Promise<ServiceWorker>((r) => (found = r)))
+    await t.checkNow()
+    t.update.check()
+    found(newWorker)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.popups).toEqual([UPDATE_POPUP])
+    expect(t.fetches).toHaveLength(1)
   })
 })
