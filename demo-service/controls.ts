@@ -5,6 +5,7 @@ import { FaultBoard, FaultError, faultKey } from './faults.ts'
 import { HttpError, MAX_JSON_BYTES, isLoopback, isLoopbackHost, readBody, sendJson } from './http.ts'
 import { decodeQuery } from './query.ts'
 import { resetState } from './state.ts'
+import { sendDemoPush, type VapidKeys } from './push.ts'
 
 export interface RecordedRequest {
   method: string
@@ -39,6 +40,7 @@ export class DemoControls {
   constructor(
     private readonly resets: ReadonlyArray<() => unknown>,
     private readonly origin: () => string,
+    private readonly vapid: VapidKeys,
   ) {}
 
   record(entry: RecordedRequest): void {
@@ -84,6 +86,17 @@ export class DemoControls {
       resetState()
       for (const reset of this.resets) await reset()
       return sendJson(res, 200, { code: 200, msg: 'ok' })
+    }
+    if (action === 'push' && method === 'POST') {
+      let body: unknown
+      try {
+        body = JSON.parse((await readBody(req, MAX_JSON_BYTES)).toString('utf8') || '{}')
+      } catch (err) {
+        if (err instanceof HttpError) return sendJson(res, err.status, { code: err.status, msg: err.message })
+        return sendJson(res, 400, { code: 400, msg: 'push must be JSON' })
+      }
+      const answer = await sendDemoPush(body, this.vapid)
+      return sendJson(res, answer.status, answer.body)
     }
     if (action === 'requests' && method === 'GET') {
       const only = decodeQuery(rawQuery).path

@@ -6,6 +6,7 @@ import { rm, stat } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { DEFAULT_ROUTES_DIR, createApi, loadRoutes } from './api.ts'
 import { DemoControls } from './controls.ts'
+import { demoVapidKeys, type VapidKeys } from './push.ts'
 import { serveDemoPay, servePicture, serveUpload } from './demo-files.ts'
 import { CORS, sendJson, sendText } from './http.ts'
 import { createStatic } from './static.ts'
@@ -21,6 +22,8 @@ export interface DemoServerOptions {
   staticDir?: string
   /** where the route modules live; tests point this at fixtures */
   routesDir?: string
+  /** the keys POST /__demo/push signs with; made for this run when not given */
+  vapid?: VapidKeys
 }
 
 export interface DemoServer {
@@ -43,7 +46,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   if (staticRoot && !(await stat(staticRoot)).isDirectory()) throw new Error(`${staticRoot} is not a folder`)
   const serveStatic = staticRoot ? createStatic(staticRoot) : null
   let origin = ''
-  const controls = new DemoControls(resets, () => origin)
+  const controls = new DemoControls(resets, () => origin, options.vapid ?? demoVapidKeys())
   const timers = new Set<NodeJS.Timeout>()
   const wait = (ms: number) =>
     new Promise<void>((done) => {

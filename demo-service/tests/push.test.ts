@@ -35,7 +35,10 @@ describe('the demo push sender', () => {
     const keys = demoVapidKeys({})
     received.length = 0
     const payload = { url: '/pages/order/index?idx=1' }
-    const answer = await sendDemoPush({ subscription: subscription(), title: '订单', content: '已发货', payload }, keys)
+    const answer = await sendDemoPush(
+      { subscription: subscription(), title: '订单', content: '已发货', payload },
+      keys,
+    )
     expect(answer).toMatchObject({ status: 200, body: { code: 200 } })
     expect(received).toHaveLength(1)
     const { headers, body } = received[0]
@@ -43,7 +46,10 @@ describe('the demo push sender', () => {
     expect(headers.authorization).toMatch(/^vapid t=[\w-]+\.[\w-]+\.[\w-]+, k=[\w-]+$/)
     expect(headers.authorization).toContain(`k=${keys.publicKey}`)
     const token = /t=([^,]+)/.exec(headers.authorization ?? '')![1]
-    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<string, unknown>
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<
+      string,
+      unknown
+    >
     expect(claims).toMatchObject({ aud: new URL(url).origin, sub: keys.subject })
     // encrypted: aes128gcm, and the text of the message is nowhere in the body
     expect(headers['content-encoding']).toBe('aes128gcm')
@@ -78,9 +84,39 @@ describe('the demo push sender', () => {
 
   it('keeps the keys it is given', () => {
     const made = demoVapidKeys({})
-    expect(demoVapidKeys({ DEMO_VAPID_PUBLIC_KEY: made.publicKey, DEMO_VAPID_PRIVATE_KEY: made.privateKey })).toMatchObject({
+    expect(
+      demoVapidKeys({ DEMO_VAPID_PUBLIC_KEY: made.publicKey, DEMO_VAPID_PRIVATE_KEY: made.privateKey }),
+    ).toMatchObject({
       publicKey: made.publicKey,
       privateKey: made.privateKey,
     })
+  })
+})
+
+describe('POST /__demo/push', () => {
+  it('sends through the server with the keys it was given, and refuses a body without a subscription', async () => {
+    const { createDemoServer } = await import('../server.ts')
+    const keys = demoVapidKeys({})
+    const server = await createDemoServer({ port: 0, vapid: keys })
+    try {
+      received.length = 0
+      const push = (body: string) =>
+        fetch(new URL('__demo/push', server.url), {
+          method: 'POST',
+          body,
+          headers: { 'content-type': 'application/json' },
+        })
+      const sent = await push(
+        JSON.stringify({ subscription: subscription(), title: '订单', content: '已发货' }),
+      )
+      expect(sent.status).toBe(200)
+      expect(received).toHaveLength(1)
+      expect(received[0].headers.authorization).toContain(`k=${keys.publicKey}`)
+      expect((await push('{}')).status).toBe(400)
+      expect((await push('not json')).status).toBe(400)
+      expect(received).toHaveLength(1)
+    } finally {
+      await server.close()
+    }
   })
 })
