@@ -81,3 +81,38 @@ test('on a wide window the app is a phone-width column', async ({ page, demo }) 
   expect(box?.width).toBe(480)
   expect(box?.x).toBe(400)
 })
+
+test('a tab left for another and come back to is what the member sees, not the one left', async ({
+  page,
+  demo,
+}) => {
+  void demo
+  await openApp(page)
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  const card = page.locator('.goods-card').first()
+  await expect(card).toBeVisible()
+  await bar.getByRole('button', { name: '购物车' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/cart')
+  await bar.getByRole('button', { name: '首页' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/index')
+  await page.waitForTimeout(300)
+  // what is painted where the card is: its picture, not the flat background of the cart left behind
+  const shot = await page.screenshot({ clip: (await card.boundingBox())! })
+  const probe = await page.context().newPage()
+  const colours = await probe.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${b64}`
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.width
+    c.height = img.height
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const px = g.getImageData(0, 0, c.width, c.height).data
+    const seen = new Set<number>()
+    for (let i = 0; i < px.length; i += 4) seen.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2])
+    return seen.size
+  }, shot.toString('base64'))
+  await probe.close()
+  expect(colours).toBeGreaterThan(50)
+})
