@@ -4,6 +4,7 @@ import { expect, openApp, openLoggedIn, test, topScreen } from './fixtures'
 import { hitArea } from './a11y'
 import { CART } from './a11y-screens'
 
+// the update pop-up opens from no address: pwa-update.spec.ts measures its buttons as it shows
 const FINGER = 44
 
 interface Target {
@@ -24,7 +25,6 @@ const TARGETS: Target[] = [
   { route: '/pages/payment/payment?tradeno=FG202506010010', member: true, controls: '.credit .van-switch' },
   { route: '/pages/order/delivery_evaluate?id=2', member: true, controls: '.van-rate__item', count: 15 },
   { route: '/pages/address/list', member: true, controls: '.address-card__pen' },
-  { route: '/components/update/update-popup', controls: '.update__actions button', count: 2 },
   { route: '/pages/tabbar/cart', member: true, cart: true, controls: '.cart__clear' },
   { route: '/pages/tabbar/cart', member: true, cart: true, controls: '.cart__explain' },
 ]

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from '@playwright/test'
-import { expectAccessible } from './a11y'
+import { expectAccessible, hitArea } from './a11y'
 import { createDemoServer, type DemoServer } from '../../demo-service/server.ts'
 
 // past the workers' own demo services, which take E2E_PORT and the ports after it
@@ -30,11 +30,16 @@ function build(version: string, outDir: string) {
 
 /** puts one build where the server serves from, as a deployment replaces the folder's files */
 async function deploy(version: string) {
-  for (const name of await readdir(site)) if (name !== 'config.json') await rm(join(site, name), { recursive: true })
+  for (const name of await readdir(site))
+    if (name !== 'config.json') await rm(join(site, name), { recursive: true })
   await cp(join(root, version), site, { recursive: true })
   await writeFile(
     join(site, 'config.json'),
-    JSON.stringify({ serviceBase: `${ORIGIN}/api/`, trustedWebHosts: [ORIGIN], imageHost: `${ORIGIN}/demo-img/` }),
+    JSON.stringify({
+      serviceBase: `${ORIGIN}/api/`,
+      trustedWebHosts: [ORIGIN],
+      imageHost: `${ORIGIN}/demo-img/`,
+    }),
   )
 }
 
@@ -100,8 +105,15 @@ test('"立即更新" moves the app onto the new build: every chunk from then on 
   await deploy(B)
   await show(page)
   await expect(popup(page)).toContainText(`发现新版本 ${B}`, { timeout: 30_000 })
-  // no address opens the pop-up, so its accessibility is checked here, as the member meets it
+  // no address opens the pop-up, so its accessibility and its buttons' tap areas are checked here
   await expectAccessible(page)
+  const buttons = popup(page).getByRole('button')
+  await expect(buttons).toHaveCount(2)
+  for (const b of await buttons.all()) {
+    const area = await hitArea(b)
+    expect.soft(area.width).toBeGreaterThanOrEqual(44)
+    expect.soft(area.height).toBeGreaterThanOrEqual(44)
+  }
 
   const seen = assetLog(page)
   await popup(page).getByRole('button', { name: '立即更新' }).click()

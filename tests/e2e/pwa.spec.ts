@@ -32,7 +32,8 @@ test('Chromium finds the app installable over the loopback address: manifest, ic
     const page = context.pages()[0] ?? (await context.newPage())
     const policyErrors: string[] = []
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy|Trusted ?Type/i.test(m.text())) policyErrors.push(m.text())
+      if (m.type() === 'error' && /Content Security Policy|Trusted ?Type/i.test(m.text()))
+        policyErrors.push(m.text())
     })
     await page.goto(baseURL!)
     await page.locator('#splash').waitFor({ state: 'detached' })
@@ -56,7 +57,9 @@ test('Chromium finds the app installable over the loopback address: manifest, ic
       return (await cache.keys()).map((r) => new URL(r.url).pathname)
     })
     const built = (await readdir(join(process.env.E2E_DIST ?? 'dist', 'assets'))).map((f) => `/assets/${f}`)
-    expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/static/app-192.png', ...built]))
+    expect(kept).toEqual(
+      expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/static/app-192.png', ...built]),
+    )
     expect(kept.filter((p) => /config\.json|version\.json|sw\.js/.test(p))).toEqual([])
     expect(policyErrors).toEqual([])
   } finally {
@@ -94,7 +97,10 @@ async function pictures(screen: ReturnType<typeof topScreen>) {
   return screen.locator('img[src]').evaluateAll((imgs) => {
     const list = imgs as HTMLImageElement[]
     const done = list.filter((i) => i.complete && i.getAttribute('loading') !== 'lazy')
-    return { drawn: done.filter((i) => i.naturalWidth > 0).length, broken: done.filter((i) => i.naturalWidth === 0).length }
+    return {
+      drawn: done.filter((i) => i.naturalWidth > 0).length,
+      broken: done.filter((i) => i.naturalWidth === 0).length,
+    }
   })
 }
 
@@ -150,7 +156,9 @@ test('offline: the home screen, a goods detail and news seen before, and the car
   await expect(topScreen(page).locator('.detail__gg')).toHaveText('规格：18.9L/桶')
   await page.goBack()
   await page.evaluate(() => (location.hash = '#/pages/news/list'))
-  await topScreen(page).getByRole('button', { name: /关于春节期间送水服务时间调整的公告/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /关于春节期间送水服务时间调整的公告/ })
+    .click()
   await expect(topScreen(page).getByText('尊敬的悦泉汇会员')).toBeVisible()
   await page.goBack()
   await page.goBack()
@@ -217,8 +225,17 @@ test('offline: the home screen, a goods detail and news seen before, and the car
         : [],
     )
   const kept = await keptAnswers()
-  expect(kept).toEqual(expect.arrayContaining(['/api/shop/home', '/api/shop/goods', '/api/system/news_detail']))
-  expect(kept.filter((p) => !/\/api\/(shop\/home|shop\/goods|system\/news_list|system\/news_detail|system\/getDeliveryNum|article\/)/.test(p))).toEqual([])
+  expect(kept).toEqual(
+    expect.arrayContaining(['/api/shop/home', '/api/shop/goods', '/api/system/news_detail']),
+  )
+  expect(
+    kept.filter(
+      (p) =>
+        !/\/api\/(shop\/home|shop\/goods|system\/news_list|system\/news_detail|system\/getDeliveryNum|article\/)/.test(
+          p,
+        ),
+    ),
+  ).toEqual([])
   await tabBar(page).getByRole('button', { name: /我的/ }).click()
   await topScreen(page).getByRole('button', { name: '退出登录' }).click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -238,35 +255,47 @@ test('a push message becomes a notification; what its tap hands the page is rout
   await openApp(page)
   await workerControls(page)
   const cdp = await context.newCDPSession(page)
-  // the browser may still list registrations of earlier tests' contexts: the push goes to each
-  const registered = new Promise<string[]>((resolve) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ids = registrations.filter((r) => r.scopeURL === baseURL && !r.isDeleted).map((r) => r.registrationId)
-      if (ids.length) resolve(ids)
-    }),
-  )
+  // the browser may still list registrations of earlier tests' contexts, and lists this page's own
+  // only once it is known: every registration seen gets the push, once
+  const ids = new Set<string>()
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+    for (const r of registrations) if (r.scopeURL === baseURL && !r.isDeleted) ids.add(r.registrationId)
+  })
   await cdp.send('ServiceWorker.enable')
-  const message = { title: '配送提醒', content: '您的订单已发货', payload: JSON.stringify({ url: '/pages/news/list' }) }
-  for (const registrationId of await registered) {
-    await cdp
-      .send('ServiceWorker.deliverPushMessage', {
-        origin: new URL(baseURL!).origin,
-        registrationId,
-        data: JSON.stringify(message),
-      })
-      .catch(() => undefined)
+  const message = {
+    title: '配送提醒',
+    content: '您的订单已发货',
+    payload: JSON.stringify({ url: '/pages/news/list' }),
   }
-  const shown = () =>
-    page.evaluate(async () =>
+  const pushed = new Set<string>()
+  const pushToNew = async () => {
+    for (const registrationId of ids) {
+      if (pushed.has(registrationId)) continue
+      pushed.add(registrationId)
+      await cdp
+        .send('ServiceWorker.deliverPushMessage', {
+          origin: new URL(baseURL!).origin,
+          registrationId,
+          data: JSON.stringify(message),
+        })
+        .catch(() => undefined)
+    }
+  }
+  const shown = async () => {
+    await pushToNew()
+    return page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
         title: n.title,
         body: n.body,
         data: n.data as unknown,
       })),
     )
-  await expect.poll(shown).toEqual([
-    { title: '配送提醒', body: '您的订单已发货', data: { payload: JSON.stringify(message.payload) } },
-  ])
+  }
+  await expect
+    .poll(shown)
+    .toEqual([
+      { title: '配送提醒', body: '您的订单已发货', data: { payload: JSON.stringify(message.payload) } },
+    ])
 
   // a notification cannot be tapped in a headless browser: the page is handed what the worker's
   // tap handler posts, the payload as JSON text twice over, and routes it a second later
@@ -274,7 +303,8 @@ test('a push message becomes a notification; what its tap hands the page is rout
   await worker.evaluate(async (payload) => {
     type Page = { postMessage(m: unknown): void }
     const scope = self as unknown as { clients: { matchAll(o: object): Promise<Page[]> } }
-    for (const p of await scope.clients.matchAll({ type: 'window' })) p.postMessage({ type: 'push-click', payload })
+    for (const p of await scope.clients.matchAll({ type: 'window' }))
+      p.postMessage({ type: 'push-click', payload })
   }, JSON.stringify(message.payload))
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/news/list')
 })
