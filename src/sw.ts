@@ -8,7 +8,8 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import type { WorkboxPlugin } from 'workbox-core/types'
-import { CATALOGUE } from '@/service/api'
+import * as api from '@/service/api'
+import { isOperation } from '@/service/op'
 import {
   ANSWERS_CACHE,
   isWorkerMessage,
@@ -47,8 +48,9 @@ registerRoute(
 )
 
 // readings of the catalogue that carry no token; sending a code is an action, never replayed
-const READINGS = Object.values(CATALOGUE)
-  .filter((op) => op.method === 'GET' && !op.custom.auth && op.path !== CATALOGUE.getVerifyCode.path)
+const READINGS = Object.values(api)
+  .filter(isOperation)
+  .filter((op) => op.method === 'GET' && !op.custom.auth && op !== api.getVerifyCode)
   .map((op) => `/${op.path}`)
 
 const isReading = (request: Request, url: URL): boolean =>

@@ -1,7 +1,8 @@
 // The water-card invitation shown by the home screen and the goods detail: refreshed each time the
 // screen is shown, visible only while the service gives a button caption.
 import { rec, text, type Rec } from '@/app/read'
-import { api } from '@/service/api'
+// the first screen takes its operations from their own area, which keeps the rest off the entry
+import * as api from '@/service/ops/shop'
 import type { Screen } from '@/platform/host/screen'
 import { latestOnly } from '@/app/latest'
 

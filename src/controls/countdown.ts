@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 
 export const COUNTDOWN_SECONDS = 60

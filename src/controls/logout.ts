@@ -2,7 +2,7 @@
 // restart at the home screen a second after the answer.
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { text } from '@/app/read'
 import { useUserStore } from '@/state/user'
 import { useSubmit } from '@/controls/submit'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createTestApp, down, fail, ok, status, type Answer } from '@/testing/harness'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { num, recs, rec, text } from '@/app/read'
 import { usePagedList } from './paged'
 

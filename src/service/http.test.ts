@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, down, fail, httpRaw, ok, PENDING, status, type Script } from '@/testing/harness'
 import type { HttpResult } from '@/platform/types'
 import { get, isCallFailure, onPagedListError, watchCalls, post } from './http'
-import { api, CATALOGUE } from './api'
+import * as api from './api'
+import { isOperation } from './op'
 import { encodeQuery } from './query'
 
 afterEach(() => vi.useRealTimers())
@@ -201,11 +202,11 @@ describe('requests', () => {
 
 describe('catalogue', () => {
   it('has 107 operations, and exactly these are called without a token', () => {
-    const ops = Object.entries(CATALOGUE)
+    const ops = Object.entries(api).filter(([, o]) => isOperation(o))
     expect(ops).toHaveLength(107)
     expect(
       ops
-        .filter(([, o]) => !o.custom.auth)
+        .filter(([, o]) => isOperation(o) && !o.custom.auth)
         .map(([n]) => n)
         .sort(),
     ).toEqual(

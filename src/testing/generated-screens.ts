@@ -14,7 +14,7 @@ import type { Page } from '@/platform/host/core'
 import type { HttpRequest, HttpResult } from '@/platform/types'
 import { SCREENS, WINDOW } from '@/app/screens'
 import { route as routeHelper } from '@/app/route'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { isCallFailure } from '@/service/http'
 import { CART_KEY } from '@/state/cart'
 import { useUserStore } from '@/state/user'
@@ -52,7 +52,7 @@ const realTick = () => new Promise<void>((r) => realTimeout(r, 0))
 
 // the screens' sources, for the fields and query parameters they read
 const sources = import.meta.glob<string>(
-  ['/src/pages/**/*.{ts,vue}', '/src/components/**/*.{ts,vue}', '!**/*.test.ts'],
+  ['/src/pages/**/*.{ts,vue}', '/src/components/**/*.{ts,vue}', '/src/service/ops/*.ts', '!**/*.test.ts'],
   {
     query: '?raw',
     import: 'default',

@@ -185,6 +185,9 @@ export function fieldsIn(source: string): string[] {
   const found = new Set<string>()
   const read = /\b(?:text|num|flag|rec|recs|list|yuan)\(\s*[\w$]+(?:\??\.[\w$]+)*\??\.([A-Za-z_]\w*)/g
   for (const m of source.matchAll(read)) found.add(m[1])
+  // and the fields the operations' decoders name: { name: str, list: rows({...}) }
+  const decoded = /\b([A-Za-z_]\w*): (?:str|num|numOr|flag|list|rows|obj|maybe|opt|map|passed)\b/g
+  for (const m of source.matchAll(decoded)) found.add(m[1])
   return [...found]
 }
 

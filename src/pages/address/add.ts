@@ -1,6 +1,6 @@
 // Adding an address: the shared form, sent with `address_save`.
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { useAddressForm } from './parts/address-form'
 
 export function useAddressAdd(screen = useScreen()) {

@@ -1,7 +1,7 @@
 // Editing or deleting one address: the shared form filled from `addressDetail`.
 import { ref } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { isRec, num, text } from '@/app/read'
 import { answered } from '@/app/answer'
 import { lacks } from '@/controls/missing-query'

@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { isRec, list, num, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox, type UploadBox } from '@/controls/upload-box'
 import type { Envelope } from '@/service/http'

@@ -1,6 +1,6 @@
 // The water-card balance: the bill in the ledger layout, with the way to cash-out and its history.
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { useLedger } from '@/controls/ledger'
 import { routes } from '@/app/routes'

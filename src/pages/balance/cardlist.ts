@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'

@@ -1,5 +1,5 @@
 // Past cash-out requests, page by page, with their state and breakdown.
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { num, recs, text } from '@/app/read'
 import { readLines, type Line } from './cashout'

@@ -1,5 +1,5 @@
 // The member's coupons, page by page, each a card drawn in the colours the service gives it.
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { recs, text } from '@/app/read'
 

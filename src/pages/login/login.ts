@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { settings } from '@/app/settings'
 import {

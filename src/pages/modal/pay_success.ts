@@ -1,7 +1,7 @@
 // The payment result: what was paid, and where the member goes next.
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { num, rec, text } from '@/app/read'
 import { readRows } from '@/app/info-rows'
 import { routes } from '@/app/routes'

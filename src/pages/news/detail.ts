@@ -1,7 +1,7 @@
 // One news article, fetched once when the screen opens.
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { rec, text } from '@/app/read'
 
 export interface Article {

@@ -1,6 +1,6 @@
 // News and announcements, page by page, in the service's order; no login needed.
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { recs, text } from '@/app/read'
 import { usePagedList } from '@/controls/paged'
 import { routes } from '@/app/routes'

@@ -2,7 +2,7 @@
 // package order is booked portion by portion on the booking screen, any other order is sent out
 // whole once the member agrees.
 import type { Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { tapGate } from '@/app/guard'
 import { useSubmit } from '@/controls/submit'
 import { routes } from '@/app/routes'

@@ -1,7 +1,7 @@
 // One delivery: its progress, address, goods and order data, with tracking and signing for it.
 import { reactive } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { isRec, num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'

@@ -1,7 +1,7 @@
 // Rating a delivery, which also signs for it.
 import { reactive, toRaw } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 import type { DeliveryCommentEvents } from '@/app/events'

@@ -1,7 +1,7 @@
 // The carrier's progress lines of one delivery, newest first as the service sends them.
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { list, rec, recs, text } from '@/app/read'
 
 export interface Track {

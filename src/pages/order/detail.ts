@@ -1,7 +1,7 @@
 // One order: its address, goods and rows, with payment, cancel and delivery by its state.
 import { computed, reactive } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { answered } from '@/app/answer'

@@ -2,7 +2,7 @@
 // towards it. Balance and points are deducted here; a coupon has the service price the trade again.
 import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { num, rec, recs, text } from '@/app/read'
 import { readRows } from '@/app/info-rows'
 import { fen, presetChannel, readChannels, usePaymentRoad, type PayChannel } from './road'

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { rec, text } from '@/app/read'
 import { lacks } from '@/controls/missing-query'
 import { readRows } from '@/app/info-rows'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { down, fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { PAY_FAILED, STATUS_UNKNOWN, usePaymentRoad } from './road'
 

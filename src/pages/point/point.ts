@@ -1,6 +1,6 @@
 // The points ledger: the ledger layout with expandable rows and the way to the transfer.
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { useLedger } from '@/controls/ledger'
 import { routes } from '@/app/routes'

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { rec, text } from '@/app/read'
 import { latestOnly } from '@/app/latest'
 import { answered } from '@/app/answer'

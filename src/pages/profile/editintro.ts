@@ -1,5 +1,5 @@
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { useEditField } from './parts/edit-field'
 
 export function useEditIntro(screen = useScreen()) {

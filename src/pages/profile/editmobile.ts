@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { FALLBACK_FAILURE, isCallFailure } from '@/service/http'
 import { tapGuard } from '@/app/guard'
 import { isRec, text } from '@/app/read'

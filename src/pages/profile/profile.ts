@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useHost, useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { refusedText, uploadHeadImage } from '@/service/upload'
 import { rec, text, type Rec } from '@/app/read'
 import { formatDay } from '@/app/days'

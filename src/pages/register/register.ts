@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { answered, finishWithToken, personFormFault, pushClientId } from '@/app/account'
 import { TOP_USER_ID } from '@/app/referral'

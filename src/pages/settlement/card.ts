@@ -4,7 +4,7 @@
 import { computed, reactive, toRaw } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { isRec, list, num, rec, recs, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { fenPrice } from '@/app/money'

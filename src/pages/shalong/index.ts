@@ -1,7 +1,7 @@
 // The salon hub: counts per state, and the form that files a new salon.
 import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api, type Api } from '@/service/api'
+import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { dayOf, dayStart, formatDay } from '@/app/days'
 import { num, rec, text } from '@/app/read'
@@ -61,7 +61,7 @@ export function useSalonHub(screen = useScreen()) {
   screen.onShow(() => void loadSummary())
 
   /** a code field left: look its member up, or clear its line */
-  async function lookUp(field: 'code' | 'helper', call: Api['getHoldUser']) {
+  async function lookUp(field: 'code' | 'helper', call: typeof api.getHoldUser) {
     const line = field === 'code' ? 'holdLine' : 'helperLine'
     const code = form[field]
     if (code === '') {

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { isRec, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'

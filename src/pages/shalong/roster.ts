@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { rec } from '@/app/read'
 import { useSubmit } from '@/controls/submit'

@@ -1,7 +1,7 @@
 // The member's deliveries by state, one tab each, with the counts waiting in the first three.
 import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'

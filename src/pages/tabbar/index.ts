@@ -3,7 +3,8 @@
 import { computed, markRaw, reactive, shallowReactive, toRaw, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+// the first screen takes its operations from their own area, which keeps the rest off the entry
+import * as api from '@/service/ops/shop'
 import { list as listOf, num, rec, recs, text, type Rec } from '@/app/read'
 import { route } from '@/app/route'
 import { usePagedList, type PageResult } from '@/controls/paged'

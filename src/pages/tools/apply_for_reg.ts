@@ -3,7 +3,7 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { list as listOf, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { isMobile } from '@/app/mobile'

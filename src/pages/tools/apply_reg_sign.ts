@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { list as listOf, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'

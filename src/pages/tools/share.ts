@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { num, rec, text } from '@/app/read'
 
 export interface ShareCard {

@@ -2,7 +2,7 @@
 // while hidden; the sales list starts again each time its tab is chosen.
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { rec, recs, text } from '@/app/read'
 import { latestOnly } from '@/app/latest'

@@ -2,7 +2,7 @@
 // and the save road (message, then back a second later).
 import { reactive, toRaw } from 'vue'
 import type { Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import type { Envelope } from '@/service/http'
 import { text } from '@/app/read'
 import { answered } from '@/app/answer'

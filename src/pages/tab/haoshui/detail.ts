@@ -1,7 +1,7 @@
 // One article: its title, time, the video when it has one, and the rich-text body.
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { rec, text } from '@/app/read'
 
 export function useArticle(screen = useScreen()) {

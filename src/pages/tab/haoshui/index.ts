@@ -2,7 +2,7 @@
 // time the tab is shown. No login needed.
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { list, rec, recs, text } from '@/app/read'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'

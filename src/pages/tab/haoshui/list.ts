@@ -1,7 +1,7 @@
 // One category's articles, page by page, under a tab strip of all categories.
 import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { rec, recs, text } from '@/app/read'
 import { usePagedList } from '@/controls/paged'
 import { articleUrl, readTile, type Tile } from './index'

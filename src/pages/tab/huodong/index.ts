@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { num, rec, recs, text, type Rec } from '@/app/read'
 import { formatMonth } from '@/app/days'
 import { tapGuard } from '@/app/guard'

@@ -1,7 +1,7 @@
 // The member's earlier feedback with its pictures and the customer service's reply.
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { list as listOf, num, rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'

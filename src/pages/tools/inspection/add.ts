@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { rec, recs, text } from '@/app/read'
 import { dayOf } from '@/app/days'
 import { answered } from '@/app/answer'

@@ -1,7 +1,7 @@
 // Rating a visit: stars (none allowed) and a comment, sent as they are; the service decides.
 import { reactive } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { useSubmit } from '@/controls/submit'
 import { DONE_DELAY, DONE_TOAST } from './parts/done'
 import type { InspectionCommentEvents } from '@/app/events'

@@ -1,5 +1,5 @@
 // The agent's applications (registrations and filings share them): state label, time and rows.
-import { api } from '@/service/api'
+import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { rec, recs, text } from '@/app/read'
 

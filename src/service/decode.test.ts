@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { flag, list, map, maybe, num, numOr, obj, opt, problemsOf, rows, str } from './decode'
+import { fieldsIn } from '@/testing/generated'
+
+const goods = obj({
+  id: str,
+  price: num,
+  hot: flag,
+  tags: list(str),
+  shop: maybe(obj({ name: str })),
+  note: opt(str),
+  specs: rows({ name: str, stock: numOr(-1) }),
+})
+
+describe('decoders', () => {
+  it('read a well-formed answer as sent, numbers from digits and flags written three ways', () => {
+    const v = goods({
+      id: 7,
+      price: '12.5',
+      hot: '1',
+      tags: ['a', 2],
+      shop: { name: '总店' },
+      note: 'n',
+      specs: [{ name: '大', stock: '3' }],
+      extra: 'left out',
+    })
+    expect(v).toEqual({
+      id: '7',
+      price: 12.5,
+      hot: true,
+      tags: ['a', '2'],
+      shop: { name: '总店' },
+      note: 'n',
+      specs: [{ name: '大', stock: 3 }],
+    })
+  })
+
+  const empty = { id: '', price: 0, hot: false, tags: [], shop: null, note: '', specs: [] }
+  it.each([
+    ['nothing', undefined, empty],
+    ['null', null, empty],
+    ['a list', [1, 2], empty],
+    ['text', 'ok', empty],
+    [
+      'mistyped fields',
+      { id: {}, price: 'abc', hot: 'yes', tags: 'x', shop: 5, specs: {}, note: [] },
+      { ...empty, shop: { name: '' } },
+    ],
+  ])('give defaults, never throw, for %s', (_, v, want) => {
+    expect(goods(v)).toEqual(want)
+  })
+
+  it('drop the items of a row list that are not records, keep a missing number at its fallback', () => {
+    expect(rows({ stock: numOr(-1) })([null, { stock: 'x' }, 3, {}])).toEqual([{ stock: -1 }, { stock: -1 }])
+  })
+
+  it('do not read fields from the prototype', () => {
+    expect(obj({ constructor: str, toString: str })({})).toEqual({ constructor: '', toString: '' })
+  })
+
+  it('turn the value into what the screen keeps', () => {
+    expect(map(list(str), (l) => l.filter(Boolean))(['a', '', null])).toEqual(['a'])
+  })
+})
+
+describe('problemsOf', () => {
+  it('is empty for an answer that fits, optional and nullable fields left out', () => {
+    expect(problemsOf(goods, { id: 1, price: 2, hot: 0, tags: [], shop: null, specs: [] })).toEqual([])
+  })
+
+  it('names each field that is missing or of another type, with its place', () => {
+    expect(
+      problemsOf(goods, {
+        id: null,
+        price: 'x',
+        hot: 2,
+        tags: [3, {}],
+        note: 5,
+        specs: [{ name: 'a' }, 'b'],
+      }),
+    ).toEqual([
+      '.id: null where text was expected',
+      '.price: string where number was expected',
+      '.hot: number where flag was expected',
+      '.tags[1]: object where text was expected',
+      '.specs[0].stock: missing (number)',
+      '.specs[1]: string where record was expected',
+    ])
+  })
+})
+
+describe('the generated answers', () => {
+  it('know the fields that decoders name', () => {
+    expect(fieldsIn('obj({ title: str, goods_list: rows({ pic: str }), sure: flag })')).toEqual(
+      expect.arrayContaining(['title', 'goods_list', 'pic', 'sure']),
+    )
+  })
+})

@@ -1,0 +1,128 @@
+// Decoders of what the service sends: each names the shape a screen reads and gives that shape's
+// type. Decoding is tolerant: a missing or mistyped field takes its default and nothing throws,
+// so a strange answer draws an empty field, never a broken screen. The same decoder, run through
+// `problemsOf`, lists what did not fit: the demo service's tests use it so that the demo cannot
+// drift from what the client reads.
+import { isRec, num as toNum, text } from '@/app/read'
+
+/** Where a strict run writes what did not fit; absent in the app, where nothing is reported. */
+type Report = ((at: string, problem: string) => void) | undefined
+
+export interface Decoder<T> {
+  (v: unknown, report?: Report, at?: string): T
+  /** an absent value is no problem for the strict run */
+  optional?: true
+}
+
+export type Decoded<D> = D extends Decoder<infer T> ? T : never
+
+const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v)
+
+function expect(report: Report, at: string, v: unknown, wanted: string): void {
+  report?.(at || '.', v === undefined ? `missing (${wanted})` : `${kind(v)} where ${wanted} was expected`)
+}
+
+/** text; a finite number reads as its digits, anything else as '' */
+export const str: Decoder<string> = (v, report, at = '') => {
+  if (typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) expect(report, at, v, 'text')
+  return text(v)
+}
+
+/** a number, also from its digits in text; anything else is `fallback` */
+export const numOr =
+  (fallback: number): Decoder<number> =>
+  (v, report, at = '') => {
+    const n = toNum(v, NaN)
+    if (Number.isNaN(n)) {
+      expect(report, at, v, 'number')
+      return fallback
+    }
+    return n
+  }
+
+export const num: Decoder<number> = numOr(0)
+
+/** true for true, 1 and '1'; the service writes its flags all three ways */
+export const flag: Decoder<boolean> = (v, report, at = '') => {
+  if (![true, false, 0, 1, '0', '1'].includes(v as never)) expect(report, at, v, 'flag')
+  return v === true || v === 1 || v === '1'
+}
+
+/** every item of a list, each decoded; anything but a list is [] */
+export const list =
+  <T>(item: Decoder<T>): Decoder<T[]> =>
+  (v, report, at = '') => {
+    if (!Array.isArray(v)) {
+      expect(report, at, v, 'list')
+      return []
+    }
+    return v.map((x, i) => item(x, report, `${at}[${i}]`))
+  }
+
+type Shape = Record<string, Decoder<unknown>>
+export type Of<S extends Shape> = { [K in keyof S]: Decoded<S[K]> }
+
+/** a record of these fields, each decoded (fields it does not name are left out) */
+export const obj =
+  <S extends Shape>(shape: S): Decoder<Of<S>> =>
+  (v, report, at = '') => {
+    if (!isRec(v)) expect(report, at, v, 'record')
+    const r = isRec(v) ? v : {}
+    const out: Record<string, unknown> = {}
+    for (const key of Object.keys(shape)) {
+      const field = shape[key]
+      const value = Object.prototype.hasOwnProperty.call(r, key) ? r[key] : undefined
+      const inner = value === undefined && field.optional ? undefined : report
+      out[key] = field(value, inner, `${at}.${key}`)
+    }
+    return out as Of<S>
+  }
+
+/** the records of a list, each decoded; items that are not records are dropped */
+export const rows =
+  <S extends Shape>(shape: S): Decoder<Of<S>[]> =>
+  (v, report, at = '') => {
+    if (!Array.isArray(v)) {
+      expect(report, at, v, 'list')
+      return []
+    }
+    const one = obj(shape)
+    const out: Of<S>[] = []
+    v.forEach((x, i) => {
+      if (isRec(x)) out.push(one(x, report, `${at}[${i}]`))
+      else expect(report, `${at}[${i}]`, x, 'record')
+    })
+    return out
+  }
+
+/** null when the service sent nothing (null or no field), otherwise the value decoded */
+export const maybe =
+  <T>(inner: Decoder<T>): Decoder<T | null> =>
+  (v, report, at = '') =>
+    v === undefined || v === null ? null : inner(v, report, at)
+
+/** the same value; the strict run accepts its absence (a field the service sends only sometimes) */
+export function opt<T>(inner: Decoder<T>): Decoder<T> {
+  const d: Decoder<T> = (v, report, at) => inner(v, report, at)
+  d.optional = true
+  return d
+}
+
+/** the decoded value turned into what the screen keeps */
+export const map =
+  <T, U>(inner: Decoder<T>, f: (value: T) => U): Decoder<U> =>
+  (v, report, at) =>
+    f(inner(v, report, at))
+
+/** a value the client only passes back or hands on as it came (never drawn from) */
+export const passed: Decoder<unknown> = (v) => v
+
+/** an answer whose data nobody reads: its type says so */
+export const nothing: Decoder<undefined> = () => undefined
+
+/** what did not fit, one line per field: the strict run of a decoder */
+export function problemsOf<T>(decoder: Decoder<T>, value: unknown): string[] {
+  const found: string[] = []
+  decoder(value, (at, problem) => found.push(`${at}: ${problem}`))
+  return found
+}
