@@ -147,7 +147,8 @@ test.describe('a trusted page of another origin', () => {
         body: `<title>r</title><button id="go">go</button><script>
           document.getElementById('go').onclick = () => {
             try { top.location.href = '${EVIL}'; document.body.append('sent') } catch (e) { document.body.append('blocked') }
-          }</script>`,
+          }
+          document.body.dataset.ready = '1'</script>`,
       }),
     )
     await page.route('**/api/shop/home*', async (route) => {
@@ -159,7 +160,18 @@ test.describe('a trusted page of another origin', () => {
     await openApp(page)
     await topScreen(page).getByRole('button', { name: '查看活动1' }).click()
     const frame = page.frameLocator('iframe.webview__frame')
-    await frame.locator('#go').waitFor()
+    // tapped once the screen has come in and the page's handler is there
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/webview/webview')
+    await frame.locator('body[data-ready="1"] #go').waitFor()
+    // a click inside a frame is aimed by the frame's own layout: the frame must have stopped sliding in
+    const framed = page.locator('iframe.webview__frame')
+    await expect
+      .poll(async () => {
+        const before = JSON.stringify(await framed.boundingBox())
+        await page.waitForTimeout(100)
+        return before === JSON.stringify(await framed.boundingBox())
+      })
+      .toBe(true)
     const app = page.url()
     await frame.locator('#go').click()
     await expect(frame.locator('body')).toContainText('blocked')
