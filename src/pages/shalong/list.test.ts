@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script, type SentRequest } from '@/testing/harness'
-import { CANCEL_QUESTION, readSalon, tabOf, useSalonList } from './list'
+import * as api from '@/service/api'
+import { CANCEL_QUESTION, tabOf, toSalon, useSalonList } from './list'
 import { useSalonAuth } from './auth'
 import { useSalonRoster } from './roster'
 
@@ -120,6 +121,7 @@ describe('salon records', () => {
   })
 
   it('reads records of any shape without throwing', () => {
+    const readSalon = (v: unknown) => api.getMeetingList.decode([v]).map(toSalon)[0]
     expect(readSalon({ id: 7, holder_info: null, info: [{ name: '成交', value: 3 }, 'x'] })).toEqual({
       id: '7',
       times: '',
@@ -131,24 +133,33 @@ describe('salon records', () => {
       info: [{ name: '成交', value: '3' }],
       reason: '',
     })
-    expect(readSalon('<b>x</b>').id).toBe('')
+    expect(readSalon({ holder_info: '王', helper_info: { name: 5 } })).toMatchObject({
+      hasHolder: false,
+      holder: '',
+      hasHelper: true,
+      helper: '5',
+    })
+    expect(api.getMeetingList.decode(['<b>x</b>', 5])).toEqual([])
   })
 
   it.each([
     ['a tab change', (t: { screen: ReturnType<typeof useSalonList> }) => t.screen.selectTab(3)],
     ['a pull-down', (t: { screen: ReturnType<typeof useSalonList> }) => void t.screen.list.reload()],
-  ])('a refused answer after %s stops loading and keeps the records; the next pull asks again', async (_n, act) => {
-    const t = await open()
-    await t.screen.list.loadMore()
-    t.script['meeting/meeting_list'] = fail('稍后再试')
-    act(t)
-    await t.settle()
-    expect(t.ui.toasts).toEqual(['稍后再试'])
-    expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false })
-    expect(t.screen.state.active).toBe(0)
-    expect(ids(t)).toEqual(['1', '2'])
-    t.script['meeting/meeting_list'] = script()['meeting/meeting_list']
-    await t.screen.list.reload()
-    expect(t.sent('meeting/meeting_list').at(-1)?.query).toEqual({ page: '1', state: '0' })
-  })
+  ])(
+    'a refused answer after %s stops loading and keeps the records; the next pull asks again',
+    async (_n, act) => {
+      const t = await open()
+      await t.screen.list.loadMore()
+      t.script['meeting/meeting_list'] = fail('稍后再试')
+      act(t)
+      await t.settle()
+      expect(t.ui.toasts).toEqual(['稍后再试'])
+      expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false })
+      expect(t.screen.state.active).toBe(0)
+      expect(ids(t)).toEqual(['1', '2'])
+      t.script['meeting/meeting_list'] = script()['meeting/meeting_list']
+      await t.screen.list.reload()
+      expect(t.sent('meeting/meeting_list').at(-1)?.query).toEqual({ page: '1', state: '0' })
+    },
+  )
 })

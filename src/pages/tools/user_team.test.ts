@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script, type SentRequest } from '@/testing/harness'
-import { readMarket, useUserTeam } from './user_team'
+import * as api from '@/service/api'
+import { useUserTeam } from './user_team'
 
 const customer = (name: string) => ({
   headimg: 'a.png',
@@ -107,6 +108,9 @@ describe('team tabs', () => {
     t.screen.selectTab(0)
     await t.settle()
     expect(t.sent('user/user_customer')).toHaveLength(0)
-    expect(readMarket(null)).toMatchObject({ code: '', name: '' })
+    // a place that is not a record is left out; a number reads as its digits
+    expect(api.getUserDepartment.decode([null, { code: 7 }])).toEqual([
+      expect.objectContaining({ code: '7', name: '', ach_current_month: '' }),
+    ])
   })
 })

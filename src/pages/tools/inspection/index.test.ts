@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { readVisit, truthy, useInspectionList } from './index'
+import * as api from '@/service/api'
+import { toVisit, useInspectionList } from './index'
 
 const visit = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -22,6 +23,8 @@ const visit = (over: Record<string, unknown> = {}) => ({
   content: '',
   ...over,
 })
+
+const readVisit = (v: unknown) => toVisit(api.getReceptList.decode([v])[0])
 
 const openList = (over: Script = {}) =>
   openTestScreen(
@@ -94,8 +97,10 @@ describe('visit list', () => {
     ['', false],
     [null, false],
     [undefined, false],
+    [NaN, false],
+    [{}, false],
   ])('cmt_btn %j offers "去评价": %s', (v, shown) => {
-    expect(truthy(v)).toBe(shown)
+    expect(readVisit(visit({ cmt_btn: v })).cmt_btn).toBe(shown)
   })
 
   it("a new visit asks for the destination, opens its form, and the form's event reloads the list", async () => {
@@ -126,7 +131,12 @@ describe('visit list', () => {
     t.script['user/recept_record'] = fail('稍后再试')
     t.screen.selectTab(2)
     await t.settle()
-    expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false, error: true })
+    expect(t.screen.list.state).toMatchObject({
+      loading: false,
+      refreshing: false,
+      switching: false,
+      error: true,
+    })
     expect(t.screen.state).toMatchObject({ active: 0, state: '' })
     expect(t.screen.list.state.items).toHaveLength(1)
     t.screen.selectTab(2)
