@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script, type SentRequest } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import * as api from '@/service/api'
 import { useUserTeam } from './user_team'
 
@@ -38,7 +39,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (over: Script = {}) =>
-  openTestScreen(useUserTeam, '/pages/tools/user_team', script(over), (app) => app.login())
+  openTestScreen(useUserTeam, routes.userTeam(), script(over), (app) => app.login())
 
 describe('team tabs', () => {
   it('customer filters ask with type 2 and 3 from page 1, and the labels come with each page', async () => {

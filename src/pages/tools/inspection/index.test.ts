@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import * as api from '@/service/api'
 import { toVisit, useInspectionList } from './index'
 
@@ -29,7 +30,7 @@ const readVisit = (v: unknown) => toVisit(api.getReceptList.decode([v])[0])
 const openList = (over: Script = {}) =>
   openTestScreen(
     useInspectionList,
-    '/pages/tools/inspection/index',
+    routes.inspections(),
     { 'user/recept_record': (r) => ok(r.query.page === '1' ? [visit()] : []), ...over },
     (app) => app.login(),
   )
@@ -109,7 +110,7 @@ describe('visit list', () => {
     t.ui.answerNextSheet(1)
     await t.screen.newVisit()
     expect(t.ui.sheets).toEqual([{ items: ['考察公司', '上海服务中心'], title: '请选择目的地' }])
-    expect(t.host.top()?.url).toBe('/pages/tools/inspection/add?type=2')
+    expect(t.host.top()?.url).toBe(routes.inspectionAdd({ type: 2 }))
     t.host.top()?.channel.emit('handlerInspectionAdd', 'add')
     await t.settle()
     expect(t.sent('user/recept_record').map((r) => r.query.page)).toEqual(['1', '1'])
@@ -119,7 +120,7 @@ describe('visit list', () => {
     const t = await openList()
     await t.screen.list.loadMore()
     t.screen.rate(t.screen.list.state.items[0])
-    expect(t.host.top()?.url).toBe('/pages/tools/inspection/comment?id=7')
+    expect(t.host.top()?.url).toBe(routes.inspectionComment({ id: 7 }))
     t.host.top()?.channel.emit('handlerInspectionComment', 'add')
     await t.settle()
     expect(t.sent('user/recept_record')).toHaveLength(2)

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import * as api from '@/service/api'
 import { colourOf, inkOn, toApplyRecord, useApplyRecords } from './apply-records'
 
-const RECORDS = '/pages/tools/apply_for_beian_list'
+const RECORDS = routes.applyForBeianList()
 
 describe('application records', () => {
   it('pages through the records and reads strange ones without throwing', async () => {
