@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, httpRaw, ok, openTestScreen, status, type Script } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import type { Authorisation, HttpResult } from '@/platform/types'
 import { CAMERA_DENIED, LOCATION_DENIED, addressText, useSalonAuth } from './auth'
 
@@ -18,7 +19,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (over: Script = {}, setup?: Parameters<typeof openTestScreen>[3]) =>
-  openTestScreen(useSalonAuth, '/pages/shalong/auth?id=9', script(over), (app) => {
+  openTestScreen(useSalonAuth, routes.salonAuth({ id: 9 }), script(over), (app) => {
     app.login()
     setup?.(app)
   })
@@ -30,13 +31,13 @@ describe('salon verification', () => {
     expect(t.screen.state).toMatchObject({ btnTag: 1, errorMsg: '未到举办日' })
     expect(t.screen.verification.address).toBe('浙江省杭州市西湖区文三路100号')
     t.platform.locationAnswer = { latitude: 0, longitude: 0, address: { city: '宁波市', poiName: '会场' } }
-    t.host.navigateTo('/pages/news/list')
+    t.host.navigateTo(routes.newsList())
     t.host.navigateBack()
     await t.settle()
     expect(t.screen.verification.address).toBe('宁波市会场')
     // a failed location keeps the last address
     t.platform.locationAnswer = null
-    t.host.navigateTo('/pages/news/list')
+    t.host.navigateTo(routes.newsList())
     t.host.navigateBack()
     await t.settle()
     expect(t.screen.verification.address).toBe('宁波市会场')
@@ -163,7 +164,7 @@ describe('salon verification', () => {
     expect(t.ui.toasts).toEqual(['认证成功'])
     await t.advance(1000)
     expect(t.events).toEqual([['handlerAuthMeeting', 'authmeeting']])
-    expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+    expect(t.host.top()?.route).toBe(routes.home.route)
   })
 
   it('joins the address parts without separators, a missing part empty', () => {

@@ -6,7 +6,8 @@ import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox } from '@/controls/upload-box'
-import { isRec, num, rec, text } from '@/app/read'
+import { rec, text } from '@/app/read'
+import type { SalonPeopleData } from '@/service/ops/tools'
 import { useSubmit } from '@/controls/submit'
 import type { SalonAuthEvents } from '@/app/events'
 
@@ -25,21 +26,29 @@ export interface SalonPeople {
   hasHelper: boolean
 }
 
-export function readPeople(data: unknown): SalonPeople {
-  const d = rec(data)
+/** the people as drawn: the holder and helper named when the service sent them */
+export function toPeople(d: SalonPeopleData): SalonPeople {
   return {
-    notice: text(d.notice),
-    hasHolder: isRec(d.holder),
-    holder: text(rec(d.holder).name),
-    hasHelper: isRec(d.helper),
-    helper: text(rec(d.helper).name),
+    notice: d.notice,
+    hasHolder: d.holder !== null,
+    holder: d.holder?.name ?? '',
+    hasHelper: d.helper !== null,
+    helper: d.helper?.name ?? '',
   }
 }
+
+export const nobody = (): SalonPeople => ({
+  notice: '',
+  holder: '',
+  helper: '',
+  hasHolder: false,
+  hasHelper: false,
+})
 
 export function useSalonAuth(screen: Screen<SalonAuthEvents> = useScreen()) {
   const { ui, permission, location, system } = usePlatform()
   const state = reactive({
-    people: readPeople({}),
+    people: nobody(),
     /** null until the details came: then neither the picture nor the button shows */
     btnTag: null as number | null,
     errorMsg: '',
@@ -72,10 +81,10 @@ export function useSalonAuth(screen: Screen<SalonAuthEvents> = useScreen()) {
   screen.onLoad((query) => {
     verification.id = query.id ?? ''
     void api.meetingVerify({ params: { id: verification.id } }).then((env) => {
-      const data = rec(env.data)
-      state.people = readPeople(data)
-      state.btnTag = 'btn_tag' in data ? num(data.btn_tag, -1) : null
-      state.errorMsg = text(data.error_msg)
+      const data = env.data
+      state.people = toPeople(data)
+      state.btnTag = data.btn_tag
+      state.errorMsg = data.error_msg
     })
   })
 

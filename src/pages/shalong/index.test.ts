@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { formatDay as dayText } from '@/app/days'
 import { ACK_FIRST, calendarStart, salonWindow, useSalonHub } from './index'
 
@@ -14,7 +15,7 @@ const script = (over: Script = {}): Script => ({
   ...over,
 })
 const open = (over: Script = {}) =>
-  openTestScreen(useSalonHub, '/pages/shalong/index', script(over), (app) => app.login())
+  openTestScreen(useSalonHub, routes.salon(), script(over), (app) => app.login())
 
 describe('salon calendar window', () => {
   afterEach(() => vi.unstubAllEnvs())
@@ -38,7 +39,7 @@ describe('salon hub', () => {
     t.script['meeting/get_meeting_notice'] = fail('服务繁忙')
     t.screen.openList(1)
     await t.settle()
-    expect(t.host.top()?.route).toBe('/pages/shalong/list')
+    expect(t.host.top()?.route).toBe(routes.salonList.route)
     t.host.navigateBack()
     await t.settle()
     expect(t.sent('meeting/get_meeting_notice')).toHaveLength(2)
@@ -48,7 +49,7 @@ describe('salon hub', () => {
   it('opens the records on the tab of each entry', async () => {
     const t = await open()
     t.screen.openList(4)
-    expect(t.host.top()?.url).toBe('/pages/shalong/list?idx=4')
+    expect(t.host.top()?.url).toBe(routes.salonList({ idx: 4 }))
   })
 
   it('looks the host and the supporter up when their fields are left', async () => {
@@ -106,10 +107,10 @@ describe('salon hub', () => {
     ])
     expect(t.ui.toasts).toEqual(['报备成功'])
     await t.advance(999)
-    expect(t.host.top()?.route).toBe('/pages/shalong/index')
+    expect(t.host.top()?.route).toBe(routes.salon())
     await t.advance(1)
-    expect(t.host.top()?.url).toBe('/pages/shalong/list?idx=0')
-    expect(t.host.state.stack.map((p) => p.route)).toEqual(['/pages/shalong/list'])
+    expect(t.host.top()?.url).toBe(routes.salonList({ idx: 0 }))
+    expect(t.host.state.stack.map((p) => p.route)).toEqual([routes.salonList.route])
   })
 
   it('without the box ticked it says so and sends nothing', async () => {
@@ -128,7 +129,7 @@ describe('salon hub', () => {
     t.screen.submit()
     await t.advance(2000)
     expect(t.ui.toasts).toEqual(['举办时间不可用'])
-    expect(t.host.top()?.route).toBe('/pages/shalong/index')
+    expect(t.host.top()?.route).toBe(routes.salon())
     expect(t.screen.form.addr).toBe('x')
   })
 

@@ -4,7 +4,6 @@ import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { dayOf, dayStart, formatDay } from '@/app/days'
-import { num, rec, text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 import { listUrl, memberLine } from './states'
 
@@ -51,11 +50,8 @@ export function useSalonHub(screen = useScreen()) {
   async function loadSummary() {
     const env = await answered(api.getMeetingNotice())
     if (!env) return
-    const data = rec(env.data)
-    state.notice = text(data.content)
-    state.num1 = num(data.num1)
-    state.num2 = num(data.num2)
-    state.num3 = num(data.num3)
+    const { content, num1, num2, num3 } = env.data
+    Object.assign(state, { notice: content, num1, num2, num3 })
   }
 
   screen.onShow(() => void loadSummary())
@@ -73,8 +69,7 @@ export function useSalonHub(screen = useScreen()) {
     // the member may have typed on while the answer was on its way
     if (form[field] !== code) return
     if (env) {
-      const data = rec(env.data)
-      state[line] = memberLine(text(data.name), text(data.tel))
+      state[line] = memberLine(env.data.name, env.data.tel)
     } else {
       state[line] = ''
       form[field] = ''

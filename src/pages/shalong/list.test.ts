@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script, type SentRequest } from '@/testing/harness'
-import { CANCEL_QUESTION, readSalon, tabOf, useSalonList } from './list'
+import { routes } from '@/app/routes'
+import * as api from '@/service/api'
+import { CANCEL_QUESTION, tabOf, toSalon, useSalonList } from './list'
 import { useSalonAuth } from './auth'
 import { useSalonRoster } from './roster'
 
@@ -22,11 +24,11 @@ const script = (over: Script = {}): Script => ({
   ...over,
 })
 
-const open = (url = '/pages/shalong/list?idx=0', over: Script = {}) =>
+const open = (url: string = routes.salonList({ idx: 0 }), over: Script = {}) =>
   openTestScreen(useSalonList, url, script(over), (app) => {
     app.login()
-    app.define('/pages/shalong/auth', useSalonAuth)
-    app.define('/pages/shalong/roster', useSalonRoster)
+    app.define(routes.salonAuth.route, useSalonAuth)
+    app.define(routes.salonRoster.route, useSalonRoster)
   })
 
 const ids = (t: { screen: ReturnType<typeof useSalonList> }) => t.screen.list.state.items.map((r) => r.id)
@@ -39,7 +41,7 @@ describe('salon records', () => {
     ['7', 0],
     ['x', 0],
   ])('idx %j opens tab %i and asks for that state', async (idx, tab) => {
-    const t = await open(`/pages/shalong/list${idx === undefined ? '' : `?idx=${idx}`}`)
+    const t = await open(routes.salonList({ idx }))
     await t.screen.list.loadMore()
     expect(t.screen.state.active).toBe(tab)
     expect(t.sent('meeting/meeting_list')[0].query).toEqual({ page: '1', state: String(tab) })
@@ -75,7 +77,7 @@ describe('salon records', () => {
   })
 
   it('a refused cancel keeps the record', async () => {
-    const t = await open('/pages/shalong/list?idx=1', { 'meeting/meeting_cancel': fail('不能取消') })
+    const t = await open(routes.salonList({ idx: 1 }), { 'meeting/meeting_cancel': fail('不能取消') })
     await t.screen.list.loadMore()
     t.ui.answerNextConfirm(true)
     void t.screen.cancel(t.screen.list.state.items[0])
@@ -90,11 +92,11 @@ describe('salon records', () => {
     t.screen.verify(t.screen.list.state.items[0])
     await t.settle()
     const auth = t.logicOf<ReturnType<typeof useSalonAuth>>(t.host.top())
-    expect(t.host.top()?.url).toBe('/pages/shalong/auth?id=1')
+    expect(t.host.top()?.url).toBe(routes.salonAuth({ id: 1 }))
     auth.verification.image_url = 'https://img.test/p.jpg'
     auth.submit()
     await t.advance(1000)
-    expect(t.host.top()?.route).toBe('/pages/shalong/list')
+    expect(t.host.top()?.route).toBe(routes.salonList.route)
     expect(t.screen.state.active).toBe(0)
     await t.advance(500)
     expect(t.screen.state.active).toBe(1)
@@ -102,7 +104,7 @@ describe('salon records', () => {
   })
 
   it('after a saved deal list it shows tab 2; coming back without saving reloads nothing', async () => {
-    const t = await open('/pages/shalong/list?idx=1')
+    const t = await open(routes.salonList({ idx: 1 }))
     await t.screen.list.loadMore()
     t.screen.complete(t.screen.list.state.items[0])
     await t.settle()
@@ -120,6 +122,7 @@ describe('salon records', () => {
   })
 
   it('reads records of any shape without throwing', () => {
+    const readSalon = (v: unknown) => api.getMeetingList.decode([v]).map(toSalon)[0]
     expect(readSalon({ id: 7, holder_info: null, info: [{ name: '成交', value: 3 }, 'x'] })).toEqual({
       id: '7',
       times: '',
@@ -131,24 +134,33 @@ describe('salon records', () => {
       info: [{ name: '成交', value: '3' }],
       reason: '',
     })
-    expect(readSalon('<b>x</b>').id).toBe('')
+    expect(readSalon({ holder_info: '王', helper_info: { name: 5 } })).toMatchObject({
+      hasHolder: false,
+      holder: '',
+      hasHelper: true,
+      helper: '5',
+    })
+    expect(api.getMeetingList.decode(['<b>x</b>', 5])).toEqual([])
   })
 
   it.each([
     ['a tab change', (t: { screen: ReturnType<typeof useSalonList> }) => t.screen.selectTab(3)],
     ['a pull-down', (t: { screen: ReturnType<typeof useSalonList> }) => void t.screen.list.reload()],
-  ])('a refused answer after %s stops loading and keeps the records; the next pull asks again', async (_n, act) => {
-    const t = await open()
-    await t.screen.list.loadMore()
-    t.script['meeting/meeting_list'] = fail('稍后再试')
-    act(t)
-    await t.settle()
-    expect(t.ui.toasts).toEqual(['稍后再试'])
-    expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false })
-    expect(t.screen.state.active).toBe(0)
-    expect(ids(t)).toEqual(['1', '2'])
-    t.script['meeting/meeting_list'] = script()['meeting/meeting_list']
-    await t.screen.list.reload()
-    expect(t.sent('meeting/meeting_list').at(-1)?.query).toEqual({ page: '1', state: '0' })
-  })
+  ])(
+    'a refused answer after %s stops loading and keeps the records; the next pull asks again',
+    async (_n, act) => {
+      const t = await open()
+      await t.screen.list.loadMore()
+      t.script['meeting/meeting_list'] = fail('稍后再试')
+      act(t)
+      await t.settle()
+      expect(t.ui.toasts).toEqual(['稍后再试'])
+      expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false })
+      expect(t.screen.state.active).toBe(0)
+      expect(ids(t)).toEqual(['1', '2'])
+      t.script['meeting/meeting_list'] = script()['meeting/meeting_list']
+      await t.screen.list.reload()
+      expect(t.sent('meeting/meeting_list').at(-1)?.query).toEqual({ page: '1', state: '0' })
+    },
+  )
 })

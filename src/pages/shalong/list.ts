@@ -4,7 +4,8 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { isRec, rec, recs, text } from '@/app/read'
+import { text } from '@/app/read'
+import type { SalonData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
 import { SALON_STATES } from './states'
 import { routes } from '@/app/routes'
@@ -24,18 +25,18 @@ export interface SalonRecord {
   reason: string
 }
 
-export function readSalon(v: unknown): SalonRecord {
-  const r = rec(v)
+/** the record as drawn: the holder and helper named when the service sent them */
+export function toSalon(r: SalonData): SalonRecord {
   return {
-    id: text(r.id),
-    times: text(r.times),
-    addr: text(r.addr),
-    hasHolder: isRec(r.holder_info),
-    holder: text(rec(r.holder_info).name),
-    hasHelper: isRec(r.helper_info),
-    helper: text(rec(r.helper_info).name),
-    info: recs(r.info).map((i) => ({ name: text(i.name), value: text(i.value) })),
-    reason: text(r.reason),
+    id: r.id,
+    times: r.times,
+    addr: r.addr,
+    hasHolder: r.holder_info !== null,
+    holder: r.holder_info?.name ?? '',
+    hasHelper: r.helper_info !== null,
+    helper: r.helper_info?.name ?? '',
+    info: r.info,
+    reason: r.reason,
   }
 }
 
@@ -53,7 +54,7 @@ export function useSalonList(screen = useScreen()) {
   const list = usePagedList<SalonRecord, number>(async (page, tab) => {
     const env = await api.getMeetingList({ params: { page, state: tab } })
     return {
-      items: recs(env.data).map(readSalon),
+      items: env.data.map(toSalon),
       apply: () => {
         state.query = { page, state: tab }
       },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { BAD_MONEY, BAD_TEL, NO_ROWS, TOO_MANY, checkRoster, isMoney, useSalonRoster } from './roster'
 
 const row = (name: string, tel: string, money: string) => ({ name, tel, money })
@@ -52,7 +53,7 @@ describe('roster screen', () => {
     ...over,
   })
   const open = (over: Script = {}) =>
-    openTestScreen(useSalonRoster, '/pages/shalong/roster?id=5', script(over), (app) => app.login())
+    openTestScreen(useSalonRoster, routes.salonRoster({ id: 5 }), script(over), (app) => app.login())
 
   it('shows the salon people from the details', async () => {
     const t = await open()
@@ -90,7 +91,7 @@ describe('roster screen', () => {
     expect(t.events).toEqual([])
     await t.advance(1)
     expect(t.events).toEqual([['handlerRoster', 'add']])
-    expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+    expect(t.host.top()?.route).toBe(routes.home.route)
   })
 
   it('a refused save keeps the rows as typed and the screen', async () => {

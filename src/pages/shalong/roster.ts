@@ -4,10 +4,9 @@ import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
-import { rec } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 import { isMobile } from '@/app/mobile'
-import { readPeople } from './auth'
+import { nobody, toPeople } from './auth'
 import type { RosterEvents } from '@/app/events'
 
 export const MAX_ROWS = 20
@@ -42,7 +41,7 @@ const emptyRow = (): DealRow => ({ name: '', tel: '', money: '' })
 
 export function useSalonRoster(screen: Screen<RosterEvents> = useScreen()) {
   const { ui } = usePlatform()
-  const state = reactive({ id: '', people: readPeople({}), first: emptyRow(), rows: [] as DealRow[] })
+  const state = reactive({ id: '', people: nobody(), first: emptyRow(), rows: [] as DealRow[] })
   const checked = () => checkRoster([state.first, ...state.rows])
   const saving = useSubmit(screen, {
     guard: 1000,
@@ -62,7 +61,7 @@ export function useSalonRoster(screen: Screen<RosterEvents> = useScreen()) {
   screen.onLoad((query) => {
     state.id = query.id ?? ''
     void answered(api.meetingAddInfo({ params: { id: state.id } })).then((env) => {
-      if (env) state.people = readPeople(rec(env.data))
+      if (env) state.people = toPeople(env.data)
     })
   })
 

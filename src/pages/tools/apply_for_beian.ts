@@ -4,7 +4,8 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, recs, text } from '@/app/read'
+import type { DataOf } from '@/service/op'
+import { text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useSubmit } from '@/controls/submit'
 import { latestOnly } from '@/app/latest'
@@ -20,13 +21,10 @@ export interface Place {
 }
 
 type Code = string | number
-const codeOf = (v: unknown): Code => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+type Department = DataOf<typeof api.getUseDepartmentByCode>
 
 /** "name（tel）" of a looked-up member */
-export const nameLine = (v: unknown): string => {
-  const r = rec(v)
-  return `${text(r.name)}（${text(r.tel)}）`
-}
+export const nameLine = (m: { name: string; tel: string }): string => `${m.name}（${m.tel}）`
 
 export function useFilingForm(screen = useScreen()) {
   const { ui } = usePlatform()
@@ -51,14 +49,14 @@ export function useFilingForm(screen = useScreen()) {
   }
 
   /** the market places of a look-up: the first one chosen, or the member's own code when none */
-  function takePlaces(data: Record<string, unknown>) {
-    const places = recs(data.deps).map((d) => ({ code: codeOf(d.code), label: text(d.money_total_info) }))
+  function takePlaces(data: Department) {
+    const places = data.deps.map((d) => ({ code: d.code, label: d.money_total_info }))
     state.placeIndex = 0
     if (places.length) {
       form.posid = places[0].code
       state.placeLabel = places[0].label
     } else {
-      form.posid = codeOf(rec(data.user).code)
+      form.posid = data.user.code
       state.placeLabel = ''
     }
     state.places = places
@@ -91,10 +89,10 @@ export function useFilingForm(screen = useScreen()) {
     try {
       const env = await api.getUseDepartmentByCode({ params: { code: form.topid } })
       if (!current()) return
-      const data = rec(env.data)
+      const data = env.data
       state.promoterLine = nameLine(data.user)
       if (form.deps_code === '') {
-        form.deps_code = text(rec(data.user).code)
+        form.deps_code = String(data.user.code)
         // a market look-up still on its way would undo this choice
         turn.market.drop()
         takePlaces(data)
@@ -117,7 +115,7 @@ export function useFilingForm(screen = useScreen()) {
     }
     try {
       const env = await api.getUseDepartmentByCode({ params: { code: form.deps_code } })
-      if (current()) takePlaces(rec(env.data))
+      if (current()) takePlaces(env.data)
     } catch {
       if (!current()) return
       form.deps_code = ''

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { down, fail, ok, openTestScreen, status, type Script } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { BAD_MOBILE, CHOOSE_FIRST, useCustomerRegistration, verifyText } from './apply_for_reg'
 import { useAgreementSign } from './apply_reg_sign'
 
-const SIGN = '/pages/tools/apply_reg_sign'
+const SIGN = routes.applyRegSign.route
 
 const zj = [
   { text: '浙江省', value: 330000 },
@@ -25,7 +26,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (over: Script = {}) =>
-  openTestScreen(useCustomerRegistration, '/pages/tools/apply_for_reg', script(over), (app) => {
+  openTestScreen(useCustomerRegistration, routes.applyForReg.route, script(over), (app) => {
     app.login()
     app.define(SIGN, useAgreementSign)
   })
@@ -115,14 +116,14 @@ describe('registration form', () => {
     const t = await open()
     t.screen.openAgreement()
     expect(t.ui.toasts).toEqual([CHOOSE_FIRST])
-    expect(t.host.top()?.route).toBe('/pages/tools/apply_for_reg')
+    expect(t.host.top()?.route).toBe(routes.applyForReg.route)
     t.ui.answerNextPick(0)
     await t.screen.chooseCategory()
     t.ui.answerNextPick(1)
     await t.screen.chooseStore()
     t.screen.openAgreement()
     await t.settle()
-    expect(t.host.top()?.url).toBe(`${SIGN}?types=${encodeURIComponent('企业客户')}&openstore=0`)
+    expect(t.host.top()?.url).toBe(routes.applyRegSign({ types: '企业客户', openstore: 0 }))
     expect(t.sent('user/get_customer_tpl')[0].body).toEqual({ types: '企业客户', tag: 0 })
   })
 })
@@ -175,7 +176,7 @@ describe('registration with face verification', () => {
     })
     expect(t.sent('user/user_customer_apply_save')[0].body).toEqual({ ...application, certifyId: 'cert-1' })
     expect(t.ui.modals[1]).toEqual({ title: '提示', content: '提交成功，请等待审核', showCancel: false })
-    expect(t.host.top()?.route).toBe('/pages/tabbar/my')
+    expect(t.host.top()?.route).toBe(routes.myTab.route)
   })
 
   it('a second tap while the verification runs starts nothing more', async () => {
@@ -222,7 +223,7 @@ describe('registration with face verification', () => {
       await t.screen.submit()
       expect(t.ui.modals[1]).toEqual({ ...dialog, showCancel: false, confirmText: '确定' })
       expect(t.sent('user/user_customer_apply_save')).toEqual([])
-      expect(t.host.top()?.route).toBe('/pages/tools/apply_for_reg')
+      expect(t.host.top()?.route).toBe(routes.applyForReg.route)
       await t.screen.submit()
       expect(t.sent('user/get_face_verify')).toHaveLength(2)
       expect(t.sent('user/user_customer_apply_save')).toHaveLength(1)
@@ -235,27 +236,30 @@ describe('registration with face verification', () => {
     await t.screen.submit()
     expect(t.ui.toasts).toEqual([])
     expect(t.ui.modals.at(-1)).toEqual({ title: '提示', content: '身份证号码与姓名不符', showCancel: false })
-    expect(t.host.top()?.route).toBe('/pages/tools/apply_for_reg')
+    expect(t.host.top()?.route).toBe(routes.applyForReg.route)
   })
 
   it.each([
     ['HTTP 500', status(500), '网络错误，请重试-500'],
     ['no answer', down(), '网络错误，请重试-'],
-  ])('a save that fails with %s shows the network dialog alone, and the form stays', async (_, answer, content) => {
-    const t = await open({ 'user/user_customer_apply_save': answer })
-    await fill(t)
-    t.ui.holdModals = true
-    void t.screen.submit()
-    await t.settle()
-    t.ui.answerModal(true) // 认证提示
-    await t.settle()
-    expect(t.ui.openModal).toEqual({ title: '提示', content, showCancel: false })
-    t.ui.answerModal(true)
-    await t.settle()
-    expect(t.ui.openModal).toBeNull()
-    expect(t.ui.modals.map((m) => m.content)).toEqual([verifyText('周清'), content])
-    expect(t.host.top()?.route).toBe('/pages/tools/apply_for_reg')
-  })
+  ])(
+    'a save that fails with %s shows the network dialog alone, and the form stays',
+    async (_, answer, content) => {
+      const t = await open({ 'user/user_customer_apply_save': answer })
+      await fill(t)
+      t.ui.holdModals = true
+      void t.screen.submit()
+      await t.settle()
+      t.ui.answerModal(true) // 认证提示
+      await t.settle()
+      expect(t.ui.openModal).toEqual({ title: '提示', content, showCancel: false })
+      t.ui.answerModal(true)
+      await t.settle()
+      expect(t.ui.openModal).toBeNull()
+      expect(t.ui.modals.map((m) => m.content)).toEqual([verifyText('周清'), content])
+      expect(t.host.top()?.route).toBe(routes.applyForReg.route)
+    },
+  )
 
   it('a refused verification request shows its message and leaves the form free for another try', async () => {
     const t = await open({ 'user/get_face_verify': fail('今日认证次数已用完') })

@@ -4,7 +4,8 @@ import { computed, reactive, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { list as listOf, rec, recs, text } from '@/app/read'
+import type { DataOf } from '@/service/op'
+import { rec, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { isMobile } from '@/app/mobile'
 import { faceFailureDialog } from '@/app/face-failure'
@@ -35,12 +36,7 @@ export interface Application {
   certifyId: string
 }
 
-export interface Channel {
-  pid: string | number
-  pname: string
-}
-
-const idOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+export type Channel = DataOf<typeof api.getTravelInfo>[number]
 
 /** The three lines of the verification dialog. */
 export const verifyText = (name: string): string =>
@@ -93,7 +89,7 @@ export function useCustomerRegistration(screen = useScreen()) {
     api
       .getUserCustomerApply()
       .then((env) => {
-        state.categories = listOf(rec(env.data).card).map(text).filter(Boolean)
+        state.categories = env.data.card.filter(Boolean)
       })
       .catch(() => undefined)
     api
@@ -142,7 +138,7 @@ export function useCustomerRegistration(screen = useScreen()) {
       .getTravelInfo({ params: { province: province ?? '', city: city ?? '', area: area ?? '' } })
       .catch(() => null)
     if (!env || !current()) return
-    const channels = recs(env.data).map((c) => ({ pid: idOf(c.pid), pname: text(c.pname) }))
+    const channels = env.data
     state.channels = channels
     // a channel of the region chosen before does not serve this one
     form.storeid = channels[0]?.pid ?? ''
@@ -201,7 +197,7 @@ export function useCustomerRegistration(screen = useScreen()) {
     if (!env) return
     state.busy = true
     try {
-      form.certifyId = text(env.data)
+      form.certifyId = env.data
       const result = await face.verify(form.certifyId)
       if (result.code !== 0) {
         const dialog = faceFailureDialog(result.code, result.cause)

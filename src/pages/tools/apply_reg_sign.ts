@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
-import { list as listOf, text } from '@/app/read'
+import { text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import type { SignatureEvents } from '@/app/events'
 
@@ -21,7 +21,7 @@ export function useAgreementSign(screen: Screen<SignatureEvents> = useScreen()) 
     const open = query.openstore ?? ''
     const tag = open === '0' || open === '1' ? Number(open) : open
     void answered(api.getCustomerTpl({ types: query.types ?? '', tag })).then((env) => {
-      if (env) pages.value = listOf(env.data).map(text).filter(Boolean)
+      if (env) pages.value = env.data.filter(Boolean)
     })
   })
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen } from '@/testing/harness'
-import { readShareCard, useSharePage } from './share'
+import { routes } from '@/app/routes'
+import * as api from '@/service/api'
+import { useSharePage } from './share'
 
 describe('share', () => {
   const card = (over: Record<string, unknown> = {}) =>
@@ -13,7 +15,7 @@ describe('share', () => {
       ...over,
     })
   const openShare = (data = card()) =>
-    openTestScreen(useSharePage, '/pages/tools/share', { 'user/qrcode': data }, (app) => app.login())
+    openTestScreen(useSharePage, routes.share(), { 'user/qrcode': data }, (app) => app.login())
 
   it('shares the link to a chat or the timeline by scene', async () => {
     const t = await openShare()
@@ -34,6 +36,7 @@ describe('share', () => {
   it.each([
     [0, '分享功能暂未开放', ['分享功能暂未开放']],
     ['0', '分享功能暂未开放', ['分享功能暂未开放']],
+    [' 0.0 ', '分享功能暂未开放', ['分享功能暂未开放']],
     [0, '', []],
   ])('share_tag %j with tip %j: toasts %j and shares nothing', async (tag, tip, toasts) => {
     const t = await openShare(card({ share_tag: tag, share_close_tip: tip }))
@@ -42,8 +45,8 @@ describe('share', () => {
     expect(t.platform.shares).toEqual([])
   })
 
-  it.each([1, '', null, undefined, 'x'])('share_tag %j leaves sharing open', (tag) => {
-    expect(readShareCard({ share_tag: tag }).open).toBe(true)
+  it.each([1, '', ' ', null, undefined, 'x', true, false, NaN])('share_tag %j leaves sharing open', (tag) => {
+    expect(api.sharePage.decode({ share_tag: tag }).open).toBe(true)
   })
 
   it('a failed card shares empty values', async () => {

@@ -3,44 +3,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { num, rec, text } from '@/app/read'
-
-export interface ShareCard {
-  bgimg: string
-  cimg: string
-  t1: string
-  t2: string
-  t3: string
-  qrimg: string
-  /** false only when the service answered share_tag 0 */
-  open: boolean
-  share_close_tip: string
-  share_title: string
-  share_desc: string
-  share_img: string
-  share_url: string
-}
-
-export function readShareCard(v: unknown): ShareCard {
-  const r = rec(v)
-  const tag = r.share_tag
-  const closed =
-    (typeof tag === 'number' || (typeof tag === 'string' && tag.trim() !== '')) && num(tag, NaN) === 0
-  return {
-    bgimg: text(r.bgimg),
-    cimg: text(r.cimg),
-    t1: text(r.t1),
-    t2: text(r.t2),
-    t3: text(r.t3),
-    qrimg: text(r.qrimg),
-    open: !closed,
-    share_close_tip: text(r.share_close_tip),
-    share_title: text(r.share_title),
-    share_desc: text(r.share_desc),
-    share_img: text(r.share_img),
-    share_url: text(r.share_url),
-  }
-}
+import type { ShareCard } from '@/service/ops/tools'
 
 export const TARGETS = [
   { name: '微信好友', scene: 'session', icon: 'wechat' },
@@ -49,12 +12,12 @@ export const TARGETS = [
 
 export function useSharePage(screen = useScreen()) {
   const { ui, share } = usePlatform()
-  const card = reactive<ShareCard>(readShareCard({}))
+  const card = reactive<ShareCard>(api.sharePage.decode({}))
 
   screen.onLoad(() => {
     api
       .sharePage()
-      .then((env) => Object.assign(card, readShareCard(env.data)))
+      .then((env) => Object.assign(card, env.data))
       .catch(() => undefined)
   })
 

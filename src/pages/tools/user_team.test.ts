@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script, type SentRequest } from '@/testing/harness'
-import { readMarket, useUserTeam } from './user_team'
+import { routes } from '@/app/routes'
+import * as api from '@/service/api'
+import { useUserTeam } from './user_team'
 
 const customer = (name: string) => ({
   headimg: 'a.png',
@@ -37,7 +39,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (over: Script = {}) =>
-  openTestScreen(useUserTeam, '/pages/tools/user_team', script(over), (app) => app.login())
+  openTestScreen(useUserTeam, routes.userTeam(), script(over), (app) => app.login())
 
 describe('team tabs', () => {
   it('customer filters ask with type 2 and 3 from page 1, and the labels come with each page', async () => {
@@ -107,6 +109,9 @@ describe('team tabs', () => {
     t.screen.selectTab(0)
     await t.settle()
     expect(t.sent('user/user_customer')).toHaveLength(0)
-    expect(readMarket(null)).toMatchObject({ code: '', name: '' })
+    // a place that is not a record is left out; a number reads as its digits
+    expect(api.getUserDepartment.decode([null, { code: 7 }])).toEqual([
+      expect.objectContaining({ code: '7', name: '', ach_current_month: '' }),
+    ])
   })
 })

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { rec, recs, text } from '@/app/read'
+import type { Customer, Market, Sale } from '@/service/ops/tools'
 import { latestOnly } from '@/app/latest'
 
 export const TABS = [
@@ -14,75 +14,6 @@ export const TABS = [
 ] as const
 export const CUSTOMER_FILTERS = ['全部', 'A类客户', 'B类客户'] as const
 export const SALES_FILTERS = ['全部', '市场一', '市场二'] as const
-
-export interface Customer {
-  headimg: string
-  name: string
-  lever_name: string
-  code: string
-  tel: string
-  btime: string
-  month: { name: string; value: string }
-  total: { name: string; value: string }
-}
-
-export interface Sale {
-  name: string
-  uname: string
-  money: string
-  times: string
-}
-
-export interface Market {
-  /** empty for a place nobody holds */
-  code: string
-  headimg: string
-  name: string
-  lever: string
-  title1: string
-  ach_current_month: string
-  title2: string
-  ach_last_month: string
-}
-
-const figure = (v: unknown) => {
-  const r = rec(v)
-  return { name: text(r.name), value: text(r.value) }
-}
-
-export function readCustomer(v: unknown): Customer {
-  const r = rec(v)
-  const consume = rec(r.consume)
-  return {
-    headimg: text(r.headimg),
-    name: text(r.name),
-    lever_name: text(r.lever_name),
-    code: text(r.code),
-    tel: text(r.tel),
-    btime: text(r.btime),
-    month: figure(consume.month),
-    total: figure(consume.total),
-  }
-}
-
-export function readSale(v: unknown): Sale {
-  const r = rec(v)
-  return { name: text(r.name), uname: text(r.uname), money: text(r.money), times: text(r.times) }
-}
-
-export function readMarket(v: unknown): Market {
-  const r = rec(v)
-  return {
-    code: text(r.code),
-    headimg: text(r.headimg),
-    name: text(r.name),
-    lever: text(r.lever),
-    title1: text(r.title1),
-    ach_current_month: text(r.ach_current_month),
-    title2: text(r.title2),
-    ach_last_month: text(r.ach_last_month),
-  }
-}
 
 export function useUserTeam(screen = useScreen()) {
   const state = reactive({
@@ -101,29 +32,25 @@ export function useUserTeam(screen = useScreen()) {
   // each list's query is its filter's `type`, in force once its first page has answered
   const customers = usePagedList<Customer, number>(async (page, type) => {
     const env = await api.getUserCustomer({ params: { type, page } })
-    const data = rec(env.data)
+    const { customer, title_code, title_tel, title_time } = env.data
     return {
-      items: recs(data.customer).map(readCustomer),
+      items: customer,
       apply: () => {
         state.customerQuery = { type, page }
-        state.labels = {
-          title_code: text(data.title_code),
-          title_tel: text(data.title_tel),
-          title_time: text(data.title_time),
-        }
+        state.labels = { title_code, title_tel, title_time }
       },
     }
   }, 1)
 
   const sales = usePagedList<Sale, number>(async (page, type) => {
     const env = await api.getUserAchievement({ params: { type, page } })
-    const data = rec(env.data)
+    const data = env.data
     return {
-      items: recs(data.data).map(readSale),
+      items: data.data,
       apply: () => {
         state.salesQuery = { type, page }
-        state.achLast = text(data.ach_last)
-        state.ahcCurrent = text(data.ahc_current)
+        state.achLast = data.ach_last
+        state.ahcCurrent = data.ahc_current
       },
     }
   }, 1)
@@ -131,7 +58,7 @@ export function useUserTeam(screen = useScreen()) {
   async function loadMarkets() {
     const current = marketTurn.start()
     const env = await api.getUserDepartment().catch(() => null)
-    if (env && current()) state.markets = recs(env.data).map(readMarket)
+    if (env && current()) state.markets = env.data
   }
 
   return {

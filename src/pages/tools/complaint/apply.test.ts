@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { down, fail, httpRaw, ok, openTestScreen, type Script } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import type { HttpResult } from '@/platform/types'
 import { NO_CONTENT, NO_TYPE, STILL_UPLOADING, useComplaintApply } from './apply'
 
@@ -10,7 +11,7 @@ const uploaded = (url: string) => env({ code: 200, msg: '上传成功', data: ur
 const open = async (over: Script = {}, uploads: HttpResult[] = []) => {
   const t = await openTestScreen(
     useComplaintApply,
-    '/pages/tools/complaint/apply',
+    routes.complaintApply(),
     { 'user/user_advice_show': ok(['产品质量', '配送服务', '其他']), ...over },
     (app) => app.login(),
   )
@@ -133,7 +134,7 @@ describe('feedback submission', () => {
     expect(t.events).toEqual([])
     await t.advance(1)
     expect(t.events).toEqual([['AddComplaint', 'add']])
-    expect(t.host.top()?.route).not.toBe('/pages/tools/complaint/apply')
+    expect(t.host.top()?.route).not.toBe(routes.complaintApply.route)
   })
 
   it('waits for pictures still uploading; a refused save keeps the form', async () => {
@@ -151,7 +152,7 @@ describe('feedback submission', () => {
     await t.settle()
     expect(t.ui.toasts).toEqual([STILL_UPLOADING, '内容过短'])
     await t.advance(2000)
-    expect(t.host.top()?.route).toBe('/pages/tools/complaint/apply')
+    expect(t.host.top()?.route).toBe(routes.complaintApply.route)
     expect(t.screen.form).toEqual({ types: '其他', content: '好' })
   })
 

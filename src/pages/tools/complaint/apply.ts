@@ -6,7 +6,7 @@ import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox } from '@/controls/upload-box'
-import { list as listOf, text } from '@/app/read'
+import { text } from '@/app/read'
 import { useSubmit } from '@/controls/submit'
 import type { ComplaintApplyEvents } from '@/app/events'
 
@@ -41,7 +41,7 @@ export function useComplaintApply(screen: Screen<ComplaintApplyEvents> = useScre
     api
       .getUserAdviceType()
       .then((env) => {
-        typeList.value = listOf(env.data).map(text).filter(Boolean)
+        typeList.value = env.data.filter(Boolean)
       })
       .catch(() => undefined)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen, PENDING } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { useComplaintList } from './index'
 
 describe('feedback list', () => {
@@ -16,7 +17,7 @@ describe('feedback list', () => {
   it('shows "未回复" while btimes is 0, the reply after; previews from the tapped picture', async () => {
     const t = await openTestScreen(
       useComplaintList,
-      '/pages/tools/complaint/index',
+      routes.complaints(),
       {
         'user/user_advice': (r) =>
           ok(r.query.page === '1' ? [record(), record({ btimes: 3, images: 'x' })] : []),
@@ -34,7 +35,7 @@ describe('feedback list', () => {
   it('reloads from page 1 when the form tells it a feedback was added', async () => {
     const t = await openTestScreen(
       useComplaintList,
-      '/pages/tools/complaint/index',
+      routes.complaints(),
       {
         'user/user_advice': (r) => ok(r.query.page === '1' ? [record()] : []),
         'user/user_advice_show': ok([]),
@@ -46,7 +47,7 @@ describe('feedback list', () => {
     await t.screen.list.loadMore()
     t.screen.apply()
     await t.settle()
-    expect(t.host.top()?.route).toBe('/pages/tools/complaint/apply')
+    expect(t.host.top()?.route).toBe(routes.complaintApply.route)
     t.host.top()?.channel.emit('AddComplaint', 'add')
     await t.settle()
     expect(t.sent('user/user_advice').map((r) => r.query.page)).toEqual(['1', '2', '1'])

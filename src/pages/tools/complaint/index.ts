@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { list as listOf, num, rec, recs, text } from '@/app/read'
+import type { FeedbackData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
 import { routes } from '@/app/routes'
 
@@ -19,14 +19,14 @@ export interface Feedback {
   reply: string
 }
 
-export function readFeedback(v: unknown): Feedback {
-  const r = rec(v)
+/** the feedback as drawn: pictures without an address left out, the reply once there is one */
+export function toFeedback(r: FeedbackData): Feedback {
   return {
-    types: text(r.types),
-    ctimes: text(r.ctimes),
-    content: text(r.content),
-    images: listOf(r.images).map(text).filter(Boolean),
-    reply: num(r.btimes) > 0 ? text(r.backs) : NO_REPLY,
+    types: r.types,
+    ctimes: r.ctimes,
+    content: r.content,
+    images: r.images.filter(Boolean),
+    reply: r.btimes > 0 ? r.backs : NO_REPLY,
   }
 }
 
@@ -35,7 +35,7 @@ export function useComplaintList(screen = useScreen()) {
   const openGuard = tapGuard(1000)
   const list = usePagedList<Feedback>(async (page) => {
     const env = await api.getUserAdvice({ params: { page } })
-    return { items: recs(env.data).map(readFeedback) }
+    return { items: env.data.map(toFeedback) }
   })
 
   return {

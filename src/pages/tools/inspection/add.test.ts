@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { dayOf } from '@/app/days'
 import { CONFIRM, useInspectionAdd } from './add'
 
@@ -16,7 +17,7 @@ const info = ok({
 const openAdd = (type: string, over: Script = {}) =>
   openTestScreen(
     useInspectionAdd,
-    `/pages/tools/inspection/add?type=${type}`,
+    routes.inspectionAdd({ type }),
     { 'user/recept_info': info, 'user/recept_save': ok(null, '报备成功'), ...over },
     (app) => app.login(),
   )
@@ -73,7 +74,7 @@ describe('new visit', () => {
     expect(t.events).toEqual([])
     await t.advance(1)
     expect(t.events).toEqual([['handlerInspectionAdd', 'add']])
-    expect(t.host.top()?.route).not.toBe('/pages/tools/inspection/add')
+    expect(t.host.top()?.route).not.toBe(routes.inspectionAdd.route)
   })
 
   it('a refused save keeps the form; a failed info leaves the agent empty and the form usable', async () => {
@@ -86,7 +87,7 @@ describe('new visit', () => {
     await t.settle()
     await t.advance(2000)
     expect(t.ui.toasts).toEqual(['无权限', '人数过多'])
-    expect(t.host.top()?.route).toBe('/pages/tools/inspection/add')
+    expect(t.host.top()?.route).toBe(routes.inspectionAdd.route)
     expect(t.screen.form.person_number).toBe('300')
   })
 

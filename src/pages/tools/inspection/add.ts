@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, recs, text } from '@/app/read'
+import type { DataOf } from '@/service/op'
 import { dayOf } from '@/app/days'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
@@ -32,10 +32,9 @@ export interface Lecturer {
   value: string
 }
 
-export const readLecturers = (v: unknown): Lecturer[] =>
-  recs(v)
-    .filter((t) => text(t.name) !== '')
-    .map((t) => ({ text: `${text(t.name)}（${text(t.tel)}）`, value: text(t.name) }))
+/** the lecturers to choose from: "name（tel）", chosen by name; one without a name is left out */
+export const lecturersOf = (teachers: DataOf<typeof api.getReceptInfo>['teacher']): Lecturer[] =>
+  teachers.filter((t) => t.name !== '').map((t) => ({ text: `${t.name}（${t.tel}）`, value: t.name }))
 
 export function useInspectionAdd(screen: Screen<InspectionAddEvents> = useScreen()) {
   const { ui } = usePlatform()
@@ -65,11 +64,11 @@ export function useInspectionAdd(screen: Screen<InspectionAddEvents> = useScreen
     form.type = query.type === '2' ? 2 : 1
     void answered(api.getReceptInfo()).then((env) => {
       if (!env) return
-      const d = rec(env.data)
-      agent.name = text(d.name)
-      agent.tel = text(d.tel)
+      const d = env.data
+      agent.name = d.name
+      agent.tel = d.tel
       minDate.value = dayOf(d.time)
-      lecturers.value = readLecturers(d.teacher)
+      lecturers.value = lecturersOf(d.teacher)
     })
   })
 

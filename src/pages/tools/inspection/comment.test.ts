@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { useInspectionComment } from './comment'
 
 describe('visit rating', () => {
   it('sends 0 stars and an empty comment unchanged; toast, event and back 1500 ms later', async () => {
     const t = await openTestScreen(
       useInspectionComment,
-      '/pages/tools/inspection/comment?id=7',
+      routes.inspectionComment({ id: 7 }),
       { 'user/recept_comment': ok(null, '评价成功') },
       (app) => app.login(),
     )
@@ -24,7 +25,7 @@ describe('visit rating', () => {
   it('a refused rating stays and may be sent again', async () => {
     const t = await openTestScreen(
       useInspectionComment,
-      '/pages/tools/inspection/comment?id=7',
+      routes.inspectionComment({ id: 7 }),
       { 'user/recept_comment': fail('请选择评分') },
       (app) => app.login(),
     )

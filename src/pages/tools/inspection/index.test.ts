@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { readVisit, truthy, useInspectionList } from './index'
+import { routes } from '@/app/routes'
+import * as api from '@/service/api'
+import { toVisit, useInspectionList } from './index'
 
 const visit = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -23,10 +25,12 @@ const visit = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+const readVisit = (v: unknown) => toVisit(api.getReceptList.decode([v])[0])
+
 const openList = (over: Script = {}) =>
   openTestScreen(
     useInspectionList,
-    '/pages/tools/inspection/index',
+    routes.inspections(),
     { 'user/recept_record': (r) => ok(r.query.page === '1' ? [visit()] : []), ...over },
     (app) => app.login(),
   )
@@ -94,8 +98,10 @@ describe('visit list', () => {
     ['', false],
     [null, false],
     [undefined, false],
+    [NaN, false],
+    [{}, false],
   ])('cmt_btn %j offers "去评价": %s', (v, shown) => {
-    expect(truthy(v)).toBe(shown)
+    expect(readVisit(visit({ cmt_btn: v })).cmt_btn).toBe(shown)
   })
 
   it("a new visit asks for the destination, opens its form, and the form's event reloads the list", async () => {
@@ -104,7 +110,7 @@ describe('visit list', () => {
     t.ui.answerNextSheet(1)
     await t.screen.newVisit()
     expect(t.ui.sheets).toEqual([{ items: ['考察公司', '上海服务中心'], title: '请选择目的地' }])
-    expect(t.host.top()?.url).toBe('/pages/tools/inspection/add?type=2')
+    expect(t.host.top()?.url).toBe(routes.inspectionAdd({ type: 2 }))
     t.host.top()?.channel.emit('handlerInspectionAdd', 'add')
     await t.settle()
     expect(t.sent('user/recept_record').map((r) => r.query.page)).toEqual(['1', '1'])
@@ -114,7 +120,7 @@ describe('visit list', () => {
     const t = await openList()
     await t.screen.list.loadMore()
     t.screen.rate(t.screen.list.state.items[0])
-    expect(t.host.top()?.url).toBe('/pages/tools/inspection/comment?id=7')
+    expect(t.host.top()?.url).toBe(routes.inspectionComment({ id: 7 }))
     t.host.top()?.channel.emit('handlerInspectionComment', 'add')
     await t.settle()
     expect(t.sent('user/recept_record')).toHaveLength(2)
@@ -126,7 +132,12 @@ describe('visit list', () => {
     t.script['user/recept_record'] = fail('稍后再试')
     t.screen.selectTab(2)
     await t.settle()
-    expect(t.screen.list.state).toMatchObject({ loading: false, refreshing: false, switching: false, error: true })
+    expect(t.screen.list.state).toMatchObject({
+      loading: false,
+      refreshing: false,
+      switching: false,
+      error: true,
+    })
     expect(t.screen.state).toMatchObject({ active: 0, state: '' })
     expect(t.screen.list.state.items).toHaveLength(1)
     t.screen.selectTab(2)

@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { rec, recs, text } from '@/app/read'
+import type { VisitData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
 import { routes } from '@/app/routes'
 
@@ -30,29 +30,23 @@ export interface Visit {
   rows: [string, string][]
 }
 
-/** The service's "true value": true, a non-zero number or a non-empty text. */
-export const truthy = (v: unknown): boolean =>
-  v === true ||
-  (typeof v === 'number' && Number.isFinite(v) && v !== 0) ||
-  (typeof v === 'string' && v !== '')
-
-export function readVisit(v: unknown): Visit {
-  const r = rec(v)
-  const or = (value: unknown, fallback: string) => text(value) || fallback
+/** the visit as drawn: empty fields say "无" or "未选择" */
+export function toVisit(r: VisitData): Visit {
+  const or = (value: string, fallback: string) => value || fallback
   return {
-    id: text(r.id),
-    create_time: text(r.create_time),
-    cmt_btn: truthy(r.cmt_btn),
+    id: r.id,
+    create_time: r.create_time,
+    cmt_btn: r.cmt_btn,
     rows: [
-      ['【当前状态】', text(r.state)],
-      ['【考察目的地】', text(r.type_name)],
-      ['【报备人】', text(r.name)],
-      ['【报备人手机】', text(r.tel)],
+      ['【当前状态】', r.state],
+      ['【考察目的地】', r.type_name],
+      ['【报备人】', r.name],
+      ['【报备人手机】', r.tel],
       ['【陪同人】', or(r.name1, '无')],
       ['【陪同人手机】', or(r.tel1, '无')],
-      ['【考察时间】', text(r.kcdate)],
-      ['【参观时间】', text(r.cgdate)],
-      ['【考察人数】', `${text(r.person_number)}人`],
+      ['【考察时间】', r.kcdate],
+      ['【参观时间】', r.cgdate],
+      ['【考察人数】', `${r.person_number}人`],
       ['【意向讲师】', or(r.teacher, '未选择')],
       ['【住宿需求】', or(r.content1, '无')],
       ['【餐饮需求】', or(r.content2, '无')],
@@ -69,7 +63,7 @@ export function useInspectionList(screen = useScreen()) {
   // the list's query is the tab: a tab is in force once its first page has answered
   const list = usePagedList<Visit, number>(async (page, tab) => {
     const env = await api.getReceptList({ params: { page, state: TABS[tab]?.state ?? '' } })
-    return { items: recs(env.data).map(readVisit) }
+    return { items: env.data.map(toVisit) }
   }, 0)
   const state = reactive({
     /** the tab marked: the one asked for, back to the one shown if that fails */

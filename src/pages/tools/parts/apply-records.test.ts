@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen } from '@/testing/harness'
-import { colourOf, inkOn, readApplyRecord, useApplyRecords } from './apply-records'
+import { routes } from '@/app/routes'
+import * as api from '@/service/api'
+import { colourOf, inkOn, toApplyRecord, useApplyRecords } from './apply-records'
 
-const RECORDS = '/pages/tools/apply_for_beian_list'
+const RECORDS = routes.applyForBeianList()
 
 describe('application records', () => {
   it('pages through the records and reads strange ones without throwing', async () => {
@@ -37,7 +39,7 @@ describe('application records', () => {
         time: '2025-06-01',
         rows: [{ name: '客户', value: '青川' }],
       },
-      readApplyRecord({ state_color: 'url(http://x)' }),
+      { state_name: '', state_color: '#6b7280', state_ink: '#fff', time: '', rows: [] },
     ])
     expect(t.screen.list.state.items[1].state_color).toBe('#6b7280')
   })
@@ -52,7 +54,9 @@ describe('application records', () => {
     ['url(x)', '#6b7280'],
     [12, '#6b7280'],
   ])('state colour %j is taken as %s', (v, c) => {
-    expect(colourOf(v)).toBe(c)
+    const [record] = api.userCustomerApplyList.decode([{ state_color: v }]).map(toApplyRecord)
+    expect(record.state_color).toBe(c)
+    expect(colourOf(` ${c} `)).toBe(c)
   })
 
   it.each([

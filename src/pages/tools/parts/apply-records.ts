@@ -1,7 +1,7 @@
 // The agent's applications (registrations and filings share them): state label, time and rows.
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { rec, recs, text } from '@/app/read'
+import type { ApplyRecordData } from '@/service/ops/tools'
 
 export interface ApplyRecord {
   state_name: string
@@ -29,8 +29,8 @@ function channels(c: string): [number, number, number] | null {
   return rgb.every((n) => n <= 255) ? (rgb as [number, number, number]) : null
 }
 
-export const colourOf = (v: unknown): string => {
-  const c = text(v).trim()
+export const colourOf = (v: string): string => {
+  const c = v.trim()
   return channels(c) ? c : DEFAULT_STATE_COLOR
 }
 
@@ -47,22 +47,22 @@ export function inkOn(colour: string): string {
   return (l + 0.05) / 0.05 > 1.05 / (l + 0.05) ? '#111' : '#fff'
 }
 
-export function readApplyRecord(v: unknown): ApplyRecord {
-  const r = rec(v)
+/** the record as drawn: the state's colour checked, and the ink that reads on it */
+export function toApplyRecord(r: ApplyRecordData): ApplyRecord {
   const colour = colourOf(r.state_color)
   return {
-    state_name: text(r.state_name),
+    state_name: r.state_name,
     state_color: colour,
     state_ink: inkOn(colour),
-    time: text(r.time),
-    rows: recs(r.data).map((row) => ({ name: text(row.name), value: text(row.value) })),
+    time: r.time,
+    rows: r.data,
   }
 }
 
 export function useApplyRecords() {
   const list = usePagedList<ApplyRecord>(async (page) => {
     const env = await api.userCustomerApplyList({ params: { page } })
-    return { items: recs(env.data).map(readApplyRecord) }
+    return { items: env.data.map(toApplyRecord) }
   })
   return { list }
 }
