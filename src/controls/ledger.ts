@@ -1,24 +1,15 @@
 // The ledger layout shared by the balance bill and the points ledger: the member card on top of a
 // paged list, the direction tabs, a date-range filter and rows of signed amounts.
 import { computed, reactive, ref } from 'vue'
-import type { Envelope, Params } from '@/service/http'
+import type { GetOp } from '@/service/op'
+import type { LedgerCard, LedgerLine } from '@/service/ops/wallet'
 import { usePagedList } from './paged'
 import { dayOf, formatDay } from '@/app/days'
 import { useDateRange } from './date-range'
-import { num, rec, recs, text } from '@/app/read'
 
 export const DIRECTIONS = ['全部', '收入', '支出'] as const
 export const NO_END_DATE = '请选择结束时间'
 export const FIRST_DATE = new Date(2022, 0, 1)
-
-export interface LedgerCard {
-  card: string
-  headimg: string
-  username: string
-  code: string
-  name: string
-  value: string
-}
 
 export interface LedgerEntry {
   type_name: string
@@ -32,41 +23,36 @@ export interface LedgerEntry {
   open: boolean
 }
 
-export interface LedgerKind {
+type Field = 'bill' | 'point'
+
+export interface LedgerKind<F extends Field> {
   /** the operation of one page: userBill or userPointList */
-  fetch: (args: { params: Params }) => Promise<Envelope>
-  /** where the page's entries are in `data`: bill or point */
-  field: 'bill' | 'point'
+  fetch: GetOp<{ user_info: LedgerCard } & Record<F, LedgerLine[]>>
+  /** where the page's lines are in its data */
+  field: F
   /** a tap opens a row to show info and note */
   expandable: boolean
 }
 
-export function readCard(v: unknown): LedgerCard {
-  const c = rec(v)
-  return {
-    card: text(c.card),
-    headimg: text(c.headimg),
-    username: text(c.username),
-    code: text(c.code),
-    name: text(c.name),
-    value: text(c.value),
-  }
+const EMPTY_CARD: LedgerCard = { card: '', headimg: '', username: '', code: '', name: '', value: '' }
+
+/** the sign of a signed amount as text: 0 for zero and for what is no finite number */
+export function signOf(money: string): number {
+  const amount = Number(money)
+  return !Number.isFinite(amount) || amount === 0 ? 0 : amount > 0 ? 1 : -1
 }
 
-export function readEntry(v: unknown): LedgerEntry {
-  const e = rec(v)
-  const amount = num(e.money)
-  return {
-    type_name: text(e.type_name),
-    times: text(e.times),
-    money: text(e.money),
-    lasts: text(e.lasts),
-    info: text(e.info),
-    note: text(e.note),
-    sign: amount > 0 ? 1 : amount < 0 ? -1 : 0,
-    open: false,
-  }
-}
+/** a line as a row of the list, closed */
+export const entryOf = (line: LedgerLine): LedgerEntry => ({
+  type_name: line.type_name,
+  times: line.times,
+  money: line.money,
+  lasts: line.lasts,
+  info: line.info ?? '',
+  note: line.note ?? '',
+  sign: signOf(line.money),
+  open: false,
+})
 
 /** The ledger's filter: the direction tab and the date range (empty texts for none). */
 export interface LedgerQuery {
@@ -75,16 +61,16 @@ export interface LedgerQuery {
   end_time: string
 }
 
-export function useLedger(kind: LedgerKind) {
-  const userInfo = ref(readCard(null))
+export function useLedger<F extends Field>(kind: LedgerKind<F>) {
+  const userInfo = ref<LedgerCard>({ ...EMPTY_CARD })
   // the list's query is the filter: a change of it is in force once its first page has answered
   const list = usePagedList<LedgerEntry, LedgerQuery>(
     async (page, q) => {
-      const env = await kind.fetch({ params: { page, ...q } })
-      const data = rec(env.data)
+      const { data } = await kind.fetch({ params: { page, ...q } })
+      const lines: LedgerLine[] = data[kind.field]
       return {
-        items: recs(data[kind.field]).map(readEntry),
-        apply: () => (userInfo.value = readCard(data.user_info)),
+        items: lines.map(entryOf),
+        apply: () => (userInfo.value = data.user_info),
       }
     },
     { types: 0, start_time: '', end_time: '' },
@@ -134,4 +120,4 @@ export function useLedger(kind: LedgerKind) {
   }
 }
 
-export type Ledger = ReturnType<typeof useLedger>
+export type Ledger = ReturnType<typeof useLedger<Field>>

@@ -2,16 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { down, fail, httpRaw, ok, openTestScreen, status, type Script } from '@/testing/harness'
 import type { HttpResult, UploadRequest } from '@/platform/types'
 import { BAD_TEL, NO_IDCARD, useAddCard, type Side } from './addcard'
+import { routes } from '@/app/routes'
 
 const photo = (name: string) => new File([name], `${name}.png`, { type: 'image/png' })
 const envelope = (v: unknown) => httpRaw(JSON.stringify(v))
-const FRONT = envelope({ code: 200, data: { url: 'https://img/front.png', name: '张晓泉', idcard: '110101199001011234' } })
+const FRONT = envelope({
+  code: 200,
+  data: { url: 'https://img/front.png', name: '张晓泉', idcard: '110101199001011234' },
+})
 const BACK = envelope({ code: 200, data: { url: 'https://img/back.png', cardtime: '2020.01.01-2040.01.01' } })
 
-async function open(answers: Partial<Record<Side, HttpResult>> = { front: FRONT, back: BACK }, script: Script = {}) {
+async function open(
+  answers: Partial<Record<Side, HttpResult>> = { front: FRONT, back: BACK },
+  script: Script = {},
+) {
   const t = await openTestScreen(
     useAddCard,
-    '/pages/balance/addcard',
+    routes.addCard(),
     { 'user/user_bank_save': ok(null, '银行账户添加成功'), ...script },
     (a) => a.login(),
   )
@@ -44,7 +51,13 @@ describe('add bank account: the two identity-card boxes', () => {
       headers: { token: 'tok-1' },
     })
     expect(t.screen.state).toMatchObject({ frontRead: true, backRead: false })
-    expect(t.screen.form).toMatchObject({ name: '张晓泉', idcard: '110101199001011234', img1: 'https://img/front.png', cardtime: '', img2: '' })
+    expect(t.screen.form).toMatchObject({
+      name: '张晓泉',
+      idcard: '110101199001011234',
+      img1: 'https://img/front.png',
+      cardtime: '',
+      img2: '',
+    })
     await t.screen.addPhoto('back', [photo('b')])
     expect(t.platform.uploads[1].fields).toEqual({ side: 'back' })
     expect(t.screen.state.backRead).toBe(true)
@@ -71,7 +84,12 @@ describe('add bank account: the two identity-card boxes', () => {
     expect(t.screen.photos.back.value).toEqual([])
     expect(t.screen.state).toMatchObject({ frontRead: true, backRead: false })
     expect(t.screen.photos.front.value).toHaveLength(1)
-    expect(t.screen.form).toMatchObject({ name: '张晓泉（改）', img1: 'https://img/front.png', cardtime: '', img2: '' })
+    expect(t.screen.form).toMatchObject({
+      name: '张晓泉（改）',
+      img1: 'https://img/front.png',
+      cardtime: '',
+      img2: '',
+    })
   })
 
   it('deleting the front hides and clears name, number and address, even edited, and leaves the back', async () => {
@@ -168,7 +186,7 @@ describe('add bank account: signature and save', () => {
     expect(t.events).toEqual([])
     await t.advance(1)
     expect(t.events).toEqual([['bankAdd', 'add']])
-    expect(t.host.top()?.route).not.toBe('/pages/balance/addcard')
+    expect(t.host.top()?.route).not.toBe(routes.addCard.route)
   })
 
   it('a refused save keeps the form filled and stays', async () => {
@@ -179,7 +197,7 @@ describe('add bank account: signature and save', () => {
     await t.advance(1500)
     expect(t.ui.toasts).toEqual(['银行卡号有误'])
     expect(t.screen.form.bankid).toBe('6225880123451234')
-    expect(t.host.top()?.route).toBe('/pages/balance/addcard')
+    expect(t.host.top()?.route).toBe(routes.addCard.route)
     expect(t.events).toEqual([])
   })
 

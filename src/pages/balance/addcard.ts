@@ -7,7 +7,8 @@ import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox, type UploadBox } from '@/controls/upload-box'
 import type { Envelope } from '@/service/http'
-import { rec, text } from '@/app/read'
+import { text } from '@/app/read'
+import { idcardBack, idcardFront } from '@/service/ops/wallet'
 import { isMobile } from '@/app/mobile'
 import { useSubmit } from '@/controls/submit'
 import type { AddCardEvents } from '@/app/events'
@@ -62,15 +63,16 @@ export function useAddCard(screen: Screen<AddCardEvents> = useScreen()) {
   const filled = computed(() => FIELDS.every((f) => form[f] !== ''))
 
   function recognised(side: Side, env: Envelope, url: string): void {
-    const d = rec(env.data)
     if (side === 'front') {
+      const d = idcardFront(env.data)
       state.frontRead = true
-      form.name = text(d.name)
-      form.idcard = text(d.idcard)
+      form.name = d.name
+      form.idcard = d.idcard
       form.img1 = url
     } else {
+      const d = idcardBack(env.data)
       state.backRead = true
-      form.cardtime = text(d.cardtime)
+      form.cardtime = d.cardtime
       form.img2 = url
     }
   }
@@ -96,7 +98,7 @@ export function useAddCard(screen: Screen<AddCardEvents> = useScreen()) {
         max: 1,
         source: ['album', 'camera'],
         fields: () => ({ side }),
-        addressOf: (env) => text(rec(env.data).url),
+        addressOf: (env) => (side === 'front' ? idcardFront : idcardBack)(env.data).url,
         onAccepted: (env, entry) => recognised(side, env, entry.url),
         onRefused: (env) => ui.toast({ title: text(env.msg) || '识别失败', icon: 'none' }),
         onRemoved: () => clearSide(side),

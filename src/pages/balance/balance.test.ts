@@ -2,9 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Answer, type SentRequest } from '@/testing/harness'
 import { useBalance } from './balance'
 import { usePoint } from '@/pages/point/point'
-import { NO_END_DATE, readEntry } from '@/controls/ledger'
+import { NO_END_DATE, entryOf } from '@/controls/ledger'
+import * as api from '@/service/api'
+import { routes } from '@/app/routes'
 
-const card = { card: 'c.png', headimg: 'h.png', username: '张晓泉', code: '880001', name: '水卡余额', value: '200.00' }
+const card = {
+  card: 'c.png',
+  headimg: 'h.png',
+  username: '张晓泉',
+  code: '880001',
+  name: '水卡余额',
+  value: '200.00',
+}
 const entry = (money: unknown, over: Record<string, unknown> = {}) => ({
   type_name: '水卡充值',
   times: '2026-12-01 10:00:00',
@@ -18,7 +27,7 @@ const billScript = (entries: unknown[] = [entry('+100.00'), entry('-50.00'), ent
     ok({ user_info: card, bill: req.query.page === '1' ? entries : [] }),
 })
 
-const openBalance = () => openTestScreen(useBalance, '/pages/balance/balance', billScript(), (a) => a.login())
+const openBalance = () => openTestScreen(useBalance, routes.balance(), billScript(), (a) => a.login())
 
 describe('ledger: the filter in every request', () => {
   it('asks page by page with the direction and the dates, and shows the card', async () => {
@@ -88,7 +97,10 @@ describe('ledger: the filter in every request', () => {
     await t.settle()
     expect(t.ui.toasts).toEqual([])
     expect(l.range.state.picking).toBe(false)
-    expect(t.sent('user/user_bill_list').at(-1)?.query).toMatchObject({ start_time: '2026-01-05', end_time: '2026-01-09' })
+    expect(t.sent('user/user_bill_list').at(-1)?.query).toMatchObject({
+      start_time: '2026-01-05',
+      end_time: '2026-01-09',
+    })
     l.clearFilter()
     await t.settle()
     l.range.open()
@@ -114,6 +126,9 @@ describe('ledger: the filter in every request', () => {
   })
 })
 
+/** one line of a bill answer as its row */
+const rowOf = (line: unknown) => entryOf(api.userBill.decode({ user_info: card, bill: [line] }).bill[0])
+
 describe('ledger rows', () => {
   it.each([
     ['+100.00', 1],
@@ -124,11 +139,11 @@ describe('ledger rows', () => {
     [null, 0],
     [{}, 0],
   ])('money %j has the sign %s (no icon at 0)', (money, sign) => {
-    expect(readEntry(entry(money)).sign).toBe(sign)
+    expect(rowOf(entry(money)).sign).toBe(sign)
   })
 
   it('reads strange entries as empty texts', () => {
-    expect(readEntry({ type_name: 5, times: null, money: '<b>1</b>', lasts: ['x'] })).toMatchObject({
+    expect(rowOf({ type_name: 5, times: null, money: '<b>1</b>', lasts: ['x'] })).toMatchObject({
       type_name: '5',
       times: '',
       money: '<b>1</b>',
@@ -146,8 +161,10 @@ describe('ledger rows', () => {
 
     const p = await openTestScreen(
       usePoint,
-      '/pages/point/point',
-      { 'user/user_point_list': ok({ user_info: card, point: [entry('+5', { info: '订单', note: '备注' })] }) },
+      routes.points(),
+      {
+        'user/user_point_list': ok({ user_info: card, point: [entry('+5', { info: '订单', note: '备注' })] }),
+      },
       (a) => a.login(),
     )
     await p.screen.ledger.list.loadMore()
@@ -157,7 +174,12 @@ describe('ledger rows', () => {
     expect(pointRow.open).toBe(true)
     p.screen.ledger.toggle(pointRow)
     expect(pointRow.open).toBe(false)
-    expect(p.sent('user/user_point_list')[0].query).toEqual({ page: '1', types: '0', start_time: '', end_time: '' })
+    expect(p.sent('user/user_point_list')[0].query).toEqual({
+      page: '1',
+      types: '0',
+      start_time: '',
+      end_time: '',
+    })
   })
 })
 
@@ -168,8 +190,11 @@ describe('balance: cash-out and history', () => {
     await t.screen.ledger.list.loadMore()
     t.screen.openCashout()
     const cashout = t.host.top()
-    expect(cashout?.route).toBe('/pages/balance/cashout')
-    t.script['user/user_bill_list'] = ok({ user_info: { ...card, value: '100.00' }, bill: [entry('-100.00')] })
+    expect(cashout?.route).toBe(routes.cashout.route)
+    t.script['user/user_bill_list'] = ok({
+      user_info: { ...card, value: '100.00' },
+      bill: [entry('-100.00')],
+    })
     cashout?.channel.emit('cashOutSuccess', 'add')
     await t.settle()
     expect(t.sent('user/user_bill_list').at(-1)?.query.page).toBe('1')
@@ -184,7 +209,10 @@ describe('balance: cash-out and history', () => {
     t.script['user/user_bill_list'] = () => new Promise<Answer>((r) => (late = r))
     void t.screen.ledger.list.loadMore()
     await t.settle()
-    t.script['user/user_bill_list'] = ok({ user_info: { ...card, value: '100.00' }, bill: [entry('-100.00')] })
+    t.script['user/user_bill_list'] = ok({
+      user_info: { ...card, value: '100.00' },
+      bill: [entry('-100.00')],
+    })
     t.screen.ledger.reload()
     await t.settle()
     late(ok({ user_info: card, bill: [entry('+1.00')] }))
@@ -197,6 +225,11 @@ describe('balance: cash-out and history', () => {
     const t = await openBalance()
     t.screen.openHistory()
     t.screen.openHistory()
-    expect(t.host.pages().map((p) => p.route).filter((r) => r === '/pages/balance/cashout_history')).toHaveLength(1)
+    expect(
+      t.host
+        .pages()
+        .map((p) => p.route)
+        .filter((r) => r === routes.cashoutHistory.route),
+    ).toHaveLength(1)
   })
 })

@@ -5,9 +5,9 @@ import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { rec, recs, text } from '@/app/read'
+import { text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
-import { FAILED_STATE, readBank, sameId, type BankEntry } from './parts/bank'
+import { FAILED_STATE, sameId, type BankEntry } from './parts/bank'
 import { routes } from '@/app/routes'
 import type { BankListEvents } from '@/app/events'
 
@@ -22,9 +22,8 @@ export function useCardList(screen: Screen<BankListEvents> = useScreen()) {
   let leaving = false
 
   const list = usePagedList<BankEntry>(async (page) => {
-    const env = await api.getUserBankList({ params: { page } })
-    const data = rec(env.data)
-    return { items: recs(data.data).map(readBank), apply: () => (state.notice = text(data.notice)) }
+    const { data } = await api.getUserBankList({ params: { page } })
+    return { items: data.data, apply: () => (state.notice = data.notice) }
   })
 
   screen.onLoad((query) => {
@@ -35,7 +34,11 @@ export function useCardList(screen: Screen<BankListEvents> = useScreen()) {
   })
   // every way back (title bar, system back, browser back, a choice) ends here
   screen.onUnload(() => {
-    if (state.selecting) screen.channel.emit('backSelectBank', toRaw(list.state.items).map((b) => ({ ...toRaw(b) })))
+    if (state.selecting)
+      screen.channel.emit(
+        'backSelectBank',
+        toRaw(list.state.items).map((b) => ({ ...toRaw(b) })),
+      )
   })
 
   return {

@@ -2,9 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, PENDING, type Script } from '@/testing/harness'
 import { lineText, useCashout } from './cashout'
 import { useCashHistory } from './cashout_history'
-import { readBank } from './parts/bank'
+import { routes } from '@/app/routes'
 
-const bank = (id: number) => ({ id, state: 1, state_name: '认证成功', bankname: '招商银行', bankid: `62 **** ${id}`, name: '张晓泉', idcard: '1101**1234' })
+const bank = (id: number) => ({
+  id,
+  state: 1,
+  state_name: '认证成功',
+  bankname: '招商银行',
+  bankid: `62 **** ${id}`,
+  name: '张晓泉',
+  idcard: '1101**1234',
+})
 const LINES = [
   { name: '提现金额：', value: '￥100.00' },
   { name: '实际到账：', value: '￥99.40' },
@@ -17,7 +25,8 @@ const script = (over: Script = {}): Script => ({
   ...over,
 })
 
-const open = (over: Script = {}) => openTestScreen(useCashout, '/pages/balance/cashout', script(over), (a) => a.login())
+const open = (over: Script = {}) =>
+  openTestScreen(useCashout, routes.cashout(), script(over), (a) => a.login())
 type T = Awaited<ReturnType<typeof open>>
 
 /** opens the chooser, picks an account there and comes back */
@@ -26,7 +35,7 @@ async function choose(t: T, picked: ReturnType<typeof bank> | null, listed: unkn
   await t.advance(600)
   t.screen.chooseBank()
   const chooser = t.host.top()
-  expect(chooser?.url).toBe('/pages/balance/cardlist?act=select')
+  expect(chooser?.url).toBe(routes.bankList({ act: 'select' }))
   if (picked) chooser?.channel.emit('selectedBank', picked)
   chooser?.channel.emit('backSelectBank', listed)
   t.host.navigateBack()
@@ -53,7 +62,7 @@ describe('cash-out: the bank account through the chooser', () => {
     const t = await open()
     await choose(t, bank(7), [bank(3), bank(7)])
     expect(t.screen.state.bank_card_id).toBe(7)
-    expect(t.screen.state.select_bank_card).toEqual(readBank(bank(7)))
+    expect(t.screen.state.select_bank_card).toEqual(bank(7))
   })
 
   it.each([
@@ -143,7 +152,7 @@ describe('cash-out: "提交申请" and the confirmation', () => {
     expect(t.events).toEqual([])
     await t.advance(1)
     expect(t.events).toEqual([['cashOutSuccess', 'add']])
-    expect(t.host.top()?.route).not.toBe('/pages/balance/cashout')
+    expect(t.host.top()?.route).not.toBe(routes.cashout.route)
   })
 
   it('a refused application keeps the dialog open with its button busy; cancel still closes it', async () => {
@@ -196,12 +205,16 @@ describe('cash-out history', () => {
   it('lists page by page and reads strange records as empty', async () => {
     const t = await openTestScreen(
       useCashHistory,
-      '/pages/balance/cashout_history',
+      routes.cashoutHistory(),
       {
         'user/user_cash_list': (req) =>
           ok(
             req.query.page === '1'
-              ? [{ state: 2, state_name: '已到账', ctime: '2026-12-01', data: LINES }, { state: '1', data: 'x' }, 'junk']
+              ? [
+                  { state: 2, state_name: '已到账', ctime: '2026-12-01', data: LINES },
+                  { state: '1', data: 'x' },
+                  'junk',
+                ]
               : [],
           ),
       },

@@ -3,23 +3,18 @@
 import { computed, reactive } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, recs, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
-import { readBank, sameId, type BankEntry } from './parts/bank'
+import { sameId, type BankEntry } from './parts/bank'
+import { bankAccount, bankAccounts, type BreakdownLine } from '@/service/ops/wallet'
 import { routes } from '@/app/routes'
 import type { CashoutEvents } from '@/app/events'
 
 /** the purpose of the verification code */
 export const CODE_TYPES = 3
 
-export interface Line {
-  name: string
-  value: string
-}
-
-export const readLines = (v: unknown): Line[] => recs(v).map((l) => ({ name: text(l.name), value: text(l.value) }))
+export type Line = BreakdownLine
 /** a breakdown line as shown: the label runs straight into the value */
 export const lineText = (l: Line): string => `${l.name}${l.value}`
 
@@ -44,9 +39,8 @@ export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
   screen.onLoad(() => {
     void answered(api.getUserInfo()).then((env) => {
       if (!env) return
-      const d = rec(env.data)
-      state.money_last = text(d.money_last) || '0'
-      state.verify_tel = text(d.tel)
+      state.money_last = env.data.money_last || '0'
+      state.verify_tel = env.data.tel
     })
   })
 
@@ -55,7 +49,11 @@ export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
     state.select_bank_card = ''
   }
 
-  const request = () => ({ money: state.money, verify_code: state.verify_code, bank_card_id: state.bank_card_id })
+  const request = () => ({
+    money: state.money,
+    verify_code: state.verify_code,
+    bank_card_id: state.bank_card_id,
+  })
 
   // "确认申请": the confirm button stays busy after a refusal until the breakdown is asked again
   const apply = useSubmit(screen, {
@@ -80,7 +78,8 @@ export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
     toast: false,
     again: true,
     then: (env) => {
-      state.tips_data = readLines(env.data)
+      // the submit hands on the answer untyped: its data, decoded once already, is read again
+      state.tips_data = api.userCashRecharge.decode(env.data)
       state.applying = false
       state.show = true
     },
@@ -94,13 +93,14 @@ export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
         screen
           .navigateTo(routes.bankList({ act: 'select' }))
           ?.on('selectedBank', (entry) => {
-            const bank = readBank(entry)
+            // the chooser's own entry, as it listed it
+            const bank = bankAccount(entry)
             state.bank_card_id = bank.id
             state.select_bank_card = bank
           })
           .on('backSelectBank', (entries) => {
             // the chosen account was deleted there
-            if (!recs(entries).some((b) => sameId(b.id, state.bank_card_id))) clearBank()
+            if (!bankAccounts(entries).some((b) => sameId(b.id, state.bank_card_id))) clearBank()
           })
       })
     },

@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type SentRequest } from '@/testing/harness'
-import { gradientOf, readCoupon, useCoupons } from './coupon'
+import { cardOf, useCoupons } from './coupon'
+import * as api from '@/service/api'
+import { routes } from '@/app/routes'
 
-const coupon = { name: '满100减10元券', end_time: '有效期至 2027-01-31', lasts: '10.00', percent: 10, color: '#C2410C,#9D174D' }
+const coupon = {
+  name: '满100减10元券',
+  end_time: '有效期至 2027-01-31',
+  lasts: '10.00',
+  percent: 10,
+  color: '#C2410C,#9D174D',
+}
 
 const open = (answer: (req: SentRequest) => unknown) =>
-  openTestScreen(useCoupons, '/pages/coupon/coupon', { 'user/get_user_coupon_list': answer as never }, (a) => a.login())
+  openTestScreen(useCoupons, routes.coupons(), { 'user/get_user_coupon_list': answer as never }, (a) =>
+    a.login(),
+  )
+
+/** one coupon of an answer as its card */
+const cardFrom = (c: unknown) => cardOf(api.getUserCouponList.decode([c])[0])
 
 describe('coupons', () => {
   it('asks page by page and shows each coupon with its gradient', async () => {
@@ -50,11 +63,11 @@ describe('coupons', () => {
     ['red;position:fixed, url(x)', 'linear-gradient(to right, #1d4ed8, #0f766e)'],
     ['#abc, </style><b>', 'linear-gradient(to right, #abc, #abc)'],
   ])('color %j is drawn as %s', (color, background) => {
-    expect(gradientOf(color)).toBe(background)
+    expect(cardFrom({ ...coupon, color }).background).toBe(background)
   })
 
   it('reads strange coupons as empty texts', () => {
-    expect(readCoupon({ name: { a: 1 }, lasts: NaN, percent: '<i>5</i>' })).toMatchObject({
+    expect(cardFrom({ name: { a: 1 }, lasts: NaN, percent: '<i>5</i>' })).toMatchObject({
       name: '',
       lasts: '',
       percent: '<i>5</i>',

@@ -1,7 +1,7 @@
 // The member's coupons, page by page, each a card drawn in the colours the service gives it.
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { recs, text } from '@/app/read'
+import type { Coupon } from '@/service/ops/wallet'
 
 export interface CouponCard {
   name: string
@@ -17,8 +17,8 @@ const FALLBACK = ['#1d4ed8', '#0f766e']
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20})$/i
 
 /** "a,b,c" as a gradient; one colour fills the card; nothing usable gives the house colours */
-export function gradientOf(color: unknown): string {
-  const colours = text(color)
+export function gradientOf(color: string): string {
+  const colours = color
     .split(',')
     .map((c) => c.trim())
     .filter((c) => COLOUR.test(c))
@@ -26,20 +26,19 @@ export function gradientOf(color: unknown): string {
   return `linear-gradient(to right, ${stops.join(', ')})`
 }
 
-export function readCoupon(c: Record<string, unknown>): CouponCard {
-  return {
-    name: text(c.name),
-    end_time: text(c.end_time),
-    lasts: text(c.lasts),
-    percent: text(c.percent),
-    background: gradientOf(c.color),
-  }
-}
+/** a coupon as its card draws it */
+export const cardOf = (c: Coupon): CouponCard => ({
+  name: c.name,
+  end_time: c.end_time,
+  lasts: c.lasts,
+  percent: c.percent,
+  background: gradientOf(c.color),
+})
 
 export function useCoupons() {
   const list = usePagedList<CouponCard>(async (page) => {
-    const env = await api.getUserCouponList({ params: { page } })
-    return { items: recs(env.data).map(readCoupon) }
+    const { data } = await api.getUserCouponList({ params: { page } })
+    return { items: data.map(cardOf) }
   })
   return {
     list,

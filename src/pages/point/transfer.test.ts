@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { down, fail, ok, openTestScreen, PENDING, type Answer, type Script, type SentRequest } from '@/testing/harness'
+import {
+  down,
+  fail,
+  ok,
+  openTestScreen,
+  PENDING,
+  type Answer,
+  type Script,
+  type SentRequest,
+} from '@/testing/harness'
 import { useTransfer } from './transfer'
+import { routes } from '@/app/routes'
 
 const script = (over: Script = {}): Script => ({
   'user/get_user_info': ok({ money_point: '50', tel: '13800138000' }),
@@ -10,7 +20,8 @@ const script = (over: Script = {}): Script => ({
   ...over,
 })
 
-const open = (over: Script = {}) => openTestScreen(useTransfer, '/pages/point/transfer', script(over), (a) => a.login())
+const open = (over: Script = {}) =>
+  openTestScreen(useTransfer, routes.pointTransfer(), script(over), (a) => a.login())
 
 describe('points transfer: the receiver look-up', () => {
   it('takes the points and phone from the service', async () => {
@@ -87,10 +98,12 @@ describe('points transfer: amount and "确定转赠"', () => {
     t.ui.answerNextConfirm(true)
     await t.screen.submit()
     await t.screen.submit()
-    expect(t.sent('user/user_point_give').map((r) => r.body)).toEqual([{ code: '880002', money: '5', verify_code: '1234' }])
+    expect(t.sent('user/user_point_give').map((r) => r.body)).toEqual([
+      { code: '880002', money: '5', verify_code: '1234' },
+    ])
     expect(t.ui.modals.at(-1)).toEqual({ title: '提示', content: '转赠成功', showCancel: false })
-    expect(t.host.pages().map((p) => p.route)).not.toContain('/pages/point/transfer')
-    expect(t.host.top()?.route).toBe('/pages/tabbar/my')
+    expect(t.host.pages().map((p) => p.route)).not.toContain(routes.pointTransfer.route)
+    expect(t.host.top()?.route).toBe(routes.myTab.route)
   })
 
   it('a refusal keeps every field and the screen', async () => {
@@ -100,7 +113,7 @@ describe('points transfer: amount and "确定转赠"', () => {
     await t.settle()
     expect(t.ui.toasts).toEqual(['验证码错误'])
     expect(t.screen.state).toMatchObject({ code: '880002', money: '5', verify_code: '1234' })
-    expect(t.host.top()?.route).toBe('/pages/point/transfer')
+    expect(t.host.top()?.route).toBe(routes.pointTransfer.route)
   })
 
   it('after a refusal the retry waits 500 ms, not longer', async () => {

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, text } from '@/app/read'
+import { text } from '@/app/read'
 import { latestOnly } from '@/app/latest'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
@@ -30,9 +30,8 @@ export function useTransfer(screen = useScreen()) {
   screen.onLoad(() => {
     void answered(api.getUserInfo()).then((env) => {
       if (!env) return
-      const d = rec(env.data)
-      state.money_point = text(d.money_point) || '0'
-      state.verify_tel = text(d.tel)
+      state.money_point = env.data.money_point || '0'
+      state.verify_tel = env.data.tel
     })
   })
 
@@ -61,8 +60,7 @@ export function useTransfer(screen = useScreen()) {
       const env = await answered(api.getUserInfoByCode({ params: { code } }))
       if (!current()) return
       if (env) {
-        const d = rec(env.data)
-        state.reviUser = `${text(d.name)}（${text(d.cert_tel)}）`
+        state.reviUser = `${env.data.name}（${env.data.cert_tel}）`
       } else {
         // a refused code cannot be submitted
         state.reviUser = ''
