@@ -1,6 +1,7 @@
 // What each screen tells the screen that opened it: one declaration per screen, event name →
 // payload. The screen's channel and its openers' listeners are typed by it (see routes.ts).
 import type { Rec } from './read'
+import type { BankAccount } from '@/service/ops/wallet'
 
 /** a record was added; the opener reloads */
 type Added = 'add'
@@ -13,8 +14,10 @@ export type AddressListEvents = {
 }
 
 export type BankListEvents = {
-  selectedBank: Rec
-  backSelectBank: Rec[]
+  /** the tapped account, in select mode */
+  selectedBank: BankAccount
+  /** the accounts as they are when the member goes back, in select mode */
+  backSelectBank: BankAccount[]
 }
 
 export type AddCardEvents = { bankAdd: Added }

@@ -68,7 +68,6 @@ describe('cash-out: the bank account through the chooser', () => {
   it.each([
     ['the chosen account deleted', [bank(3)]],
     ['an empty list', []],
-    ['a list that is no list', 'oops'],
   ])('coming back with %s clears the choice', async (_name, listed) => {
     const t = await open()
     await choose(t, bank(7), [bank(7)])

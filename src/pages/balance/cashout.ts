@@ -7,7 +7,7 @@ import { tapGuard } from '@/app/guard'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { sameId, type BankEntry } from './parts/bank'
-import { bankAccount, bankAccounts, type BreakdownLine } from '@/service/ops/wallet'
+import type { BreakdownLine } from '@/service/ops/wallet'
 import { routes } from '@/app/routes'
 import type { CashoutEvents } from '@/app/events'
 
@@ -92,15 +92,13 @@ export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
       choosing(() => {
         screen
           .navigateTo(routes.bankList({ act: 'select' }))
-          ?.on('selectedBank', (entry) => {
-            // the chooser's own entry, as it listed it
-            const bank = bankAccount(entry)
+          ?.on('selectedBank', (bank) => {
             state.bank_card_id = bank.id
             state.select_bank_card = bank
           })
           .on('backSelectBank', (entries) => {
             // the chosen account was deleted there
-            if (!bankAccounts(entries).some((b) => sameId(b.id, state.bank_card_id))) clearBank()
+            if (!entries.some((b) => sameId(b.id, state.bank_card_id))) clearBank()
           })
       })
     },
