@@ -1,8 +1,9 @@
 // What the login screens share: the push client id, the account entries and the end of a login.
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
-import { flag, isRec, rec, recs, text, type Rec } from '@/app/read'
+import { text } from '@/app/read'
 import { useUserStore } from '@/state/user'
+import type { AccountEntry } from '@/service/ops/member'
 
 export const TOKEN_INVALID = '登录失败,TOKEN无效'
 export const LOGIN_DONE = '登录成功'
@@ -17,9 +18,6 @@ export function pushClientId(previous: string): string {
   }
 }
 
-/** The token of an answer's `data`, '' when missing or not a text. */
-export const tokenOf = (data: unknown): string => text(rec(data).token)
-
 export interface AccountRow {
   /** sent back as `userid`, as the service gave it */
   id: string | number
@@ -31,24 +29,16 @@ export interface AccountRow {
   current: boolean
 }
 
-function idOf(v: unknown): string | number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : text(v)
-}
-
-export function accountRow(a: Rec): AccountRow {
-  const card = a.userCard
+export function accountRow(a: AccountEntry): AccountRow {
   return {
-    id: idOf(a.id),
-    title: `${text(a.name)}（${text(a.code)}）`,
-    products: `剩余产品：${text(a.product_num)}`,
-    level: text(a.lever_name),
-    card: isRec(card) ? `水卡号：${text(card.cardid)}` : '',
-    current: flag(a.islogin),
+    id: a.id,
+    title: `${a.name}（${a.code}）`,
+    products: `剩余产品：${a.product_num}`,
+    level: a.lever_name,
+    card: a.userCard ? `水卡号：${a.userCard.cardid}` : '',
+    current: a.islogin,
   }
 }
-
-/** The entries of `data.account`; anything that is no entry is left out. */
-export const accountsOf = (data: unknown): AccountRow[] => recs(rec(data).account).map(accountRow)
 
 /** The first failing check of a name, phone and code form, in their order; '' when all pass. */
 export function personFormFault(form: { name: string; tel: string; code: string }): string {
@@ -64,10 +54,10 @@ export function personFormFault(form: { name: string; tel: string; code: string 
  */
 export function finishWithToken(
   screen: Screen,
-  answer: { data?: unknown; msg?: unknown },
+  answer: { data: { token: string }; msg?: unknown },
   leave: () => void,
 ): boolean {
-  const token = tokenOf(answer.data)
+  const token = answer.data.token
   const msg = text(answer.msg)
   if (!token) {
     usePlatform().ui.toast(msg || TOKEN_INVALID)

@@ -4,9 +4,20 @@ import type { Rec } from '@/app/read'
 import { useAddressList } from '@/pages/address/list'
 import { ADDRESS_BOOK_SELECT, afterBackAddress, chooseAddress } from './address-choice'
 
-const home = { id: 1, name: '张晓泉', state: 1 }
-const office = { id: 2, name: '张晓泉', state: 0 }
-const parents = { id: 3, name: '张父', state: 0 }
+const at = (id: number, name: string, state: number, address: string) => ({
+  id,
+  name,
+  tel: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  street: '',
+  address,
+  state,
+})
+const home = at(1, '张晓泉', 1, '文三路 100 号')
+const office = at(2, '张晓泉', 0, '解放路 8 号')
+const parents = at(3, '张父', 0, '科技园南路 66 号')
 
 describe('the list handed back by the address book', () => {
   it.each([
@@ -25,7 +36,7 @@ describe('the list handed back by the address book', () => {
       'a default flagged as text counts',
       [office, { ...parents, state: '1' }],
       0,
-      { kind: 'take', address: { ...parents, state: '1' } },
+      { kind: 'take', address: { ...parents, state: 1 } },
     ],
     ['neither the chosen one nor a default: what is shown stays', [office, parents], 9, { kind: 'keep' }],
     ['nothing chosen and no default: nothing changes', [office, parents], 0, { kind: 'keep' }],

@@ -2,8 +2,10 @@
 // and when it goes back, follow the list it hands back (an address may have been deleted, added or
 // made the default meanwhile).
 import type { EventChannel, ScreenUrl } from '@/platform/host/channel'
-import { isRec, num, recs, text, type Rec } from '@/app/read'
+import { isRec, num, type Rec } from '@/app/read'
 import type { AddressListEvents } from '@/app/events'
+import * as api from '@/service/api'
+import type { Address } from '@/service/ops/member'
 import { routes } from '@/app/routes'
 
 export const ADDRESS_BOOK_SELECT = routes.addressList({ act: 'select' })
@@ -11,13 +13,22 @@ export const ADDRESS_BOOK_SELECT = routes.addressList({ act: 'select' })
 /** What the list handed back means for the address shown. */
 export type BackAddressOutcome =
   | { kind: 'clear' }
-  | { kind: 'take'; address: Rec }
+  | { kind: 'take'; address: Address }
   /** nothing to take from the list: what is shown stays */
   | { kind: 'keep' }
 
-/** An address's line: the region names and the detailed address run together. */
-export function addressLine(a: Rec): string {
-  return ['province', 'city', 'area', 'street', 'address'].map((k) => text(a[k])).join('')
+// the book hands on the records it read, as its own decoder reads them
+const addressesOf = (v: unknown): Address[] => api.getAddressList.decode(v)
+
+type AddressParts = Pick<Address, 'province' | 'city' | 'area' | 'street' | 'address'>
+
+/**
+ * An address's line: the region names and the detailed address run together. Some screens still
+ * hold the address as the record they were sent: it is read as the book reads its own.
+ */
+export function addressLine(a: AddressParts | Rec): string {
+  const [p] = addressesOf([a])
+  return p ? [p.province, p.city, p.area, p.street, p.address].join('') : ''
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
@@ -27,11 +38,11 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
  * list's default entry (`state` 1) is taken; without one, nothing changes.
  */
 export function afterBackAddress(rawList: unknown, currentId: unknown): BackAddressOutcome {
-  const addresses = recs(rawList)
+  const addresses = addressesOf(rawList)
   if (!addresses.length) return { kind: 'clear' }
   const chosen = num(currentId) !== 0 && addresses.some((a) => sameId(a.id, currentId))
   if (chosen) return { kind: 'keep' }
-  const fallback = addresses.find((a) => num(a.state) === 1)
+  const fallback = addresses.find((a) => a.state === 1)
   return fallback ? { kind: 'take', address: fallback } : { kind: 'keep' }
 }
 
@@ -39,7 +50,7 @@ export interface AddressChoice {
   /** the id of the address shown now; 0 or '' for none */
   currentId(): unknown
   /** an address record to show, or null for none */
-  apply(address: Rec | null): void
+  apply(address: Address | null): void
   /** false: only the tapped address counts, the list handed back is ignored */
   followList?: boolean
 }
@@ -52,7 +63,7 @@ export function chooseAddress(
   const channel = screen.navigateTo(ADDRESS_BOOK_SELECT)
   if (!channel) return false
   channel.on('selectedAddress', (payload) => {
-    if (isRec(payload)) choice.apply(payload)
+    if (isRec(payload)) choice.apply(addressesOf([payload])[0])
   })
   if (choice.followList !== false) {
     channel.on('backAddress', (payload) => {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { cascaderOptions, keyOfPath, pathOfKey, regionPath, regionText, regionTree } from './region'
+import * as api from '@/service/api'
+import { cascaderOptions, keyOfPath, pathOfKey, regionText } from './region'
+
+const regionTree = (v: unknown) => api.getRegion.decode(v)
+const regionPath = (v: unknown) => api.addressDetail.decode({ full_address: v })?.full_address ?? []
 
 const raw = [
   {

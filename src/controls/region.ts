@@ -1,7 +1,9 @@
 // The region tree of the service (provinces down to districts) as the cascader needs it, and the
 // region path the forms keep. The cascader is keyed by position in the tree, not by the service's
 // values: those may repeat across levels or come as numbers in one answer and texts in another.
-import { isRec, list, text } from '@/app/read'
+import type { RegionEntry } from '@/service/ops/member'
+
+export type { RegionEntry }
 
 /** One chosen level of a region path, as the service names it. */
 export interface RegionPoint {
@@ -9,30 +11,11 @@ export interface RegionPoint {
   value: string | number
 }
 
-export interface RegionEntry extends RegionPoint {
-  /** absent at the last level: an empty list counts as absent */
-  children?: RegionEntry[]
-}
-
 /** What the cascader shows: `value` is the entry's position path ("0-3-1"). */
 export interface CascaderOption {
   text: string
   value: string
   children?: CascaderOption[]
-}
-
-const valueOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
-
-/** The service's tree, read defensively; entries that are no records are dropped. */
-export function regionTree(raw: unknown): RegionEntry[] {
-  return list(raw)
-    .filter(isRec)
-    .map((e) => {
-      const children = regionTree(e.children)
-      const entry: RegionEntry = { text: text(e.text), value: valueOf(e.value) }
-      if (children.length) entry.children = children
-      return entry
-    })
 }
 
 export function cascaderOptions(tree: RegionEntry[], prefix = ''): CascaderOption[] {
@@ -69,13 +52,6 @@ export function keyOfPath(tree: RegionEntry[], path: RegionPoint[]): string | un
     level = level?.[i].children
   }
   return parts.join('-')
-}
-
-/** A region path handed in from outside (an address's `full_address`), read defensively. */
-export function regionPath(raw: unknown): RegionPoint[] {
-  return list(raw)
-    .filter(isRec)
-    .map((p) => ({ text: text(p.text), value: valueOf(p.value) }))
 }
 
 /** The names of a path as the field shows them. */

@@ -2,10 +2,9 @@
 import { ref } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { isRec, num, text } from '@/app/read'
+import { text } from '@/app/read'
 import { answered } from '@/app/answer'
 import { lacks } from '@/controls/missing-query'
-import { regionPath } from '@/controls/region'
 import { newAddressForm, useAddressForm } from './parts/address-form'
 import { DELETE_CONFIRM } from './list'
 
@@ -31,17 +30,9 @@ export function useAddressEdit(screen = useScreen()) {
 
   async function loadDetail(id: string) {
     const data = (await answered(api.addressDetail({ params: { id } })))?.data
-    if (!isRec(data)) return
-    // the record goes back whole; what the form shows is read as text, whatever the service sent
-    state.form = {
-      ...data,
-      id: typeof data.id === 'number' || typeof data.id === 'string' ? data.id : state.form.id,
-      name: text(data.name),
-      tel: text(data.tel),
-      address: text(data.address),
-      state: num(data.state),
-      selected: regionPath(data.full_address),
-    }
+    if (!data) return
+    // the record goes back whole, with the region path as the form keeps it
+    state.form = { ...data, id: data.id === '' ? state.form.id : data.id, selected: data.full_address }
   }
 
   return { state, missing, save: form.save, remove: removal.tap }

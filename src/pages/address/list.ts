@@ -4,7 +4,8 @@ import { reactive, toRaw } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
-import { isRec, list, num, recs, text, type Rec } from '@/app/read'
+import { text } from '@/app/read'
+import type { Address } from '@/service/ops/member'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
@@ -14,14 +15,14 @@ export { addressLine } from '@/controls/address-choice'
 export const SELECT_TITLE = '选择收货地址'
 export const DELETE_CONFIRM = '确定要删除收货地址吗？'
 
-export const isDefault = (a: Rec): boolean => num(a.state) === 1
+export const isDefault = (a: Address): boolean => a.state === 1
 
 export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({
     isSelectAddress: false,
     shopOptions: true,
-    resData: [] as Rec[],
+    resData: [] as Address[],
   })
   // only the answer of the latest load counts
   const loads = latestOnly()
@@ -54,7 +55,7 @@ export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) 
     if (text(msg)) ui.toast(text(msg))
   }
 
-  function snapshot(): Rec[] {
+  function snapshot(): Address[] {
     return toRaw(state.resData).map((a) => ({ ...toRaw(a) }))
   }
 
@@ -63,19 +64,19 @@ export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) 
     // a transport failure has shown its dialog already
     const env = await api.getAddressList().catch(() => null)
     if (env && current()) {
-      state.resData = recs(env.data)
+      state.resData = env.data
       loaded = true
     }
   }
 
-  function choose(address: Rec) {
+  function choose(address: Address) {
     if (!state.isSelectAddress || leaving) return
     leaving = true
     screen.channel.emit('selectedAddress', { ...toRaw(address) })
     screen.navigateBack()
   }
 
-  async function makeDefault(address: Rec) {
+  async function makeDefault(address: Address) {
     if (isDefault(address)) return
     const id = address.id
     const env = await api.addressDefault({ id }).catch(() => null)
@@ -84,7 +85,7 @@ export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) 
     for (const a of state.resData) a.state = String(a.id) === String(id) ? 1 : 0
   }
 
-  async function remove(address: Rec) {
+  async function remove(address: Address) {
     const confirmed = await ui.modal({ title: '提示', content: DELETE_CONFIRM, showCancel: true })
     if (!confirmed) return
     const id = address.id
@@ -94,14 +95,12 @@ export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) 
     const { msg, data } = env
     say(msg)
     // the service answers the rest of the book; without it, drop the one deleted here
-    state.resData = Array.isArray(data)
-      ? list(data).filter(isRec)
-      : state.resData.filter((a) => String(a.id) !== String(id))
+    state.resData = data ?? state.resData.filter((a) => String(a.id) !== String(id))
     loaded = true
   }
 
-  function edit(address: Rec) {
-    opening(() => void screen.navigateTo(routes.addressEdit({ id: text(address.id) })))
+  function edit(address: Address) {
+    opening(() => void screen.navigateTo(routes.addressEdit({ id: address.id })))
   }
 
   function add() {

@@ -4,8 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
-import { rec, text } from '@/app/read'
-import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin, tokenOf } from '@/app/account'
+import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin } from '@/app/account'
 import { handOverCard } from './parts/card-handoff'
 import { routes } from '@/app/routes'
 
@@ -21,16 +20,16 @@ export function useCard1(screen = useScreen()) {
     if (!form.secret) return ui.toast('请输入水卡密码')
     const answer = await answered(api.card_login({ cardid: form.cardid, secret: form.secret }))
     if (!answer || loggedIn) return
-    const data = rec(answer.data)
+    const data = answer.data
     if (data.types === 'login') {
-      const token = tokenOf(data)
+      const { token } = data
       if (!token) return ui.toast(TOKEN_INVALID)
       loggedIn = true
       completeLogin(screen, token, LOGIN_DONE, () => screen.navigateBack())
     } else if (data.types === 'bind') {
-      const cardid = text(data.cardid)
+      const { cardid } = data
       // the password stays out of the address
-      handOverCard(cardid, text(data.secret))
+      handOverCard(cardid, data.secret)
       screen.navigateTo(routes.cardBind({ cardid }))
     } else {
       ui.toast('参数错误')

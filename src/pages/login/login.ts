@@ -8,11 +8,10 @@ import { settings } from '@/app/settings'
 import {
   LOGIN_DONE,
   TOKEN_INVALID,
-  accountsOf,
+  accountRow,
   answered,
   completeLogin,
   pushClientId,
-  tokenOf,
   type AccountRow,
 } from '@/app/account'
 import { TOP_USER_ID, readReferral } from '@/app/referral'
@@ -57,13 +56,13 @@ export function useLogin(screen = useScreen()) {
     const answer = await answered(api.login({ tel: form.tel, code: form.code, client_id: form.client_id }))
     if (!answer || loggedIn) return
     // several accounts: the member picks one, whatever token came along
-    const accounts = accountsOf(answer.data)
+    const accounts = answer.data.account.map(accountRow)
     if (accounts.length > 0) {
       form.account = accounts
       form.show = true
       return
     }
-    const token = tokenOf(answer.data)
+    const { token } = answer.data
     if (token) complete(token)
     else ui.toast(TOKEN_INVALID)
   }
@@ -74,7 +73,7 @@ export function useLogin(screen = useScreen()) {
       api.login_submit({ tel: form.tel, code: form.code, client_id: form.client_id, userid: row.id }),
     )
     if (!answer || loggedIn) return
-    const token = tokenOf(answer.data)
+    const { token } = answer.data
     if (token) complete(token)
     else ui.toast(TOKEN_INVALID)
   }

@@ -5,11 +5,10 @@ import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import {
   TOKEN_INVALID,
-  accountsOf,
+  accountRow,
   answered,
   completeLogin,
   pushClientId,
-  tokenOf,
   type AccountRow,
 } from '@/app/account'
 
@@ -32,7 +31,7 @@ export function useSelectAccount(screen = useScreen()) {
   async function load(): Promise<void> {
     const answer = await answered(api.getUserAccountList())
     if (!answer) return
-    state.account = accountsOf(answer.data)
+    state.account = answer.data.account.map(accountRow)
     state.loaded = true
   }
 
@@ -44,7 +43,7 @@ export function useSelectAccount(screen = useScreen()) {
     const answer = await answered(api.userAccountExchange({ userid: row.id, client_id: state.client_id }))
     asking = false
     if (!answer || switched) return
-    const token = tokenOf(answer.data)
+    const { token } = answer.data
     if (!token) return ui.toast(TOKEN_INVALID)
     switched = true
     completeLogin(screen, token, SWITCHED, () => screen.navigateBack())

@@ -36,7 +36,7 @@ export function useEditMobile(screen = useScreen()) {
     api
       .setUserTelPage()
       .then(({ data }) => {
-        state.tel_tips = text(data)
+        state.tel_tips = data
       })
       .catch(() => undefined)
   })
@@ -56,14 +56,12 @@ export function useEditMobile(screen = useScreen()) {
     } catch {
       state.metaInfo = ''
     }
-    let data: unknown
     try {
-      ;({ data } = await api.setUserTelInfo(request()))
+      state.certifyId = (await api.setUserTelInfo(request())).data
     } catch {
       // a transport failure: the pipeline has told the member
       return
     }
-    state.certifyId = text(data)
     // a verification that broke down, or answered no code, counts as interrupted
     let outcome = { code: INTERRUPTED, cause: '' }
     try {
@@ -76,7 +74,12 @@ export function useEditMobile(screen = useScreen()) {
     if (outcome.code !== 0) {
       const dialog = faceFailureDialog(outcome.code, outcome.cause)
       if (dialog) {
-        await ui.modal({ title: dialog.title, content: dialog.content, showCancel: false, confirmText: '确定' })
+        await ui.modal({
+          title: dialog.title,
+          content: dialog.content,
+          showCancel: false,
+          confirmText: '确定',
+        })
         return
       }
     }

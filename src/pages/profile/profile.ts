@@ -5,7 +5,7 @@ import { usePlatform } from '@/platform'
 import { useHost, useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { refusedText, uploadHeadImage } from '@/service/upload'
-import { rec, text, type Rec } from '@/app/read'
+import type { Profile } from '@/service/ops/member'
 import { formatDay } from '@/app/days'
 import { toastMsg, useLogout } from '@/controls/logout'
 import { latestOnly } from '@/app/latest'
@@ -20,28 +20,7 @@ export const CLOSE_BY_SERVICE = '注销帐户需由客服办理，请联系客�
 /** 1 January 1900, 00:00 on the phone's own clock */
 export const MIN_DATE = new Date(1900, 0, 1).getTime()
 
-export interface Profile {
-  headimg: string
-  name: string
-  tel: string
-  code: string
-  profile: string
-  sex: string
-  birthday: string
-}
-
-export function readProfile(user: unknown): Profile {
-  const u = rec(user)
-  return {
-    headimg: text(u.headimg),
-    name: text(u.name),
-    tel: text(u.tel),
-    code: text(u.code),
-    profile: text(u.profile),
-    sex: text(u.sex),
-    birthday: text(u.birthday),
-  }
-}
+export type { Profile }
 
 export const birthdayText = (b: string): string => (b === NO_BIRTHDAY ? '未设置' : b)
 export const introText = (p: string): string => (p === '' ? '无' : p)
@@ -62,7 +41,7 @@ export function useProfile(screen = useScreen()) {
   const bus = useHost().bus
   const state = reactive({
     topbg: '',
-    profile: {} as Rec,
+    profile: api.getUserBaseInfo.decode(undefined).user,
     show: false,
     showBirthday: false,
     birthday: 0,
@@ -73,7 +52,7 @@ export function useProfile(screen = useScreen()) {
   const { logout } = useLogout(screen)
   const seq = latestOnly()
 
-  const view = computed(() => readProfile(state.profile))
+  const view = computed(() => state.profile)
 
   avatarListener?.()
   avatarListener = bus.on(AVATAR_EVENT, (file) => void uploadAvatar(file))
@@ -89,9 +68,8 @@ export function useProfile(screen = useScreen()) {
     try {
       const { data } = await api.getUserBaseInfo()
       if (!current()) return
-      const d = rec(data)
-      state.topbg = text(d.background)
-      state.profile = rec(d.user)
+      state.topbg = data.background
+      state.profile = data.user
     } catch {
       // a transport failure: the pipeline has told the member; the values stay
     }

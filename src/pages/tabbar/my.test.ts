@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { PENDING, fail, openTestScreen, ok, type Answer, type Script } from '@/testing/harness'
 import { webviewUrl } from '@/app/route'
 import { useUserStore } from '@/state/user'
-import { FIRST_SHOW_MS, readHome, useMy } from './my'
+import { FIRST_SHOW_MS, useMy } from './my'
 
 const HOME_DATA = {
-  user_info: { headimg: 'a.png', name: '张晓泉', code: 'YQ1', lever_name: '金卡会员', trade_num: 2, dev_num: '3' },
+  user_info: {
+    headimg: 'a.png',
+    name: '张晓泉',
+    code: 'YQ1',
+    lever_name: '金卡会员',
+    trade_num: 2,
+    dev_num: '3',
+  },
   user_account: [{ name: '水卡余额', value: '200.00', url: '/pages/balance/balance' }],
   notice: ['会员日'],
   tel: [{ name: '客服热线', value: '400-800-1234', url: 'bg.png' }],
@@ -29,7 +36,12 @@ const open = (over: Script = {}, login = true) =>
 describe('my page', () => {
   it('covers the first show for 1000 ms while both calls run together, once per tab life', async () => {
     const t = await open({ 'user/user_home': PENDING, 'shop/getUserCardTip': PENDING })
-    expect(t.sent().map((r) => r.path).sort()).toEqual(['shop/getUserCardTip', 'user/user_home'])
+    expect(
+      t
+        .sent()
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['shop/getUserCardTip', 'user/user_home'])
     expect(t.sent('user/user_home')[0].token).toBe('tok-1')
     expect(t.screen.state.loadingPage).toBe(true)
     await t.advance(FIRST_SHOW_MS - 10)
@@ -74,8 +86,22 @@ describe('my page', () => {
     [null],
     ['text'],
     [{ user_info: 'x', user_account: 'x', notice: 'x', tel: {}, tool_list: [null, 3, '<b>'] }],
-  ])('reads %j as empty sections', (data) => {
-    expect(readHome(data)).toEqual({ member: null, accounts: [], notices: null, tels: null, tools: [] })
+  ])('reads %j as empty sections', async (data) => {
+    const t = await open({ 'user/user_home': ok(data) })
+    expect(t.screen.home.value).toEqual({ member: null, accounts: [], notices: null, tels: null, tools: [] })
+    expect(t.screen.shortcuts.value).toEqual([])
+  })
+
+  it('keeps the figures of a stray badge at zero and drops empty notices', async () => {
+    const t = await open({
+      'user/user_home': ok({
+        ...HOME_DATA,
+        user_info: { ...HOME_DATA.user_info, trade_num: -2, dev_num: 'x' },
+        notice: ['', '会员日', 5],
+      }),
+    })
+    expect(t.screen.home.value.member).toMatchObject({ trade_num: 0, dev_num: 0 })
+    expect(t.screen.home.value.notices).toEqual(['会员日', '5'])
   })
 
   it('a tool opens through the route helper when logged in, the login screen otherwise', async () => {

@@ -4,41 +4,28 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { isRec, list, num, rec, recs, text, type Rec } from '@/app/read'
+import { text, type Rec } from '@/app/read'
 import { route } from '@/app/route'
+import { routes } from '@/app/routes'
+import type { DataOf } from '@/service/op'
 import { useUserStore } from '@/state/user'
 import { useLogout } from '@/controls/logout'
 import { cardTipLoader, cardTipOf } from '@/controls/card-tip'
 import { latestOnly } from '@/app/latest'
 
 export const FIRST_SHOW_MS = 1000
-export const PROFILE = '/pages/profile/profile'
-export const LOGIN = '/pages/login/login'
-export const NEWS = '/pages/news/list'
-export const ALL_ORDERS = '/pages/order/index?idx=0'
+export const PROFILE = routes.profile()
+export const LOGIN = routes.login()
+export const NEWS = routes.newsList()
+export const ALL_ORDERS = routes.orderList({ idx: 0 })
 export const LEVEL_ICON = 'static/icon/level.png'
 export const CALL_REASON = '拨打客服电话需要使用电话权限，用于联系悦泉汇客服'
 
-export interface Member {
-  headimg: string
-  name: string
-  code: string
-  lever_name: string
-  trade_num: number
-  dev_num: number
-}
+type Home = DataOf<typeof api.userHome>
 
-export interface Line {
-  name: string
-  value: string
-  url: string
-}
-
-export interface Tool {
-  name: string
-  icon: string
-  url: string
-}
+export type Member = NonNullable<Home['user_info']>
+export type Line = Home['user_account'][number]
+export type Tool = Home['tool_list'][number]
 
 export interface Shortcut {
   text: string
@@ -48,46 +35,30 @@ export interface Shortcut {
   wide?: boolean
 }
 
-const lineOf = (r: Rec): Line => ({ name: text(r.name), value: text(r.value), url: text(r.url) })
-
-/** What the screen draws of a userHome answer; a missing or mistyped part shows as absent. */
-export function readHome(data: unknown) {
-  const d = rec(data)
-  const u = d.user_info
-  const member: Member | null = isRec(u)
-    ? {
-        headimg: text(u.headimg),
-        name: text(u.name),
-        code: text(u.code),
-        lever_name: text(u.lever_name),
-        trade_num: Math.max(0, num(u.trade_num)),
-        dev_num: Math.max(0, num(u.dev_num)),
-      }
-    : null
-  return {
-    member,
-    accounts: recs(d.user_account).map(lineOf),
-    // the notice bar and the service cards show for any list, even an empty one
-    notices: Array.isArray(d.notice)
-      ? list(d.notice)
-          .map(text)
-          .filter((t) => t !== '')
-      : null,
-    tels: Array.isArray(d.tel) ? recs(d.tel).map(lineOf) : null,
-    tools: recs(d.tool_list).map((t): Tool => ({ name: text(t.name), icon: text(t.icon), url: text(t.url) })),
-  }
-}
+/** What the screen draws of a userHome answer, under the names its view uses. */
+const homeView = (d: Home) => ({
+  member: d.user_info,
+  accounts: d.user_account,
+  notices: d.notice,
+  tels: d.tel,
+  tools: d.tool_list,
+})
 
 export function shortcutsOf(m: Member): Shortcut[] {
   return [
-    { text: '全部', icon: 'static/icon/order_1.png', url: '/pages/order/index?idx=0', badge: 0 },
-    { text: '待付款', icon: 'static/icon/order_2.png', url: '/pages/order/index?idx=1', badge: 0 },
-    { text: '待配送', icon: 'static/icon/order_3.png', url: '/pages/order/index?idx=2', badge: m.trade_num },
-    { text: '已完成', icon: 'static/icon/order_4.png', url: '/pages/order/index?idx=3', badge: 0 },
+    { text: '全部', icon: 'static/icon/order_1.png', url: routes.orderList({ idx: 0 }), badge: 0 },
+    { text: '待付款', icon: 'static/icon/order_2.png', url: routes.orderList({ idx: 1 }), badge: 0 },
+    {
+      text: '待配送',
+      icon: 'static/icon/order_3.png',
+      url: routes.orderList({ idx: 2 }),
+      badge: m.trade_num,
+    },
+    { text: '已完成', icon: 'static/icon/order_4.png', url: routes.orderList({ idx: 3 }), badge: 0 },
     {
       text: '配送单',
       icon: 'static/icon/dev-icon.png',
-      url: '/pages/tabbar/delivery',
+      url: routes.deliveryRecords(),
       badge: m.dev_num,
       wide: true,
     },
@@ -98,7 +69,7 @@ export function useMy(screen = useScreen()) {
   const { system, permission, media, update } = usePlatform()
   const user = useUserStore()
   const state = reactive({
-    resData: {} as Rec,
+    resData: api.userHome.decode(undefined),
     openCardTip: {} as Rec,
     loadingPage: true,
     app_version: '',
@@ -109,7 +80,7 @@ export function useMy(screen = useScreen()) {
   // only the latest show's answer counts
   const seq = latestOnly()
 
-  const home = computed(() => readHome(state.resData))
+  const home = computed(() => homeView(state.resData))
   const shortcuts = computed(() => (home.value.member ? shortcutsOf(home.value.member) : []))
   const cardTip = computed(() => cardTipOf(state.openCardTip))
 
@@ -133,7 +104,7 @@ export function useMy(screen = useScreen()) {
     const current = seq.start()
     try {
       const { data } = await api.userHome()
-      if (current()) state.resData = rec(data)
+      if (current()) state.resData = data
     } catch {
       // a transport failure: the pipeline has told the member; the last contents stay
     }

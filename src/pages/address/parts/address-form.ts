@@ -7,7 +7,7 @@ import type { Envelope } from '@/service/http'
 import { text } from '@/app/read'
 import { answered } from '@/app/answer'
 import { useSubmit, type Submit } from '@/controls/submit'
-import { regionTree, type RegionEntry, type RegionPoint } from '@/controls/region'
+import type { RegionEntry, RegionPoint } from '@/controls/region'
 
 export interface AddressForm {
   name: string
@@ -57,7 +57,7 @@ export function useAddressForm(screen: Screen, send: (form: AddressForm) => Prom
 
   async function loadRegion() {
     const env = await answered(api.getRegion())
-    if (env) state.region = regionTree(env.data)
+    if (env) state.region = env.data
   }
 
   return {
