@@ -1,16 +1,16 @@
 // What each screen tells the screen that opened it: one declaration per screen, event name →
 // payload. The screen's channel and its openers' listeners are typed by it (see routes.ts).
-import type { Rec } from './read'
 import type { BankAccount } from '@/service/ops/wallet'
+import type { Address } from '@/service/ops/member'
 
 /** a record was added; the opener reloads */
 type Added = 'add'
 
 export type AddressListEvents = {
   /** the tapped address, in select mode */
-  selectedAddress: Rec
+  selectedAddress: Address
   /** the list as it is when the member goes back, in select mode */
-  backAddress: Rec[]
+  backAddress: Address[]
 }
 
 export type BankListEvents = {

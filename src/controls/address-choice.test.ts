@@ -1,3 +1,4 @@
+import * as api from '@/service/api'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '@/testing/harness'
 import type { Rec } from '@/app/read'
@@ -41,7 +42,8 @@ describe('the list handed back by the address book', () => {
     ['neither the chosen one nor a default: what is shown stays', [office, parents], 9, { kind: 'keep' }],
     ['nothing chosen and no default: nothing changes', [office, parents], 0, { kind: 'keep' }],
   ])('%s', (_name, list, current, outcome) => {
-    expect(afterBackAddress(list, current)).toEqual(outcome)
+    // the list as the book decoded it
+    expect(afterBackAddress(api.getAddressList.decode(list), current)).toEqual(outcome)
   })
 })
 

@@ -2,9 +2,8 @@
 // and when it goes back, follow the list it hands back (an address may have been deleted, added or
 // made the default meanwhile).
 import type { EventChannel, ScreenUrl } from '@/platform/host/channel'
-import { isRec, num, type Rec } from '@/app/read'
+import { num } from '@/app/read'
 import type { AddressListEvents } from '@/app/events'
-import * as api from '@/service/api'
 import type { Address } from '@/service/ops/member'
 import { routes } from '@/app/routes'
 
@@ -17,18 +16,11 @@ export type BackAddressOutcome =
   /** nothing to take from the list: what is shown stays */
   | { kind: 'keep' }
 
-// the book hands on the records it read, as its own decoder reads them
-const addressesOf = (v: unknown): Address[] => api.getAddressList.decode(v)
-
 type AddressParts = Pick<Address, 'province' | 'city' | 'area' | 'street' | 'address'>
 
-/**
- * An address's line: the region names and the detailed address run together. Some screens still
- * hold the address as the record they were sent: it is read as the book reads its own.
- */
-export function addressLine(a: AddressParts | Rec): string {
-  const [p] = addressesOf([a])
-  return p ? [p.province, p.city, p.area, p.street, p.address].join('') : ''
+/** An address's line: the region names and the detailed address run together. */
+export function addressLine(p: AddressParts): string {
+  return [p.province, p.city, p.area, p.street, p.address].join('')
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
@@ -37,8 +29,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
  * An empty list clears the choice; a chosen address still in the list stays; otherwise the
  * list's default entry (`state` 1) is taken; without one, nothing changes.
  */
-export function afterBackAddress(rawList: unknown, currentId: unknown): BackAddressOutcome {
-  const addresses = addressesOf(rawList)
+export function afterBackAddress(addresses: Address[], currentId: unknown): BackAddressOutcome {
   if (!addresses.length) return { kind: 'clear' }
   const chosen = num(currentId) !== 0 && addresses.some((a) => sameId(a.id, currentId))
   if (chosen) return { kind: 'keep' }
@@ -62,12 +53,10 @@ export function chooseAddress(
 ): boolean {
   const channel = screen.navigateTo(ADDRESS_BOOK_SELECT)
   if (!channel) return false
-  channel.on('selectedAddress', (payload) => {
-    if (isRec(payload)) choice.apply(addressesOf([payload])[0])
-  })
+  channel.on('selectedAddress', (address) => choice.apply(address))
   if (choice.followList !== false) {
-    channel.on('backAddress', (payload) => {
-      const outcome = afterBackAddress(payload, choice.currentId())
+    channel.on('backAddress', (addresses) => {
+      const outcome = afterBackAddress(addresses, choice.currentId())
       if (outcome.kind === 'clear') choice.apply(null)
       else if (outcome.kind === 'take') choice.apply(outcome.address)
     })

@@ -1,3 +1,4 @@
+import * as api from '@/service/api'
 import { describe, expect, it } from 'vitest'
 import {
   decodeRequest,
@@ -183,7 +184,7 @@ describe('address list: options', () => {
     [{ ...office, street: null, area: 5 }, '浙江省杭州市5解放路 8 号'],
     [{}, ''],
   ])('address line of %j', (a, line) => {
-    expect(addressLine(a)).toBe(line)
+    expect(addressLine(api.getAddressList.decode([a])[0])).toBe(line)
   })
 
   it.each([

@@ -9,7 +9,7 @@ import { rec, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { isMobile } from '@/app/mobile'
 import { faceFailureDialog } from '@/app/face-failure'
-import type { RegionPoint } from '@/controls/region'
+import type { RegionEntry, RegionPoint } from '@/controls/region'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
 
@@ -67,7 +67,7 @@ export function useCustomerRegistration(screen = useScreen()) {
     signed: false,
     busy: false,
   })
-  const region = shallowRef<unknown>([])
+  const region = shallowRef<RegionEntry[]>([])
   const guard = tapGuard(1000)
   const openGuard = tapGuard(1000)
   const regionTurn = latestOnly()
