@@ -110,7 +110,7 @@ describe('typed events', () => {
   })
 
   it('a submit tells only an event its screen declares', async () => {
-    const send = () => Promise.resolve({ code: 1, msg: '签署成功' })
+    const send = () => Promise.resolve({ code: 1, msg: '签署成功', data: undefined })
     const signed = { signed: true, result: { sign_base64: 'x' } } as const
     const t = await openTestScreen(() => {
       const screen = useScreen<SignatureEvents>()

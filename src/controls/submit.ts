@@ -6,7 +6,8 @@ import { readonly, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
 import type { EventChannel, EventOf, Untyped } from '@/platform/host/channel'
-import { watchCalls, type Envelope } from '@/service/http'
+import { watchCalls } from '@/service/http'
+import type { Answer } from '@/service/op'
 import { answered } from '@/app/answer'
 import { text } from '@/app/read'
 import { tapGate } from '@/app/guard'
@@ -31,7 +32,7 @@ export interface Leave<E extends object = Untyped> {
   move?: () => void
 }
 
-export interface SubmitOptions<E extends object = Untyped> {
+export interface SubmitOptions<E extends object = Untyped, T = unknown> {
   /** taps within this many ms of the last one that went through are ignored */
   guard: number
   /** false: the button is disabled and a tap does nothing, not even count for the guard */
@@ -42,11 +43,11 @@ export interface SubmitOptions<E extends object = Untyped> {
   before?: () => Promise<boolean>
   /** a question the member confirms first, with a cancel button (titled "提示" unless said) */
   confirm?: string | (() => { title: string; content: string })
-  send: () => Promise<Envelope>
+  send: () => Promise<Answer<T>>
   /** the success toast with the answer's message; false: none */
   toast?: SuccessToast | false
-  /** what the screen does with a success, after the toast */
-  then?: (env: Envelope) => void | Promise<void>
+  /** what the screen does with a success, after the toast: the answer as its operation decoded it */
+  then?: (env: Answer<T>) => void | Promise<void>
   leave?: Leave<E>
   /** the button may succeed more than once (a first step that leaves nothing behind) */
   again?: boolean
@@ -61,7 +62,10 @@ export interface Submit {
   readonly done: Readonly<Ref<boolean>>
 }
 
-export function useSubmit<E extends object>(screen: Screen<E>, options: SubmitOptions<E>): Submit {
+export function useSubmit<E extends object, T = unknown>(
+  screen: Screen<E>,
+  options: SubmitOptions<E, T>,
+): Submit {
   const { ui } = usePlatform()
   const gate = tapGate(options.guard)
   const busy = ref(false)

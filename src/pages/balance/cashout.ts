@@ -78,8 +78,7 @@ export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
     toast: false,
     again: true,
     then: (env) => {
-      // the submit hands on the answer untyped: its data, decoded once already, is read again
-      state.tips_data = api.userCashRecharge.decode(env.data)
+      state.tips_data = env.data
       state.applying = false
       state.show = true
     },

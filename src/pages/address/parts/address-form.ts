@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import type { Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import type { Envelope } from '@/service/http'
+import type { Answer } from '@/service/op'
 import { text } from '@/app/read'
 import { answered } from '@/app/answer'
 import { useSubmit, type Submit } from '@/controls/submit'
@@ -41,7 +41,7 @@ export const telDigits = (v: string): string => v.replace(/\D/g, '').slice(0, 11
 
 export const BACK_DELAY = 1000
 
-export function useAddressForm(screen: Screen, send: (form: AddressForm) => Promise<Envelope>) {
+export function useAddressForm(screen: Screen, send: (form: AddressForm) => Promise<Answer<unknown>>) {
   const state = reactive({ form: newAddressForm(), region: [] as RegionEntry[] })
   // the message, then back a second later; once saved or deleted further taps are ignored
   const leave = { after: BACK_DELAY, move: () => screen.navigateBack() }
@@ -65,7 +65,7 @@ export function useAddressForm(screen: Screen, send: (form: AddressForm) => Prom
     loadRegion,
     save: saving.tap,
     /** another way out that leaves the same way (the edit screen's delete); one of them wins */
-    leaving(question: string, call: () => Promise<Envelope>): Submit {
+    leaving(question: string, call: () => Promise<Answer<unknown>>): Submit {
       removal = useSubmit(screen, {
         guard: 0,
         enabled: () => !saving.done.value,

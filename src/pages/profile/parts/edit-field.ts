@@ -2,13 +2,13 @@
 // sends it as it stands, even empty, and the screen goes back a second after the service agrees.
 import { reactive } from 'vue'
 import type { Screen } from '@/platform/host/screen'
-import type { Envelope } from '@/service/http'
+import type { Answer } from '@/service/op'
 import { useSubmit } from '@/controls/submit'
 
 export const BACK_MS = 1000
 export const SAVE_GUARD_MS = 500
 
-export function useEditField(screen: Screen, queryKey: string, save: (value: string) => Promise<Envelope>) {
+export function useEditField(screen: Screen, queryKey: string, save: (value: string) => Promise<Answer<unknown>>) {
   const state = reactive({ value: '' })
 
   // the host has decoded the query once already
