@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
+import * as api from '@/service/api'
 import { tabOf, useArticleList } from './list'
 
 type List = ReturnType<typeof useArticleList>
@@ -19,7 +20,8 @@ describe('category list: which tab is marked', () => {
     ['no category given', [1, ''], '', -1],
     ['not the same text', [1, 2], '01', -1],
   ])('%s', (_name, ids, types, index) => {
-    expect(tabOf(ids.map((id) => ({ id, name: 'a' })), types)).toBe(index)
+    const tabs = api.articlePage.decode({ item: ids.map((id) => ({ id, name: 'a' })) }).item
+    expect(tabOf(tabs, types)).toBe(index)
   })
 })
 
@@ -27,7 +29,10 @@ const script = (over: Script = {}): Script => ({
   'article/page': (req) =>
     ok({
       item: TABS,
-      data: req.query.page === '1' ? [{ id: `${req.query.types}-1`, title: '文章', img: 'a.png', video: '' }] : [],
+      data:
+        req.query.page === '1'
+          ? [{ id: `${req.query.types}-1`, title: '文章', img: 'a.png', video: '' }]
+          : [],
     }),
   ...over,
 })
@@ -65,7 +70,10 @@ describe('category list', () => {
       script({
         'article/page': (req) =>
           new Promise((resolve) => {
-            const answer = ok({ item: TABS, data: [{ id: `${req.query.types}-${req.query.page}`, title: 'x' }] })
+            const answer = ok({
+              item: TABS,
+              data: [{ id: `${req.query.types}-${req.query.page}`, title: 'x' }],
+            })
             if (req.query.types === '3') release = () => resolve(answer)
             else resolve(answer)
           }),
