@@ -3,9 +3,10 @@ import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { formatMonth as monthLine } from '@/app/days'
 import * as api from '@/service/api'
 import { useActivityCentre, weeks } from './index'
+import { routes } from '@/app/routes'
 
 type Centre = ReturnType<typeof useActivityCentre>
-const ROUTE = '/pages/tab/huodong/index'
+const ROUTE = routes.activities()
 
 const home = (over: Record<string, unknown> = {}) =>
   ok({
@@ -19,7 +20,7 @@ const home = (over: Record<string, unknown> = {}) =>
     ],
     gift: [{ icon: 'g.png', title: '3天', name: '10积分', tag: 1 }],
     active: [
-      { img: 'a.png', name: '问卷', desc: '答题', btn_name: '去答题', btn_tag: 1, page: '/pages/x' },
+      { img: 'a.png', name: '问卷', desc: '答题', btn_name: '去答题', btn_tag: 1, page: 'other' },
       { img: 'b.png', name: '无页面', desc: '', btn_name: '去看看', btn_tag: true },
       { img: 'c.png', name: '礼包', desc: '', btn_name: '领取', btn_tag: 1, page: '' },
       { img: 'd.png', name: '已结束', desc: '', btn_name: '已结束', btn_tag: 0, page: '' },
@@ -56,7 +57,7 @@ describe('activity centre: loading', () => {
       [false, true],
       [false, false],
     ])
-    t.host.switchTab('/pages/tabbar/index')
+    t.host.switchTab(routes.home())
     t.host.switchTab(ROUTE)
     await t.settle()
     expect(t.sent('active/home')).toHaveLength(2)
@@ -171,7 +172,7 @@ describe('activity centre: activity buttons', () => {
     t.screen.tapActivity(index)
     await t.settle()
     const top = t.host.top()?.route
-    expect(top).toBe(what === 'quiz' ? '/pages/tab/huodong/question' : ROUTE)
+    expect(top).toBe(what === 'quiz' ? routes.questionnaire.route : ROUTE)
     if (what === 'gift') {
       expect(t.sent('active/getGift')).toMatchObject([
         { body: { client_id: 'device-test-1' }, token: 'tok-9' },

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { useQuiz } from './question'
+import { routes } from '@/app/routes'
 
 type Quiz = ReturnType<typeof useQuiz>
-const ROUTE = '/pages/tab/huodong/question'
+const ROUTE = routes.questionnaire()
 const QUESTIONS = [{ id: 1, title: '您常喝哪种水？', problemType: 'QUESTION', userAnswer: '' }]
 const ANSWERS = [{ id: 1, userAnswer: '山泉水' }]
 
