@@ -4,13 +4,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Field, Swipe, SwipeItem } from 'vant'
 import { setPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
+import { getQuestion } from '@/service/ops/content'
 import QuestionCarousel from './QuestionCarousel.vue'
 
-const QUESTIONS = [
+const QUESTIONS = getQuestion.decode([
   { id: 1, title: '单选', problemType: 'SINGLE', children: [{ alias: 'A', answer: '甲', isSelect: 0 }] },
   { id: 2, title: '多选', problemType: 'MULTY', children: [{ alias: 'A', answer: '乙', isSelect: 0 }] },
   { id: 3, title: '问答', problemType: 'QUESTION', userAnswer: '' },
-]
+])
 
 let mounted: VueWrapper | null = null
 afterEach(() => {
@@ -38,8 +39,16 @@ describe('question carousel', () => {
     expect(page(w, 0).text()).toContain('当前第1道题')
     expect(page(w, 0).text()).toContain('共3道题')
     expect(page(w, 2).text()).toContain('3、问答')
-    expect(page(w, 2).findAll('button').map((b) => b.text())).toEqual(['上一题', '提交'])
-    expect(page(w, 1).findAll('button').map((b) => b.text())).toContain('下一题')
+    expect(
+      page(w, 2)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['上一题', '提交'])
+    expect(
+      page(w, 1)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toContain('下一题')
 
     await page(w, 0).find('[role="radio"]').trigger('click')
     await page(w, 2).find('textarea').setValue('很好')
@@ -57,7 +66,7 @@ describe('question carousel', () => {
       { id: 3, userAnswer: '很好' },
     ])
     // the caller's list is untouched
-    expect(QUESTIONS[0].children![0].isSelect).toBe(0)
+    expect(QUESTIONS[0].children[0].isSelect).toBe(0)
   })
 
   it('caps the free text at 200 characters', async () => {

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { getQuestion } from '@/service/ops/content'
 import { optionsOf, submitWarning, TEXT_MAX, unanswered, useCarousel } from './carousel'
 
-const opt = (alias: string, isSelect: unknown = 0, extra = {}) => ({ alias, answer: `选项${alias}`, isSelect, ...extra })
+// the questions as the quiz screen hands them over: decoded from the service's answer
+const quiz = (sent: unknown) => getQuestion.decode(sent)
+
+const opt = (alias: string, isSelect: unknown = 0, extra = {}) => ({
+  alias,
+  answer: `选项${alias}`,
+  isSelect,
+  ...extra,
+})
 
 const single = (id: number, ...sel: unknown[]) => ({
   id,
@@ -15,7 +24,12 @@ const multy = (id: number, ...sel: unknown[]) => ({
   problemType: 'MULTY',
   children: ['A', 'B', 'C'].map((a, i) => opt(a, sel[i] ?? 0)),
 })
-const free = (id: number, userAnswer?: unknown) => ({ id, title: `问答${id}`, problemType: 'QUESTION', userAnswer })
+const free = (id: number, userAnswer?: unknown) => ({
+  id,
+  title: `问答${id}`,
+  problemType: 'QUESTION',
+  userAnswer,
+})
 
 const aliases = (a: unknown) =>
   Array.isArray(a) ? a.map((o) => o.alias) : a && typeof a === 'object' ? (a as { alias: string }).alias : a
@@ -32,18 +46,18 @@ describe('carousel: initial answers', () => {
     ['free text without one', free(1), ''],
   ])('%s', (_name, q, answer) => {
     const c = useCarousel()
-    c.setQuestions([q])
+    c.setQuestions(quiz([q]))
     expect(aliases(c.state.answers[0].userAnswer)).toEqual(answer)
   })
 
   it('marks only the winning preset of a single choice, and unmarks the rest', () => {
     const c = useCarousel()
-    c.setQuestions([single(1, 1, 'x', 1)])
+    c.setQuestions(quiz([single(1, 1, 'x', 1)]))
     expect(c.state.questions[0].children).toMatchObject([{ isSelect: 0 }, { isSelect: 0 }, { isSelect: 1 }])
   })
 
   it('works on a copy: the caller list never changes', () => {
-    const given = [single(1, 1), multy(2)]
+    const given = quiz([single(1, 1), multy(2)])
     const before = JSON.stringify(given)
     const c = useCarousel()
     c.setQuestions(given)
@@ -56,9 +70,9 @@ describe('carousel: initial answers', () => {
 
   it('ignores an empty or unusable list and keeps what it had', () => {
     const c = useCarousel()
-    c.setQuestions([single(1)])
+    c.setQuestions(quiz([single(1)]))
     c.goTo(0)
-    for (const bad of [[], null, 'x', { a: 1 }]) c.setQuestions(bad)
+    for (const bad of [[], null, 'x', { a: 1 }, [null, 3]]) c.setQuestions(quiz(bad))
     expect(c.state.count).toBe(1)
   })
 })
@@ -67,31 +81,80 @@ describe('carousel: choosing', () => {
   type Step = [number, number]
   it.each<[string, ReturnType<typeof single>, Step[], unknown]>([
     ['single: a tap chooses', single(1), [[0, 1]], 'B'],
-    ['single: another tap moves the choice', single(1), [[0, 1], [0, 2]], 'C'],
-    ['single: tapping the chosen option again un-chooses it', single(1), [[0, 1], [0, 1]], ''],
+    [
+      'single: another tap moves the choice',
+      single(1),
+      [
+        [0, 1],
+        [0, 2],
+      ],
+      'C',
+    ],
+    [
+      'single: tapping the chosen option again un-chooses it',
+      single(1),
+      [
+        [0, 1],
+        [0, 1],
+      ],
+      '',
+    ],
     ['single: tapping a preset option un-chooses it', single(1, 1), [[0, 0]], ''],
-    ['multiple: taps gather in option order', multy(1), [[0, 2], [0, 0]], ['A', 'C']],
-    ['multiple: a second tap takes an option out', multy(1), [[0, 2], [0, 0], [0, 2]], ['A']],
-    ['multiple: all taken out is an empty list', multy(1), [[0, 1], [0, 1]], []],
+    [
+      'multiple: taps gather in option order',
+      multy(1),
+      [
+        [0, 2],
+        [0, 0],
+      ],
+      ['A', 'C'],
+    ],
+    [
+      'multiple: a second tap takes an option out',
+      multy(1),
+      [
+        [0, 2],
+        [0, 0],
+        [0, 2],
+      ],
+      ['A'],
+    ],
+    [
+      'multiple: all taken out is an empty list',
+      multy(1),
+      [
+        [0, 1],
+        [0, 1],
+      ],
+      [],
+    ],
   ])('%s', (_name, q, steps, answer) => {
     const c = useCarousel()
-    c.setQuestions([q])
+    c.setQuestions(quiz([q]))
     for (const [qi, oi] of steps) c.choose(qi, oi)
     expect(aliases(c.state.answers[0].userAnswer)).toEqual(answer)
-    const marked = optionsOf(c.state.questions[0]).filter((o) => o.isSelect === 1).map((o) => o.alias)
+    const marked = optionsOf(c.state.questions[0])
+      .filter((o) => o.isSelect === 1)
+      .map((o) => o.alias)
     expect(marked).toEqual(answer === '' ? [] : Array.isArray(answer) ? answer : [answer])
   })
 
   it('a single answer is the option record as received, with isSelect 1', () => {
     const c = useCarousel()
-    c.setQuestions([{ ...single(1), children: [opt('A', 0, { id: 77, score: 5 })] }])
+    c.setQuestions(quiz([{ ...single(1), children: [opt('A', 0, { id: 77, score: 5 })] }]))
     c.choose(0, 0)
-    expect(c.state.answers[0].userAnswer).toEqual({ alias: 'A', answer: '选项A', isSelect: 1, id: 77, score: 5 })
+    expect(c.state.answers[0].userAnswer).toEqual({
+      alias: 'A',
+      answer: '选项A',
+      isSelect: 1,
+      id: 77,
+      score: 5,
+    })
   })
 
   it('free text is cut at 200 characters', () => {
     const c = useCarousel()
-    c.setQuestions([free(1)])
+    c.setQuestions(quiz([free(1)]))
     c.write(0, '水'.repeat(TEXT_MAX + 5))
     expect(c.state.answers[0].userAnswer).toBe('水'.repeat(TEXT_MAX))
   })
@@ -100,7 +163,7 @@ describe('carousel: choosing', () => {
 describe('carousel: moving and submitting', () => {
   it('moves within the list only', () => {
     const c = useCarousel()
-    c.setQuestions([single(1), multy(2), free(3)])
+    c.setQuestions(quiz([single(1), multy(2), free(3)]))
     c.prev()
     expect(c.state.current).toBe(0)
     c.next()
@@ -116,13 +179,30 @@ describe('carousel: moving and submitting', () => {
   it.each([
     ['the second unanswered', [[0, 0]], 'x', 1],
     ['the first of several unanswered', [], '', 0],
-    ['a multiple choice chosen and un-chosen', [[0, 1], [1, 0], [1, 0]], 'x', 1],
-    ['the free text unanswered', [[0, 1], [1, 2]], '', 2],
+    [
+      'a multiple choice chosen and un-chosen',
+      [
+        [0, 1],
+        [1, 0],
+        [1, 0],
+      ],
+      'x',
+      1,
+    ],
+    [
+      'the free text unanswered',
+      [
+        [0, 1],
+        [1, 2],
+      ],
+      '',
+      2,
+    ],
   ] as [string, [number, number][], string, number][])(
     'stops at the first unanswered question: %s',
     (_name, taps, typed, index) => {
       const c = useCarousel()
-      c.setQuestions([single(1), multy(2), free(3)])
+      c.setQuestions(quiz([single(1), multy(2), free(3)]))
       for (const [qi, oi] of taps) c.choose(qi, oi)
       c.write(2, typed)
       c.goTo(2)
@@ -134,7 +214,7 @@ describe('carousel: moving and submitting', () => {
 
   it('gives the answer list in question order once all are answered', () => {
     const c = useCarousel()
-    c.setQuestions([single(1), multy(2), free(3, '很好')])
+    c.setQuestions(quiz([single(1), multy(2), free(3, '很好')]))
     c.choose(0, 1)
     c.choose(1, 2)
     c.choose(1, 0)

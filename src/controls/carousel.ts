@@ -1,23 +1,25 @@
 // The question carousel's rules: its own copy of the questions, the answer list, single and
 // multiple choice, free text, moving between questions and the check before submitting.
 import { reactive } from 'vue'
-import { flag, recs, text, type Rec } from '@/app/read'
+import type { Question, QuizOption } from '@/service/ops/content'
 
 export const TEXT_MAX = 200
 
 export interface Answer {
+  /** the question's id as the service sent it */
   id: unknown
-  userAnswer: unknown
+  /** the empty text, a chosen option, the chosen options or the free text */
+  userAnswer: string | QuizOption | QuizOption[]
 }
 
 export type Kind = 'SINGLE' | 'MULTY' | 'QUESTION'
 
-export const kindOf = (q: Rec): Kind | '' => {
-  const t = text(q.problemType)
+export const kindOf = (q: Question): Kind | '' => {
+  const t = q.problemType
   return t === 'SINGLE' || t === 'MULTY' || t === 'QUESTION' ? t : ''
 }
 
-export const optionsOf = (q: Rec): Rec[] => (Array.isArray(q.children) ? recs(q.children) : [])
+export const optionsOf = (q: Question): QuizOption[] => q.children
 
 export const unanswered = (a: unknown): boolean =>
   a === '' || a === undefined || a === null || (Array.isArray(a) && a.length === 0)
@@ -25,26 +27,25 @@ export const unanswered = (a: unknown): boolean =>
 export const submitWarning = (n: number) => `请完成第${n}题后提交！`
 
 /** A plain copy of what the caller handed over, so its list is never changed. */
-function copyOf(v: unknown): Rec[] {
+function copyOf(questions: readonly Question[]): Question[] {
   try {
-    return recs(JSON.parse(JSON.stringify(v ?? [])))
+    return JSON.parse(JSON.stringify(questions)) as Question[]
   } catch {
     return []
   }
 }
 
-const chosen = (options: Rec[]) => options.filter((o) => o.isSelect === 1)
+const chosen = (options: QuizOption[]) => options.filter((o) => o.isSelect === 1)
 
-function initialAnswer(q: Rec): unknown {
+function initialAnswer(q: Question): Answer['userAnswer'] {
   const kind = kindOf(q)
-  if (kind === 'QUESTION') return text(q.userAnswer).slice(0, TEXT_MAX)
+  if (kind === 'QUESTION') return q.userAnswer.slice(0, TEXT_MAX)
   const options = optionsOf(q)
-  let answer: unknown = ''
+  let answer: QuizOption | '' = ''
   for (const o of options) {
-    if (flag(o.isSelect)) {
+    if (o.isSelect === 1) {
       // one choice only: a later preset replaces an earlier one, and only it stays marked
-      if (kind === 'SINGLE' && answer !== '') (answer as Rec).isSelect = 0
-      o.isSelect = 1
+      if (kind === 'SINGLE' && answer !== '') answer.isSelect = 0
       answer = o
     } else o.isSelect = 0
   }
@@ -57,13 +58,13 @@ export type SubmitResult = { ok: true; answers: Answer[] } | { ok: false; index:
 
 export function useCarousel() {
   const state = reactive({
-    questions: [] as Rec[],
+    questions: [] as Question[],
     count: 0,
     current: 0,
     answers: [] as Answer[],
   })
 
-  function setQuestions(list: unknown): void {
+  function setQuestions(list: readonly Question[]): void {
     const questions = copyOf(list)
     if (!questions.length) return
     state.answers = questions.map((q) => ({ id: q.id, userAnswer: initialAnswer(q) }))
@@ -101,9 +102,9 @@ export function useCarousel() {
     else if (kindOf(q) === 'MULTY') multiple(qi, oi)
   }
 
-  function write(qi: number, value: unknown): void {
+  function write(qi: number, value: string): void {
     if (!state.answers[qi]) return
-    state.answers[qi].userAnswer = text(value).slice(0, TEXT_MAX)
+    state.answers[qi].userAnswer = value.slice(0, TEXT_MAX)
   }
 
   function goTo(i: number): void {

@@ -2,13 +2,9 @@
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, text } from '@/app/read'
+import type { DataOf } from '@/service/op'
 
-export interface Article {
-  title: string
-  times: string
-  content: string
-}
+export type Article = DataOf<typeof api.getNewsDetail>
 
 export function useNewsDetail(screen = useScreen()) {
   const state = reactive({ article: null as Article | null })
@@ -17,8 +13,7 @@ export function useNewsDetail(screen = useScreen()) {
     void api
       .getNewsDetail({ params: { id: query.id ?? '' } })
       .then((env) => {
-        const d = rec(env.data)
-        state.article = { title: text(d.title), times: text(d.times), content: text(d.content) }
+        state.article = env.data
       })
       .catch(() => undefined)
   })

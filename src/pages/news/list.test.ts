@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen } from '@/testing/harness'
 import { useNewsList } from './list'
+import { routes } from '@/app/routes'
 
 type List = ReturnType<typeof useNewsList>
 
@@ -13,7 +14,7 @@ describe('news list', () => {
   it('asks page by page without the token even when one is stored, and opens a row by its id', async () => {
     const t = await openTestScreen<List>(
       useNewsList,
-      '/pages/news/list',
+      routes.newsList(),
       { 'system/news_list': (req) => ok(req.query.page === '1' ? PAGE : []) },
       (app) => app.login('tok-secret'),
     )
@@ -31,13 +32,13 @@ describe('news list', () => {
     ])
     expect(t.screen.list.state.finished).toBe(true)
     t.screen.open(t.screen.list.state.items[1])
-    expect(t.host.top()?.route).toBe('/pages/news/detail')
+    expect(t.host.top()?.route).toBe(routes.newsDetail.route)
     expect(t.host.top()?.query).toEqual({ id: '8' })
   })
 
   it('a refused page keeps what the list had', async () => {
     let n = 0
-    const t = await openTestScreen<List>(useNewsList, '/pages/news/list', {
+    const t = await openTestScreen<List>(useNewsList, routes.newsList(), {
       'system/news_list': () => (++n === 1 ? ok(PAGE) : fail('服务繁忙')),
     })
     await t.screen.list.loadMore()

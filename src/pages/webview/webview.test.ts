@@ -3,6 +3,7 @@ import { openTestScreen } from '@/testing/harness'
 import { webviewUrl } from '@/app/route'
 import { WEBVIEW_TOKEN } from '@/state/user'
 import { useWebview } from './webview'
+import { routes, routeUrl } from '@/app/routes'
 
 describe('web-view screen', () => {
   it.each([
@@ -50,9 +51,9 @@ describe('web-view screen', () => {
   })
 
   it.each([
-    ['not JSON', '/pages/webview/webview?url=https://x.test'],
+    ['not JSON', routeUrl(routes.webview.route, { url: 'https://x.test' })],
     ['a script address', webviewUrl('javascript:alert(1)')],
-    ['JSON that is no text', `/pages/webview/webview?url=${encodeURIComponent('{"a":1}')}`],
+    ['JSON that is no text', routeUrl(routes.webview.route, { url: '{"a":1}' })],
   ])('leaves the view empty for %s', async (_name, url) => {
     const t = await openTestScreen(useWebview, url)
     expect(t.screen.state.http_url).toBe('')
@@ -67,19 +68,19 @@ describe('web-view screen', () => {
   })
 
   it('an address that does not decode still closes', async () => {
-    const t = await openTestScreen(useWebview, '/pages/webview/webview?url=%7Boops')
+    const t = await openTestScreen(useWebview, routeUrl(routes.webview.route, { url: '{oops' }))
     expect(t.screen.state.http_url).toBe('')
     t.host.tapTitleButton(0)
     await t.advance(0)
-    expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+    expect(t.host.top()?.route).toBe(routes.home.route)
   })
 
   it('close empties the page first, then goes back', async () => {
     const t = await openTestScreen(useWebview, webviewUrl('https://h5.svc.test/'))
     t.host.tapTitleButton(0)
     expect(t.screen.state.http_url).toBe('')
-    expect(t.host.top()?.route).toBe('/pages/webview/webview')
+    expect(t.host.top()?.route).toBe(routes.webview.route)
     await t.advance(0)
-    expect(t.host.top()?.route).toBe('/pages/tabbar/index')
+    expect(t.host.top()?.route).toBe(routes.home.route)
   })
 })

@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { openTestScreen } from '@/testing/harness'
 import { readPost, usePostDetail, COMMENT_COUNT, COMMENTS } from './faxian-detail'
+import { routes } from '@/app/routes'
 
-const POST = { author: '水源探访者', avator: 'a.png', thumbnamil: 't.png', title: '清晨的水源地', content: '山间的雾气' }
+const POST = {
+  author: '水源探访者',
+  avator: 'a.png',
+  thumbnamil: 't.png',
+  title: '清晨的水源地',
+  content: '山间的雾气',
+}
 
 describe('post screen', () => {
   it('reads the handed post and takes its author as the title', async () => {
-    const params = encodeURIComponent(JSON.stringify(POST))
-    const t = await openTestScreen(usePostDetail, `/pages/tab/faxian/faxian-detail?params=${params}`)
+    const t = await openTestScreen(usePostDetail, routes.discoverDetail({ params: JSON.stringify(POST) }))
     expect(t.screen.state.post).toEqual(POST)
     expect(t.page.view.title).toBe('水源探访者')
     expect(t.sent()).toEqual([])
@@ -24,15 +30,17 @@ describe('post screen', () => {
   })
 
   it('reads a value encoded once more, and strange fields as empty', () => {
-    expect(readPost(encodeURIComponent(JSON.stringify({ ...POST, title: { a: 1 }, content: null })))).toEqual({
-      ...POST,
-      title: '',
-      content: '',
-    })
+    expect(readPost(encodeURIComponent(JSON.stringify({ ...POST, title: { a: 1 }, content: null })))).toEqual(
+      {
+        ...POST,
+        title: '',
+        content: '',
+      },
+    )
   })
 
   it('follow toggles locally; 发表 toasts, closes and changes no comment', async () => {
-    const t = await openTestScreen(usePostDetail, `/pages/tab/faxian/faxian-detail?params=${encodeURIComponent(JSON.stringify(POST))}`)
+    const t = await openTestScreen(usePostDetail, routes.discoverDetail({ params: JSON.stringify(POST) }))
     t.screen.toggleFollow()
     expect(t.screen.state.following).toBe(true)
     t.screen.toggleFollow()

@@ -2,24 +2,18 @@
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, text } from '@/app/read'
+import type { DataOf } from '@/service/op'
 
 export function useArticle(screen = useScreen()) {
   const state = reactive({
-    article: null as { title: string; times: string; video: string; content: string } | null,
+    article: null as DataOf<typeof api.articleDetail> | null,
   })
 
   screen.onLoad((query) => {
     void api
       .articleDetail({ params: { id: query.id ?? '' } })
       .then((env) => {
-        const d = rec(env.data)
-        state.article = {
-          title: text(d.title),
-          times: text(d.times),
-          video: text(d.video),
-          content: text(d.content),
-        }
+        state.article = env.data
       })
       .catch(() => undefined)
   })

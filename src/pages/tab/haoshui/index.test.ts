@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen } from '@/testing/harness'
 import { useArticleHome } from './index'
+import { routes } from '@/app/routes'
 
 type Home = ReturnType<typeof useArticleHome>
-const ROUTE = '/pages/tab/haoshui/index'
+const ROUTE = routes.goodWater()
 
 const HOME = {
   slider: ['s1.png', 's2.png'],
@@ -29,7 +30,7 @@ describe('articles tab', () => {
     )
     expect(t.screen.state.home.hot.map((a) => a.video)).toEqual([true, false])
     t.screen.openArticle(t.screen.state.home.hot[0])
-    expect(t.host.top()?.route).toBe('/pages/tab/haoshui/detail')
+    expect(t.host.top()?.route).toBe(routes.article.route)
     expect(t.host.top()?.query).toEqual({ id: '11' })
     t.host.navigateBack()
     await t.advance(2000)
@@ -44,7 +45,7 @@ describe('articles tab', () => {
       'article/page': ok({ item: [], data: [] }),
     })
     t.screen.openCategory(t.screen.state.home.item[0])
-    expect(t.host.top()?.route).toBe('/pages/tab/haoshui/list')
+    expect(t.host.top()?.route).toBe(routes.articleList.route)
     expect(t.host.top()?.query).toEqual({ id: '3' })
   })
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
+import * as api from '@/service/api'
 import { tabOf, useArticleList } from './list'
+import { routes } from '@/app/routes'
 
 type List = ReturnType<typeof useArticleList>
 
@@ -19,7 +21,8 @@ describe('category list: which tab is marked', () => {
     ['no category given', [1, ''], '', -1],
     ['not the same text', [1, 2], '01', -1],
   ])('%s', (_name, ids, types, index) => {
-    expect(tabOf(ids.map((id) => ({ id, name: 'a' })), types)).toBe(index)
+    const tabs = api.articlePage.decode({ item: ids.map((id) => ({ id, name: 'a' })) }).item
+    expect(tabOf(tabs, types)).toBe(index)
   })
 })
 
@@ -27,7 +30,10 @@ const script = (over: Script = {}): Script => ({
   'article/page': (req) =>
     ok({
       item: TABS,
-      data: req.query.page === '1' ? [{ id: `${req.query.types}-1`, title: '文章', img: 'a.png', video: '' }] : [],
+      data:
+        req.query.page === '1'
+          ? [{ id: `${req.query.types}-1`, title: '文章', img: 'a.png', video: '' }]
+          : [],
     }),
   ...over,
 })
@@ -43,7 +49,7 @@ async function page(t: { screen: List; settle(): Promise<void> }) {
 
 describe('category list', () => {
   it('asks for the route category without the token and marks its tab', async () => {
-    const t = await open('/pages/tab/haoshui/list?id=2')
+    const t = await open(routes.articleList({ id: 2 }))
     await page(t)
     expect(t.sent('article/page')).toMatchObject([{ query: { page: '1', types: '2' }, token: undefined }])
     expect(t.screen.state.item.map((c) => c.name)).toEqual(['水源故事', '饮水知识', '品质检测'])
@@ -52,7 +58,7 @@ describe('category list', () => {
   })
 
   it('shows the articles of an unknown category with no tab marked', async () => {
-    const t = await open('/pages/tab/haoshui/list?id=77')
+    const t = await open(routes.articleList({ id: 77 }))
     await page(t)
     expect(t.screen.state.current).toBe(-1)
     expect(t.screen.list.state.items).toHaveLength(1)
@@ -61,11 +67,14 @@ describe('category list', () => {
   it('a tab reloads from page 1 with its category, and a late answer for a left one is dropped', async () => {
     let release: (() => void) | null = null
     const t = await open(
-      '/pages/tab/haoshui/list?id=1',
+      routes.articleList({ id: 1 }),
       script({
         'article/page': (req) =>
           new Promise((resolve) => {
-            const answer = ok({ item: TABS, data: [{ id: `${req.query.types}-${req.query.page}`, title: 'x' }] })
+            const answer = ok({
+              item: TABS,
+              data: [{ id: `${req.query.types}-${req.query.page}`, title: 'x' }],
+            })
             if (req.query.types === '3') release = () => resolve(answer)
             else resolve(answer)
           }),
@@ -90,7 +99,7 @@ describe('category list', () => {
   it('a failed page keeps the tabs and the articles', async () => {
     let n = 0
     const t = await open(
-      '/pages/tab/haoshui/list?id=1',
+      routes.articleList({ id: 1 }),
       script({
         'article/page': () =>
           ++n === 1 ? ok({ item: TABS, data: [{ id: 5, title: 'a' }] }) : fail('服务繁忙'),
@@ -105,7 +114,7 @@ describe('category list', () => {
   })
 
   it('a refused tab change leaves the old tab marked over its tiles, with no head stuck loading', async () => {
-    const t = await open('/pages/tab/haoshui/list?id=2')
+    const t = await open(routes.articleList({ id: 2 }))
     await page(t)
     t.script['article/page'] = fail('分类已下线')
     t.screen.chooseTab(2)

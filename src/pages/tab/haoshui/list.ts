@@ -2,20 +2,19 @@
 import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, recs, text } from '@/app/read'
+import type { DataOf } from '@/service/op'
+import type { Tile } from '@/service/ops/content'
+import { text } from '@/app/read'
 import { usePagedList } from '@/controls/paged'
-import { articleUrl, readTile, type Tile } from './index'
+import { articleUrl } from './index'
 
-export interface Tab {
-  id: unknown
-  name: string
-}
+export type Tab = DataOf<typeof api.articlePage>['item'][number]
 
 /** The tab of the category `types`: a number and its decimal text are the same id; -1 for none. */
 export function tabOf(tabs: Tab[], types: unknown): number {
   const want = text(types)
   if (want === '') return -1
-  return tabs.findIndex((t) => text(t.id) === want)
+  return tabs.findIndex((t) => t.id === want)
 }
 
 export function useArticleList(screen = useScreen()) {
@@ -23,12 +22,11 @@ export function useArticleList(screen = useScreen()) {
   // so a refused page leaves the strip and the tiles as they were
   const list = usePagedList<Tile, unknown>(async (page, types) => {
     const env = await api.articlePage({ params: { page, types } })
-    const d = rec(env.data)
     return {
-      items: recs(d.data).map(readTile),
+      items: env.data.data,
       apply: () => {
         state.query = { page, types }
-        state.item = recs(d.item).map((c) => ({ id: c.id, name: text(c.name) }))
+        state.item = env.data.item
       },
     }
   }, '')

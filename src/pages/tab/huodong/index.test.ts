@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { formatMonth as monthLine } from '@/app/days'
-import { on, readHome, useActivityCentre, weeks } from './index'
+import * as api from '@/service/api'
+import { useActivityCentre, weeks } from './index'
+import { routes } from '@/app/routes'
 
 type Centre = ReturnType<typeof useActivityCentre>
-const ROUTE = '/pages/tab/huodong/index'
+const ROUTE = routes.activities()
 
 const home = (over: Record<string, unknown> = {}) =>
   ok({
@@ -18,7 +20,7 @@ const home = (over: Record<string, unknown> = {}) =>
     ],
     gift: [{ icon: 'g.png', title: '3天', name: '10积分', tag: 1 }],
     active: [
-      { img: 'a.png', name: '问卷', desc: '答题', btn_name: '去答题', btn_tag: 1, page: '/pages/x' },
+      { img: 'a.png', name: '问卷', desc: '答题', btn_name: '去答题', btn_tag: 1, page: 'other' },
       { img: 'b.png', name: '无页面', desc: '', btn_name: '去看看', btn_tag: true },
       { img: 'c.png', name: '礼包', desc: '', btn_name: '领取', btn_tag: 1, page: '' },
       { img: 'd.png', name: '已结束', desc: '', btn_name: '已结束', btn_tag: 0, page: '' },
@@ -55,14 +57,20 @@ describe('activity centre: loading', () => {
       [false, true],
       [false, false],
     ])
-    t.host.switchTab('/pages/tabbar/index')
+    t.host.switchTab(routes.home())
     t.host.switchTab(ROUTE)
     await t.settle()
     expect(t.sent('active/home')).toHaveLength(2)
   })
 
   it('reads a strange answer as empty', () => {
-    const h = readHome({ tip: 'x', calendar: { a: 1 }, gift: [null, 3], active: 'no', sign_btn: 'abc' })
+    const h = api.activeHome.decode({
+      tip: 'x',
+      calendar: { a: 1 },
+      gift: [null, 3],
+      active: 'no',
+      sign_btn: 'abc',
+    })
     expect(h).toMatchObject({ headimg: '', sign_btn: false, calendar: [], gift: [], active: [] })
     expect(h.tip).toEqual({ t1: '', t2: '', t3: '', rule: '' })
   })
@@ -78,7 +86,7 @@ describe('activity centre: loading', () => {
     [undefined, false],
     [null, false],
   ])('sign_btn %j shows the button: %s', (v, shown) => {
-    expect(on(v)).toBe(shown)
+    expect(api.activeHome.decode({ sign_btn: v }).sign_btn).toBe(shown)
   })
 
   it('takes the month from the phone clock, without a leading zero', () => {
@@ -87,7 +95,12 @@ describe('activity centre: loading', () => {
   })
 
   it('lays the cells out seven to a row in the given order', () => {
-    const cells = Array.from({ length: 16 }, (_, i) => ({ date: String(i), today: false, signed: false, disabled: false }))
+    const cells = Array.from({ length: 16 }, (_, i) => ({
+      date: String(i),
+      today: false,
+      signed: false,
+      disabled: false,
+    }))
     expect(weeks(cells).map((r) => r.map((c) => c.date).join(','))).toEqual([
       '0,1,2,3,4,5,6',
       '7,8,9,10,11,12,13',
@@ -119,7 +132,9 @@ describe('activity centre: sign-in', () => {
     t.screen.sign()
     t.screen.sign()
     await t.settle()
-    expect(t.sent('active/user_sign')).toMatchObject([{ query: { client_id: 'device-test-1' }, token: 'tok-9' }])
+    expect(t.sent('active/user_sign')).toMatchObject([
+      { query: { client_id: 'device-test-1' }, token: 'tok-9' },
+    ])
     expect(t.sent('active/home')).toHaveLength(2)
     expect(t.screen.state).toMatchObject({ showResult: true, result: '签到成功，获得5积分' })
     await t.advance(1000)
@@ -157,9 +172,11 @@ describe('activity centre: activity buttons', () => {
     t.screen.tapActivity(index)
     await t.settle()
     const top = t.host.top()?.route
-    expect(top).toBe(what === 'quiz' ? '/pages/tab/huodong/question' : ROUTE)
+    expect(top).toBe(what === 'quiz' ? routes.questionnaire.route : ROUTE)
     if (what === 'gift') {
-      expect(t.sent('active/getGift')).toMatchObject([{ body: { client_id: 'device-test-1' }, token: 'tok-9' }])
+      expect(t.sent('active/getGift')).toMatchObject([
+        { body: { client_id: 'device-test-1' }, token: 'tok-9' },
+      ])
       expect(t.sent('active/home')).toHaveLength(2)
       expect(t.screen.state).toMatchObject({ showResult: true, result: '领取成功' })
     } else {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { useQuiz } from './question'
+import { routes } from '@/app/routes'
 
 type Quiz = ReturnType<typeof useQuiz>
-const ROUTE = '/pages/tab/huodong/question'
+const ROUTE = routes.questionnaire()
 const QUESTIONS = [{ id: 1, title: '您常喝哪种水？', problemType: 'QUESTION', userAnswer: '' }]
 const ANSWERS = [{ id: 1, userAnswer: '山泉水' }]
 
@@ -19,10 +20,12 @@ describe('quiz screen', () => {
   it('hands the questions to the carousel, sends the answers and goes back after the dialog', async () => {
     const t = await open()
     expect(t.sent('active/question')).toMatchObject([{ token: 'tok-3' }])
-    expect(t.screen.state.questions).toEqual(QUESTIONS)
+    expect(t.screen.state.questions).toEqual([{ ...QUESTIONS[0], children: [] }])
     t.screen.submit(ANSWERS)
     await t.settle()
-    expect(t.sent('active/answer')).toMatchObject([{ method: 'POST', body: { answer: ANSWERS }, token: 'tok-3' }])
+    expect(t.sent('active/answer')).toMatchObject([
+      { method: 'POST', body: { answer: ANSWERS }, token: 'tok-3' },
+    ])
     expect(t.ui.modals).toEqual([{ title: '提示', content: '提交成功，感谢参与', showCancel: false }])
     expect(t.host.top()?.route).not.toBe(ROUTE)
   })

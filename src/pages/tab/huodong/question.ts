@@ -3,13 +3,14 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { list, text } from '@/app/read'
+import type { Question } from '@/service/ops/content'
+import { text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import type { Answer } from '@/controls/carousel'
 
 export function useQuiz(screen = useScreen()) {
   const { ui } = usePlatform()
-  const state = reactive({ questions: [] as unknown[], done: false })
+  const state = reactive({ questions: [] as Question[], done: false })
   // a failed submission never answers: a guard, not a busy flag, so the member can try again
   const guard = tapGuard(1000)
 
@@ -17,7 +18,7 @@ export function useQuiz(screen = useScreen()) {
     void api
       .getQuestion()
       .then((env) => {
-        state.questions = list(env.data)
+        state.questions = env.data
       })
       .catch(() => undefined)
   })

@@ -5,15 +5,16 @@ import { GROUP_ORDERS, STATE_VIEW, SHARED, useTuanList } from './tuan_list'
 import { useTuanDetail } from './tuan_detail'
 import { useCartStore } from '@/state/cart'
 import { ENTRY } from '@/app/screens'
+import { routes } from '@/app/routes'
 
 describe('group-buying offer', () => {
   it('the card opens the detail and the title-bar button the group orders', async () => {
-    const t = await openTestScreen(useTuan, '/pages/tab/huodong/tuan')
+    const t = await openTestScreen(useTuan, routes.groupBuy())
     t.screen.open()
-    expect(t.host.top()?.route).toBe('/pages/tab/huodong/tuan_detail')
+    expect(t.host.top()?.route).toBe(routes.groupBuyDetail.route)
     t.host.navigateBack()
     t.host.tapTitleButton(0)
-    expect(t.host.top()?.route).toBe('/pages/tab/huodong/tuan_list')
+    expect(t.host.top()?.route).toBe(routes.groupBuyList.route)
     expect(t.sent()).toEqual([])
   })
 })
@@ -60,13 +61,13 @@ describe('my group orders', () => {
 
 describe('group-buying detail', () => {
   it('its badge follows the cart; 首页 goes to the home tab and 立即开团 to the cart', async () => {
-    const t = await openTestScreen(useTuanDetail, '/pages/tab/huodong/tuan_detail', {}, () => {
+    const t = await openTestScreen(useTuanDetail, routes.groupBuyDetail(), {}, () => {
       useCartStore().addToCart({ id: 1, goodsname: '水', number: 3, u_price: 100, price: 100, images: '' })
     })
     expect(t.screen.cartCount.value).toBe(3)
     t.screen.start()
-    expect(t.host.top()?.route).toBe('/pages/tabbar/cart')
-    const again = await openTestScreen(useTuanDetail, '/pages/tab/huodong/tuan_detail')
+    expect(t.host.top()?.route).toBe(routes.cart.route)
+    const again = await openTestScreen(useTuanDetail, routes.groupBuyDetail())
     again.screen.home()
     expect(again.host.top()?.route).toBe(ENTRY)
   })
