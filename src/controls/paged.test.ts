@@ -2,25 +2,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createTestApp, down, fail, ok, status, type Answer } from '@/testing/harness'
 import * as api from '@/service/api'
-import { num, recs, rec, text } from '@/app/read'
+import { num } from '@/app/read'
 import { usePagedList } from './paged'
 
 afterEach(() => vi.useRealTimers())
 
 // the news list as a paged list: page N of `system/news_list`, with a tab `t` in the query
 function newsList(pages: Record<number, Answer>) {
-  const app = createTestApp({ 'system/news_list': (req) => pages[num(req.query.page)] ?? ok({ data: [] }) })
+  const app = createTestApp({ 'system/news_list': (req) => pages[num(req.query.page)] ?? ok([]) })
   const applied: string[] = []
   const list = usePagedList(async (page, tab: string) => {
     const env = await api.getNewsList({ params: { page, t: tab } })
-    const items = recs(rec(env.data).data)
+    const items = env.data
     return { items, apply: () => applied.push(`${tab}:${page}`) }
   }, 'a')
   return { app, list, applied }
 }
 
-const page = (...ids: number[]) => ok({ data: ids.map((id) => ({ id })) })
-const ids = (l: { state: { items: unknown[] } }) => l.state.items.map((i) => text(rec(i).id))
+const page = (...ids: number[]) => ok(ids.map((id) => ({ id })))
+const ids = (l: { state: { items: { id: string }[] } }) => l.state.items.map((i) => i.id)
 
 describe('paged list', () => {
   it('asks page after page, appends, and stops at an empty page', async () => {
