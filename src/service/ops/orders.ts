@@ -133,7 +133,7 @@ export type DeliveryChannel = Decoded<typeof deliveryChannel>[number]
 
 // the goods and the gifts of a booking draw alike; goods carry a rate, gifts what is left of them
 const bookingEntry = {
-  id: str,
+  id: idOr(''),
   image: str,
   name: str,
   gg: str,
