@@ -22,7 +22,7 @@ type Shape = Parameters<typeof obj>[0]
 
 /** an id as the service wrote it, number or text (it goes back as it came); anything else is `fallback` */
 const idOr =
-  <F extends number | string>(fallback: F): Decoder<number | string> =>
+  (fallback: number | string): Decoder<number | string> =>
   (v, report, at = '') => {
     if (typeof v === 'number' || typeof v === 'string') return v
     report?.(
