@@ -1,7 +1,15 @@
 // The name and value rows that the cashiers and the payment result show under the amount.
-import { recs, text } from '@/app/read'
+import { map, rows, str } from '@/service/decode'
 
-/** Rows of `name` and a value field, as texts. */
-export function readRows(v: unknown, valueField: 'val' | 'value'): { name: string; value: string }[] {
-  return recs(v).map((r) => ({ name: text(r.name), value: text(r[valueField]) }))
+export interface InfoRow {
+  name: string
+  value: string
 }
+
+/** the cashiers' rows, whose value the service writes as `val` */
+export const cashierRows = map(rows({ name: str, val: str }), (rs): InfoRow[] =>
+  rs.map((r) => ({ name: r.name, value: r.val })),
+)
+
+/** the payment result's rows */
+export const resultRows = rows({ name: str, value: str })

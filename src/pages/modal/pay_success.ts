@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { num, rec, text } from '@/app/read'
-import { readRows } from '@/app/info-rows'
+import type { DataOf } from '@/service/op'
+import { rec, text } from '@/app/read'
 import { routes } from '@/app/routes'
 
 export const PAID = '支付成功'
@@ -12,12 +12,8 @@ export const NOT_CONFIRMED = '支付未确认'
 /** shown when the service gives no reason (or the network failed) */
 export const NOT_CONFIRMED_HINT = '暂未查到该订单的付款，请在订单中查看支付结果'
 
-export interface PaySuccess {
-  money: string
-  info: { name: string; value: string }[]
-  /** greater than 0 for a package order */
-  pkid: number
-}
+/** `pkid` greater than 0 is a package order */
+export type PaySuccess = DataOf<typeof api.paySuccess>
 
 export function usePaySuccess(screen = useScreen()) {
   const state = reactive({
@@ -31,10 +27,7 @@ export function usePaySuccess(screen = useScreen()) {
     state.tradeno = query.tradeno ?? ''
     // a trade the service does not confirm as paid is never shown as paid
     void api.paySuccess({ params: { tradeno: state.tradeno } }).then(
-      (env) => {
-        const d = rec(env.data)
-        state.resData = { money: text(d.money), info: readRows(d.info, 'value'), pkid: num(d.pkid) }
-      },
+      (env) => void (state.resData = env.data),
       (err: unknown) => {
         state.failure = text(rec(err).msg) || NOT_CONFIRMED_HINT
       },

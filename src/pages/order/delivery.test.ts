@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, PENDING, type Script } from '@/testing/harness'
 import { useAddressList } from '@/pages/address/list'
 import { home, office } from '@/testing/addresses'
+import * as api from '@/service/api'
 import { SUBMIT_QUESTION, badgeOf, rechoose, stepperLimit, useDeliveryBooking, type Entry } from './delivery'
 
 const A = { id: 1, image: 'a.png', name: '桶装水', gg: '18.9L', rate: 1, units: '桶' }
@@ -54,6 +55,11 @@ const open = (script: Script = {}) =>
     },
   )
 type T = Awaited<ReturnType<typeof open>>
+// an entry as the booking reads it from the service's answer, with a chosen number
+const entry = (raw: unknown, number: number): Entry => ({
+  ...api.getDeliveryPackageDetail.decode({ goods: [raw] }).goods[0],
+  number,
+})
 const limits = (t: T) => t.screen.view.value.goods.map((g) => [g.entry.name, g.max, g.plusOff] as const)
 
 describe('delivery booking: opening', () => {
@@ -167,7 +173,7 @@ describe('delivery booking: steppers', () => {
     [1, 2, false],
     [2, 2, true],
   ])('a gift with last 2 chosen %s times: max %s, plus off %s', (number, max, off) => {
-    expect(stepperLimit('gift', { ...G, number } as Entry, 0)).toEqual({ max, plusOff: off })
+    expect(stepperLimit('gift', entry(G, number), 0)).toEqual({ max, plusOff: off })
   })
 
   it('a gift stops at its last, uses no allowance and counts in the badge', async () => {
@@ -212,8 +218,8 @@ describe('delivery booking: steppers', () => {
   })
 
   it('rechoose copies the entry with its new number, once', () => {
-    const a = { ...A, number: 1 } as Entry
-    const b = { ...B, number: 2 } as Entry
+    const a = entry(A, 1)
+    const b = entry(B, 2)
     expect(rechoose([a, b], { ...b }, 5).map((e) => [e.id, e.number])).toEqual([
       [2, 5],
       [1, 1],

@@ -4,7 +4,8 @@ import { computed, reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { num, rec, recs, text, type Rec } from '@/app/read'
+import type { BookingEntry, DeliveryChannel } from '@/service/ops/orders'
+import { num, text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
@@ -22,7 +23,7 @@ export const BADGE_MAX = 99
 export const badgeOf = (count: number): string => String(Math.min(count, BADGE_MAX))
 
 /** A goods or gift entry as the service sent it, with the quantity chosen on this screen. */
-export type Entry = Rec & { number: number }
+export type Entry = BookingEntry & { number: number }
 export type Kind = 'goods' | 'gift'
 
 export interface DeliveryAddress {
@@ -35,6 +36,7 @@ export interface DeliveryAddress {
   address: string
 }
 
+/** a stepper's value as a whole number */
 const whole = (v: unknown): number => Math.trunc(num(v))
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
@@ -53,7 +55,7 @@ export const addressText = (a: DeliveryAddress): string =>
   [a.st_prov, a.st_city, a.st_area, a.st_street, a.address].join('')
 
 /** allowance units one piece takes; an entry without a usable rate cannot be chosen */
-export const rateOf = (e: Rec): number => whole(e.rate)
+export const rateOf = (e: Entry): number => Math.trunc(e.rate)
 
 /** What is used and left of the allowance for the chosen goods. */
 export function allowanceLeft(allowance: number, chosenGoods: Entry[]): number {
@@ -63,7 +65,7 @@ export function allowanceLeft(allowance: number, chosenGoods: Entry[]): number {
 /** The stepper's maximum and whether its plus button is off. */
 export function stepperLimit(kind: Kind, entry: Entry, remaining: number): { max: number; plusOff: boolean } {
   if (kind === 'gift') {
-    const last = Math.max(0, whole(entry.last))
+    const last = Math.max(0, Math.trunc(entry.last))
     return { max: last, plusOff: last <= entry.number }
   }
   const rate = rateOf(entry)
@@ -91,7 +93,7 @@ export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useSc
     chosenAddressId: 0 as number | string,
     storeId: 0 as number | string,
     storeName: '',
-    channels: [] as Rec[],
+    channels: [] as DeliveryChannel[],
     devIndex: 0,
     notice: '',
     tip: '',
@@ -111,30 +113,30 @@ export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useSc
   async function load() {
     const env = await answered(api.getDeliveryPackageDetail({ params: { tradeid: state.orderId } }))
     if (!env) return
-    const d = rec(env.data)
-    const trade = rec(d.trade)
-    state.notice = text(d.notice)
-    state.allowance = Math.max(0, whole(d.has_num))
-    state.goods = recs(d.goods).map((g) => ({ ...g, number: 0 }))
-    state.gifts = recs(d.gift).map((g) => ({ ...g, number: 0 }))
-    state.storeId = idOf(trade.pid)
-    state.storeName = text(trade.store_name)
-    state.channels = recs(d.travel)
+    const d = env.data
+    const trade = d.trade
+    state.notice = d.notice
+    state.allowance = Math.max(0, Math.trunc(d.has_num))
+    state.goods = d.goods.map((g) => ({ ...g, number: 0 }))
+    state.gifts = d.gift.map((g) => ({ ...g, number: 0 }))
+    state.storeId = trade.pid
+    state.storeName = trade.store_name
+    state.channels = d.travel
     // without the order's own channel in the list the picker opens at the first entry
     state.devIndex = Math.max(
       0,
       state.channels.findIndex((c) => sameId(c.pid, trade.pid)),
     )
     state.address = {
-      name: text(trade.name),
-      tel: text(trade.tel),
-      st_area: text(trade.st_area),
-      st_city: text(trade.st_city),
-      st_prov: text(trade.st_prov),
-      st_street: text(trade.st_street),
-      address: text(trade.address),
+      name: trade.name,
+      tel: trade.tel,
+      st_area: trade.st_area,
+      st_city: trade.st_city,
+      st_prov: trade.st_prov,
+      st_street: trade.st_street,
+      address: trade.address,
     }
-    state.tip = text(d.tip)
+    state.tip = d.tip
     state.loaded = true
   }
 
@@ -181,11 +183,11 @@ export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useSc
     const { st_prov, st_city, st_area } = state.address
     const env = await answered(api.changeAddress({ prov: st_prov, city: st_city, area: st_area }))
     if (!env || !current()) return
-    state.channels = recs(env.data)
+    state.channels = env.data
     // no channel serves the new region: none stays chosen, and the service has the last word
     const first = state.channels[0]
-    state.storeId = first ? idOf(first.pid) : 0
-    state.storeName = first ? text(first.pname) : ''
+    state.storeId = first ? first.pid : 0
+    state.storeName = first ? first.pname : ''
     state.devIndex = 0
   }
 
@@ -206,18 +208,19 @@ export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useSc
     const channels = state.channels
     if (!channels.length || state.picking) return
     state.picking = true
-    const columns = channels.map((c, i) => ({ text: text(c.pname), value: i }))
+    const columns = channels.map((c, i) => ({ text: c.pname, value: i }))
     const picked = await ui.pick(CHANNEL_PICKER_TITLE, columns, state.devIndex)
     state.picking = false
     // the list may have been renewed while the picker was open
     if (picked < 0 || state.channels !== channels) return
     state.devIndex = picked
-    state.storeId = idOf(channels[picked].pid)
-    state.storeName = text(channels[picked].pname)
+    state.storeId = channels[picked].pid
+    state.storeName = channels[picked].pname
   }
 
   function application() {
-    const copy = (list: Entry[]) => list.map((e) => ({ ...toRaw(e) }))
+    // each a full copy of the entry as the service sent it, with the number chosen
+    const copy = (list: Entry[]) => list.map((e) => ({ ...toRaw(e.sent), number: e.number }))
     return {
       id: state.orderId,
       product: copy(state.chosenGoods),

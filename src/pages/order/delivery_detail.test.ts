@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen } from '@/testing/harness'
-import { footerOf, readDeliveryDetail, useDeliveryDetail } from './delivery_detail'
-import { readTrack, useDeliveryTrack } from './delivery_track'
+import * as api from '@/service/api'
+import { footerOf, useDeliveryDetail } from './delivery_detail'
+import { useDeliveryTrack } from './delivery_track'
+
+const readDeliveryDetail = api.getDeliveryDetail.decode
+const readTrack = api.getDeliveryTrack.decode
 import { useDeliveryEvaluate } from './delivery_evaluate'
 
 const detail = (over: Record<string, unknown> = {}) => ({

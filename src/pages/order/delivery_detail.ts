@@ -3,49 +3,14 @@ import { reactive } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
-import { isRec, num, rec, recs, text } from '@/app/read'
+import type { DeliveryDetail } from '@/service/ops/orders'
+import { text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
 import type { DeliveryCommentEvents } from '@/app/events'
 
-export interface DeliveryDetail {
-  process: { name: string; title: string }[]
-  status: number
-  state: number
-  delivery: { addr: string; name: string; tel: string; note: string } | null
-  product: { gift: boolean; image: string; name: string; gg: string; nums: string }[]
-  trade: { tradeno: string; pk_name: string } | null
-  channel: string
-}
-
-export function readDeliveryDetail(v: unknown): DeliveryDetail {
-  const d = rec(v)
-  const delivery = isRec(d.delivery) ? d.delivery : null
-  const trade = isRec(d.trade) ? d.trade : null
-  return {
-    process: recs(d.process).map((p) => ({ name: text(p.name), title: text(p.title) })),
-    status: Math.trunc(num(d.status)),
-    state: Math.trunc(num(d.state)),
-    delivery: delivery
-      ? {
-          addr: text(delivery.addr),
-          name: text(delivery.name),
-          tel: text(delivery.tel),
-          note: text(delivery.note),
-        }
-      : null,
-    product: recs(d.product).map((p) => ({
-      gift: num(p.gift) === 1,
-      image: text(p.image),
-      name: text(p.name),
-      gg: text(p.gg),
-      nums: text(p.nums),
-    })),
-    trade: trade ? { tradeno: text(trade.tradeno), pk_name: text(trade.pk_name) } : null,
-    channel: text(d.channel),
-  }
-}
+export type { DeliveryDetail }
 
 /** The footer's buttons: none while waiting to be accepted, signing only once sent. */
 export const footerOf = (state: number) => ({ shown: state > 0, receive: state === 2 })
@@ -64,7 +29,7 @@ export function useDeliveryDetail(screen: Screen<DeliveryCommentEvents> = useScr
     const current = loads.start()
     const env = await answered(api.getDeliveryDetail({ params: { id: state.id } }))
     if (!env || !current()) return
-    state.resData = readDeliveryDetail(env.data)
+    state.resData = env.data
   }
 
   return {

@@ -2,22 +2,10 @@
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { list, rec, recs, text } from '@/app/read'
+import type { DeliveryTrack } from '@/service/ops/orders'
+import { text } from '@/app/read'
 
-export interface Track {
-  title: string[]
-  travel: { time: string; desc: string }[]
-}
-
-export function readTrack(v: unknown): Track {
-  const d = rec(v)
-  return {
-    title: list(d.title)
-      .map(text)
-      .filter((line) => line !== ''),
-    travel: recs(d.travel).map((t) => ({ time: text(t.time), desc: text(t.desc) })),
-  }
-}
+export type Track = DeliveryTrack
 
 export function useDeliveryTrack(screen = useScreen()) {
   const state = reactive({ id: '', resData: null as Track | null })
@@ -25,7 +13,7 @@ export function useDeliveryTrack(screen = useScreen()) {
   screen.onLoad((query) => {
     state.id = text(query.id)
     void api.getDeliveryTrack({ params: { id: state.id } }).then(
-      (env) => void (state.resData = readTrack(env.data)),
+      (env) => void (state.resData = env.data),
       () => undefined,
     )
   })

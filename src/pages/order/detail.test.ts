@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { footerOf, readDetail, useOrderDetail } from './detail'
+import * as api from '@/service/api'
+import { detailOf, footerOf, useOrderDetail } from './detail'
+
+// the order as the detail reads it from the service's answer
+const readDetail = (data: unknown, askedId: string) =>
+  detailOf(api.getTradeDetail.decode({ data }).data, askedId)
 
 const detail = (over: Record<string, unknown> = {}) => ({
   id: 5,

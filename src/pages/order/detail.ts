@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { num, rec, recs, text } from '@/app/read'
+import type { TradeDetailData } from '@/service/ops/orders'
 import { tapGuard } from '@/app/guard'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
@@ -39,33 +39,28 @@ export interface TradeDetail {
   detail: { name: string; value: string }[]
 }
 
-export function readDetail(v: unknown, fallbackId: string): TradeDetail {
-  const d = rec(v)
-  const id = typeof d.id === 'number' || (typeof d.id === 'string' && d.id) ? d.id : fallbackId
+/** What the detail draws of the order the service sent; an order without an id keeps the one asked for. */
+export function detailOf(d: TradeDetailData, askedId: string): TradeDetail {
   return {
-    id,
-    tradeno: text(d.tradeno),
-    state: num(d.state),
-    pkid: num(d.pkid),
-    pay_tag: num(d.pay_tag),
-    goods_last: num(d.goods_last),
-    name: text(d.name),
-    tel: text(d.tel),
-    where: [d.st_prov, d.st_city, d.st_area, d.st_street, d.address].map(text).join(''),
-    cart: recs(d.cart).map((c) => {
-      const g = rec(c.goods)
-      const units = text(g.units)
-      return {
-        gift: num(c.gift) === 1,
-        num: num(c.num),
-        left: num(c.num) - num(c.sendnums),
-        images: text(g.images),
-        name: text(g.name),
-        price: text(g.price),
-        units,
-      }
-    }),
-    detail: recs(d.detail).map((r) => ({ name: text(r.name), value: text(r.value) })),
+    id: d.id === '' ? askedId : d.id,
+    tradeno: d.tradeno,
+    state: d.state,
+    pkid: d.pkid,
+    pay_tag: d.pay_tag,
+    goods_last: d.goods_last,
+    name: d.name,
+    tel: d.tel,
+    where: [d.st_prov, d.st_city, d.st_area, d.st_street, d.address].join(''),
+    cart: d.cart.map((c) => ({
+      gift: c.gift === 1,
+      num: c.num,
+      left: c.num - c.sendnums,
+      images: c.goods.images,
+      name: c.goods.name,
+      price: c.goods.price,
+      units: c.goods.units,
+    })),
+    detail: d.detail,
   }
 }
 
@@ -91,9 +86,8 @@ export function useOrderDetail(screen: Screen<OrderDetailEvents> = useScreen()) 
   async function load(): Promise<void> {
     const env = await answered(api.getTradeDetail({ params: { id: state.id } }))
     if (!env) return
-    const data = rec(env.data)
-    state.resData = readDetail(data.data, state.id)
-    state.notice = text(data.notice)
+    state.resData = detailOf(env.data.data, state.id)
+    state.notice = env.data.notice
   }
 
   const requestDelivery = useDeliveryRequest(screen, {

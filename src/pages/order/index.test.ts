@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script, type SentRequest } from '@/testing/harness'
-import { CANCEL_QUESTION, readTrade, tabOf, useOrderList } from './index'
+import * as api from '@/service/api'
+import { CANCEL_QUESTION, tabOf, useOrderList } from './index'
+
+// one card as the list reads it from the service's answer
+const readTrade = (trade: unknown) => api.getTradeList.decode({ trade: [trade] }).trade[0]
 import { useOrderDetail } from './detail'
 
 const trade = (id: number, over: Record<string, unknown> = {}) => ({

@@ -4,7 +4,8 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { num, rec, recs, text } from '@/app/read'
+import type { TradeCard } from '@/service/ops/orders'
+import { text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useDeliveryRequest } from './delivery-request'
 import { routes } from '@/app/routes'
@@ -13,37 +14,7 @@ export const TABS = ['全部', '待付款', '待配送', '已完成'] as const
 export const CANCEL_QUESTION = '确定要取消订单吗？'
 export const CANCELLED = '订单已取消'
 
-export interface TradeCard {
-  id: string | number
-  tradeno: string
-  trade_type: string
-  pkid: number
-  state: number
-  state_name: string
-  goodslist: { images: string; name: string; gg: string }[]
-  num: string
-  ptime: string
-  lasts: number
-  money: string
-}
-
-export function readTrade(v: unknown): TradeCard {
-  const t = rec(v)
-  const id = typeof t.id === 'number' || typeof t.id === 'string' ? t.id : ''
-  return {
-    id,
-    tradeno: text(t.tradeno),
-    trade_type: text(t.trade_type),
-    pkid: num(t.pkid),
-    state: num(t.state),
-    state_name: text(t.state_name),
-    goodslist: recs(t.goodslist).map((g) => ({ images: text(g.images), name: text(g.name), gg: text(g.gg) })),
-    num: text(t.num),
-    ptime: text(t.ptime),
-    lasts: num(t.lasts),
-    money: text(t.money),
-  }
-}
+export type { TradeCard }
 
 /** `idx` of the query as a tab position, or null when absent or not one of the tabs. */
 export function tabOf(idx: string | undefined): number | null {
@@ -62,12 +33,11 @@ export function useOrderList(screen = useScreen()) {
     const params: Record<string, unknown> = { page }
     if (tab !== null) params.state = tab
     const env = await api.getTradeList({ params })
-    const data = rec(env.data)
     return {
-      items: recs(data.trade).map(readTrade),
+      items: env.data.trade,
       apply: () => {
         state.query = { page, state: tab }
-        state.notice = text(data.notice)
+        state.notice = env.data.notice
       },
     }
   }, null)

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen, type SentRequest } from '@/testing/harness'
-import { couponTone, readCashier, useOrderCashier } from './order'
+import * as api from '@/service/api'
+import { couponTone, useOrderCashier } from './order'
+
+const readCashier = api.getCashierFg.decode
 
 const CHANNELS = [
   { channel: 'wxpay', name: '微信支付', icon: 'w.png', default: 0 },

@@ -3,9 +3,9 @@
 import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { num, rec, recs, text } from '@/app/read'
-import { readRows } from '@/app/info-rows'
-import { fen, presetChannel, readChannels, usePaymentRoad, type PayChannel } from './road'
+import type { DataOf } from '@/service/op'
+import type { CouponEntry } from '@/service/ops/orders'
+import { presetChannel, usePaymentRoad } from './road'
 import { lacks } from '@/controls/missing-query'
 import { latestOnly } from '@/app/latest'
 
@@ -16,46 +16,8 @@ export interface Deduction {
   money: number
 }
 
-export interface CouponEntry {
-  name: string
-  lasts: string
-  percent: string
-  types: number
-}
-
-export interface CashierData {
-  /** what is left to pay, in fen; null while unknown */
-  paid: number | null
-  address: string
-  info: { name: string; value: string }[]
-  money_last: number
-  money_point: number
-  /** the reduction of the applied coupon, as the service writes it; '' when none applies */
-  coupon_money: string
-  coupon_list: CouponEntry[]
-  pay_channel: PayChannel[]
-}
-
-export function readCashier(v: unknown): CashierData {
-  const d = rec(v)
-  const paid = num(d.paid, NaN)
-  const coupon = rec(d.coupon_info).money
-  return {
-    paid: Number.isFinite(paid) ? Math.trunc(paid) : null,
-    address: text(d.address),
-    info: readRows(d.info, 'val'),
-    money_last: Math.max(0, fen(d.money_last)),
-    money_point: Math.max(0, fen(d.money_point)),
-    coupon_money: num(coupon) > 0 ? text(coupon) : '',
-    coupon_list: recs(d.coupon_list).map((c) => ({
-      name: text(c.name),
-      lasts: text(c.lasts),
-      percent: text(c.percent),
-      types: num(c.types),
-    })),
-    pay_channel: readChannels(d.pay_channel),
-  }
-}
+export type { CouponEntry }
+export type CashierData = DataOf<typeof api.getCashierFg>
 
 /** The card colour of a coupon by its `types`. */
 export const couponTone = (types: number): 'blue' | 'yellow' | 'grey' =>
@@ -123,7 +85,7 @@ export function useOrderCashier(screen = useScreen()) {
       .getCashierFg({ ...state.form, cc: state.form.cc.map((c) => ({ ...c })) })
       .catch(() => null)
     if (!env || !current()) return
-    state.resData = readCashier(env.data)
+    state.resData = env.data
     state.paid_money = state.resData.paid ?? 0
     state.form.pay_channel = presetChannel(state.resData.pay_channel)
     // deductions switched on while the answer was on its way are taken again from the new figures

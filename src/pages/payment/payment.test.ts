@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen } from '@/testing/harness'
 import { yuan } from '@/app/money'
-import { POINTS_QUESTION, readCardOrder, usePayment } from './payment'
+import * as api from '@/service/api'
+import { POINTS_QUESTION, usePayment } from './payment'
+
+const readCardOrder = api.getCardOrder.decode
 
 const CHANNELS = [
   { channel: 'underline', name: '线下转账', icon: 'u.png', default: 0 },

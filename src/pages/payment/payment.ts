@@ -3,31 +3,13 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, text } from '@/app/read'
+import type { DataOf } from '@/service/op'
 import { lacks } from '@/controls/missing-query'
-import { readRows } from '@/app/info-rows'
-import { fen, presetChannel, readChannels, usePaymentRoad, type PayChannel } from './road'
+import { presetChannel, usePaymentRoad } from './road'
 
 export const POINTS_QUESTION = '您账户有积分可兑换，是否放弃兑换？'
 
-export interface CardOrder {
-  paid: number
-  address: string
-  info: { name: string; value: string }[]
-  money_point: number
-  pay_channel: PayChannel[]
-}
-
-export function readCardOrder(v: unknown): CardOrder {
-  const d = rec(v)
-  return {
-    paid: fen(d.paid),
-    address: text(d.address),
-    info: readRows(d.info, 'val'),
-    money_point: Math.max(0, fen(d.money_point)),
-    pay_channel: readChannels(d.pay_channel),
-  }
-}
+export type CardOrder = DataOf<typeof api.getCardOrder>
 
 export function usePayment(screen = useScreen()) {
   const { ui } = usePlatform()
@@ -62,7 +44,7 @@ export function usePayment(screen = useScreen()) {
     if (state.missing) return
     void api.getCardOrder({ params: { tradeno: state.form.tradeno } }).then(
       (env) => {
-        state.resData = readCardOrder(env.data)
+        state.resData = env.data
         state.form.pay_channel = presetChannel(state.resData.pay_channel)
       },
       () => undefined,

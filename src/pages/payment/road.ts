@@ -3,9 +3,10 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
-import type { Envelope } from '@/service/http'
+import type { Answer } from '@/service/op'
 import * as api from '@/service/api'
-import { num, rec, recs as recsOf, text } from '@/app/read'
+import type { PayChannel, PayRoad } from '@/service/ops/orders'
+import { rec, text } from '@/app/read'
 import { webviewUrl } from '@/app/route'
 import { tapGuard } from '@/app/guard'
 import { routes } from '@/app/routes'
@@ -23,7 +24,7 @@ export interface RoadOptions {
   /** the cashier's payment form, sent whole */
   form: () => PaymentForm
   /** the cashier's pay call */
-  call: (form: PaymentForm) => Promise<Envelope>
+  call: (form: PaymentForm) => Promise<Answer<PayRoad>>
   /** the cashier's state: `show` is the confirmation dialog */
   dialog: { show: boolean }
 }
@@ -52,21 +53,21 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
   }
 
   /** Follows the road of a pay call's answer. */
-  async function follow(answer: unknown, tradeno: string): Promise<void> {
-    const data = rec(answer)
-    switch (num(data.return_type, NaN)) {
+  async function follow(answer: PayRoad, tradeno: string): Promise<void> {
+    switch (answer.return_type) {
       case 1:
         screen.redirectTo(routes.paySuccess({ tradeno }))
         return
       case 2:
-        await providerPay(text(data.pay_channel), data.params, tradeno)
+        await providerPay(answer.pay_channel, answer.params, tradeno)
         return
       case 3:
         screen.redirectTo(routes.waitForVerify({ tradeno }))
         return
       case 4:
         dialog.show = true
-        screen.navigateTo(webviewUrl(text(data.params)))
+        // on this road the parameters are the address of the payment page
+        screen.navigateTo(webviewUrl(typeof answer.params === 'string' ? answer.params : ''))
         return
       default:
       // any other road: nothing to do
@@ -110,28 +111,8 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
   }
 }
 
-export interface PayChannel {
-  channel: string
-  name: string
-  icon: string
-  default: number
-}
-
-/** The payment channels of a cashier answer; entries without a code are left out. */
-export function readChannels(v: unknown): PayChannel[] {
-  return recsOf(v)
-    .map((c) => ({
-      channel: text(c.channel),
-      name: text(c.name),
-      icon: text(c.icon),
-      default: num(c.default),
-    }))
-    .filter((c) => c.channel !== '')
-}
+export type { PayChannel }
 
 /** The channel preselected when a cashier opens: the first whose `default` is 1. */
 export const presetChannel = (channels: PayChannel[]): string =>
   channels.find((c) => c.default === 1)?.channel ?? ''
-
-/** Whole fen of a service amount; anything that is no number reads as 0. */
-export const fen = (v: unknown): number => Math.trunc(num(v))

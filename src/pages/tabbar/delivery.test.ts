@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { down, fail, ok, openTestScreen, type SentRequest } from '@/testing/harness'
-import { buttonsOn, dateLine, readRow, tabsOf, useDeliveryRecords } from './delivery'
+import * as api from '@/service/api'
+import { buttonsOn, dateLine, rowOf, tabsOf as countsOf, useDeliveryRecords } from './delivery'
+
+// the tabs and one row as the records read them from the service's answer
+const tabsOf = (data: unknown) => countsOf(api.getDeliveryList.decode(data))
+const readRow = (row: unknown) => rowOf(api.getDeliveryList.decode({ data: [row] }).data[0])
 
 const row = (id: number) => ({
   id,

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { num, rec, recs, text } from '@/app/read'
+import type { DeliveryRecords } from '@/service/ops/orders'
 import { tapGuard } from '@/app/guard'
 import { routes } from '@/app/routes'
 
@@ -37,29 +37,16 @@ export interface DeliveryRow {
   etime: string
 }
 
-export function tabsOf(answer: unknown): DeliveryTab[] {
-  const d = rec(answer)
+export function tabsOf(counts: DeliveryRecords): DeliveryTab[] {
   return TAB_LABELS.map((title, i) => {
     const field = BADGE_FIELDS[i]
-    return { title, badge: field ? Math.max(0, Math.trunc(num(d[field]))) : null }
+    return { title, badge: field ? Math.max(0, Math.trunc(counts[field])) : null }
   })
 }
 
-export function readRow(v: unknown): DeliveryRow {
-  const r = rec(v)
-  return {
-    id: text(r.id),
-    tradeno: text(r.tradeno),
-    pkname: text(r.pkname),
-    name: text(r.name),
-    tel: text(r.tel),
-    goods_num: text(r.goods_num),
-    where: `${text(r.city)}${text(r.address)}`,
-    ctime: text(r.ctime),
-    vtime: text(r.vtime),
-    ftime: text(r.ftime),
-    etime: text(r.etime),
-  }
+/** A record as the list draws it: the address run together. */
+export function rowOf({ city, address, ...r }: DeliveryRecords['data'][number]): DeliveryRow {
+  return { ...r, where: `${city}${address}` }
 }
 
 /** The row's date line on the tab of this state. */
@@ -77,9 +64,9 @@ export function useDeliveryRecords(screen = useScreen()) {
   // the list's query is the tab: a tab is in force once its first page has answered
   const list = usePagedList<DeliveryRow, number>(async (page, tab) => {
     const env = await api.getDeliveryList({ params: { page, state: tab } })
-    const d = rec(env.data)
+    const d = env.data
     return {
-      items: recs(d.data).map(readRow),
+      items: d.data.map(rowOf),
       apply: () => {
         state.query = { page, state: tab }
         // every answer brings the counts afresh
@@ -100,8 +87,8 @@ export function useDeliveryRecords(screen = useScreen()) {
     state,
     list,
     selectTab(index: number) {
-      const tab = Math.trunc(num(index))
-      if (tab < 0 || tab >= TAB_LABELS.length) return
+      const tab = Math.trunc(Number(index))
+      if (!(tab >= 0 && tab < TAB_LABELS.length)) return
       void list.restart(tab)
     },
     /** a row: a delivery signed for on its detail moves tabs as well */

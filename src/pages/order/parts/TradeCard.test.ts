@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Button, Image } from 'vant'
-import { readTrade } from '../index'
+import * as api from '@/service/api'
+
+// one card as the list reads it from the service's answer
+const readTrade = (trade: unknown) => api.getTradeList.decode({ trade: [trade] }).trade[0]
 import TradeCard from './TradeCard.vue'
 
 let mounted: VueWrapper | null = null
