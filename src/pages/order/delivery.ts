@@ -5,7 +5,8 @@ import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { BookingEntry, DeliveryChannel } from '@/service/ops/orders'
-import { num, text, type Rec } from '@/app/read'
+import type { Address } from '@/service/ops/member'
+import { num, text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
@@ -162,16 +163,16 @@ export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useSc
     else state.chosenGifts = rechoose(state.chosenGifts, entry, next)
   }
 
-  function takeAddress(a: Rec) {
+  function takeAddress(a: Address) {
     const id = idOf(a.id)
     state.address = {
-      name: text(a.name),
-      tel: text(a.tel),
-      st_prov: text(a.province),
-      st_city: text(a.city),
-      st_area: text(a.area),
-      st_street: text(a.street),
-      address: text(a.address),
+      name: a.name,
+      tel: a.tel,
+      st_prov: a.province,
+      st_city: a.city,
+      st_area: a.area,
+      st_street: a.street,
+      address: a.address,
     }
     if (sameId(id, state.chosenAddressId)) return
     state.chosenAddressId = id

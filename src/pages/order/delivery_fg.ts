@@ -1,9 +1,9 @@
 // A sample delivery application with fixed goods, gifts and channel; only the address choice works.
 import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { text, type Rec } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
+import type { Address } from '@/service/ops/member'
 
 export const SAMPLE_CHANNEL = 'NO.124杭州体验店'
 export const SAMPLE_ALLOWANCE = 15
@@ -25,7 +25,7 @@ export const SAMPLE_GIFTS = [
 ] as const
 
 export function useSampleDelivery(screen = useScreen()) {
-  const state = reactive({ address: null as Rec | null, addressId: 0 as number | string, showTip: false })
+  const state = reactive({ address: null as Address | null, addressId: 0 as number | string, showTip: false })
   const addressGuard = tapGuard(500)
 
   function openAddressBook() {
@@ -43,7 +43,7 @@ export function useSampleDelivery(screen = useScreen()) {
 
   const shown = computed(() => {
     const a = state.address
-    return a ? { line: addressLine(a), name: text(a.name), tel: text(a.tel) } : null
+    return a ? { line: addressLine(a), name: a.name, tel: a.tel } : null
   })
 
   return { state, shown, openAddressBook }
