@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { flag, list, map, maybe, num, numOr, obj, opt, problemsOf, rows, str } from './decode'
+import {
+  flag,
+  ident,
+  identOr,
+  list,
+  map,
+  maybe,
+  num,
+  numOr,
+  obj,
+  opt,
+  problemsOf,
+  rows,
+  section,
+  str,
+} from './decode'
 import { fieldsIn } from '@/testing/generated'
 
 const goods = obj({
@@ -56,6 +71,30 @@ describe('decoders', () => {
 
   it('do not read fields from the prototype', () => {
     expect(obj({ constructor: str, toString: str })({})).toEqual({ constructor: '', toString: '' })
+  })
+
+  it.each([
+    [7, 7, 7],
+    ['07', '07', '07'],
+    [null, '', 0],
+    [true, '', 0],
+    [{}, '', 0],
+  ])('keep an id %j in the form it came in', (v, asId, withFallback) => {
+    expect(ident(v)).toBe(asId)
+    expect(identOr(0)(v)).toBe(withFallback)
+  })
+
+  it('read a section as null unless a record came, and report only what came instead', () => {
+    const part = section({ name: str })
+    expect([part({ name: 'a' }), part(undefined), part(null), part('x'), part([])]).toEqual([
+      { name: 'a' },
+      null,
+      null,
+      null,
+      null,
+    ])
+    expect(problemsOf(part, null)).toEqual([])
+    expect(problemsOf(part, 'x')).toEqual(['.: string where record was expected', '.name: missing (text)'])
   })
 
   it('turn the value into what the screen keeps', () => {

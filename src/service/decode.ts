@@ -114,6 +114,28 @@ export const map =
   (v, report, at) =>
     f(inner(v, report, at))
 
+/** an id as the service sent it, number or text, since it goes back in the same form; else `fallback` */
+export const identOr =
+  (fallback: number | string): Decoder<number | string> =>
+  (v, report, at = '') => {
+    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) return v
+    expect(report, at, v, 'id')
+    return fallback
+  }
+
+export const ident: Decoder<number | string> = identOr('')
+
+/** a record of these fields, or null when anything but a record came (the part is not there) */
+export const section = <S extends Shape>(shape: S): Decoder<Of<S> | null> => {
+  const one = obj(shape)
+  return (v, report, at = '') => {
+    if (isRec(v)) return one(v, report, at)
+    // the strict run still tells what came instead, unless nothing came
+    if (v !== undefined && v !== null) one(v, report, at)
+    return null
+  }
+}
+
 /** a value the client only passes back or hands on as it came (never drawn from) */
 export const passed: Decoder<unknown> = (v) => v
 

@@ -1,11 +1,7 @@
 // Signing in, the member page, the profile and the addresses.
 import { G, P, auth, catch_, noToast } from '../op'
-import { flag, list, map, nothing, num, obj, opt, rows, str, type Decoded, type Decoder } from '../decode'
+import { flag, ident, list, map, nothing, num, obj, opt, rows, str, type Decoded, type Decoder } from '../decode'
 import { isRec } from '@/app/read'
-
-/** an id sent back as the service gave it: a number stays a number, anything else reads as text */
-const ident: Decoder<string | number> = (v, report, at) =>
-  typeof v === 'number' && Number.isFinite(v) ? v : str(v, report, at)
 
 /** null unless the value is of the kind drawn: a stray value shows as nothing sent, as none does */
 const only =

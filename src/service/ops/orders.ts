@@ -2,6 +2,7 @@
 import { G, P, auth, noToast, catch_ } from '../op'
 import { isRec } from '@/app/read'
 import {
+  identOr,
   list,
   map,
   nothing,
@@ -11,37 +12,13 @@ import {
   opt,
   passed,
   rows,
+  section,
   str,
   type Decoded,
   type Decoder,
   type Of,
 } from '../decode'
 import { cashierRows, resultRows } from '@/app/info-rows'
-
-type Shape = Parameters<typeof obj>[0]
-
-/** an id as the service wrote it, number or text (it goes back as it came); anything else is `fallback` */
-const idOr =
-  (fallback: number | string): Decoder<number | string> =>
-  (v, report, at = '') => {
-    if (typeof v === 'number' || typeof v === 'string') return v
-    report?.(
-      at || '.',
-      v === undefined ? 'missing (id)' : `${v === null ? 'null' : typeof v} where an id was expected`,
-    )
-    return fallback
-  }
-
-/** a section of the answer: its record decoded, or null when the service sent no record there */
-const section = <S extends Shape>(shape: S): Decoder<Of<S> | null> => {
-  const one = obj(shape)
-  return (v, report, at = '') => {
-    if (isRec(v)) return one(v, report, at)
-    // anything but nothing is a misfit of the strict run
-    if (v !== undefined && v !== null) one(v, report, at)
-    return null
-  }
-}
 
 /** whole fen */
 const whole = (n: number): number => Math.trunc(n)
@@ -89,7 +66,7 @@ const shopCashier = map(
 )
 
 const tradeCard = {
-  id: idOr(''),
+  id: identOr(''),
   tradeno: str,
   trade_type: str,
   pkid: num,
@@ -104,7 +81,7 @@ const tradeCard = {
 export type TradeCard = Of<typeof tradeCard>
 
 const tradeDetail = obj({
-  id: idOr(''),
+  id: identOr(''),
   tradeno: str,
   state: num,
   pkid: num,
@@ -128,12 +105,12 @@ const tradeDetail = obj({
 export type TradeDetailData = Decoded<typeof tradeDetail>
 
 /** a channel that can deliver: `pid` goes back to the service as the chosen store */
-const deliveryChannel = rows({ pid: idOr(0), pname: str })
+const deliveryChannel = rows({ pid: identOr(0), pname: str })
 export type DeliveryChannel = Decoded<typeof deliveryChannel>[number]
 
 // the goods and the gifts of a booking draw alike; goods carry a rate, gifts what is left of them
 const bookingEntry = {
-  id: idOr(''),
+  id: identOr(''),
   image: str,
   name: str,
   gg: str,
@@ -160,7 +137,7 @@ const packageDetail = obj({
   goods: bookingEntries,
   gift: bookingEntries,
   trade: obj({
-    pid: idOr(0),
+    pid: identOr(0),
     store_name: str,
     name: str,
     tel: str,

@@ -1,8 +1,8 @@
 // The field agents' tools and salons.
 import { G, P, auth, catch_, noToast } from '../op'
-import { isRec } from '@/app/read'
 import {
   flag,
+  ident,
   list,
   map,
   maybe,
@@ -12,15 +12,12 @@ import {
   obj,
   opt,
   rows,
+  section,
   str,
   type Decoded,
   type Decoder,
   type Of,
 } from '../decode'
-
-/** a code or id as sent: a number stays one (it goes back as it came), anything else reads as text */
-const codeOrText: Decoder<string | number> = (v, report, at) =>
-  typeof v === 'number' && Number.isFinite(v) ? v : str(v, report, at)
 
 /** the service's "true value": true, a non-zero number or a non-empty text */
 const truthy: Decoder<boolean> = (v, report, at) =>
@@ -29,16 +26,6 @@ const truthy: Decoder<boolean> = (v, report, at) =>
     : typeof v === 'number'
       ? Number.isFinite(v) && v !== 0
       : flag(v, report, at)
-
-/** a person's record when one came; null for anything else, where the screen shows nobody */
-const someone = <S extends Record<string, Decoder<unknown>>>(shape: S): Decoder<Of<S> | null> => {
-  const one = obj(shape)
-  return (v, report, at) => {
-    if (v === undefined || v === null) return null
-    const r = one(v, report, at)
-    return isRec(v) ? r : null
-  }
-}
 
 const nameValue = { name: str, value: str }
 
@@ -83,8 +70,8 @@ export type FeedbackData = Decoded<typeof feedback>[number]
 // filings and registrations
 const member = obj({ name: str, tel: str })
 const department = obj({
-  user: obj({ name: str, tel: str, code: codeOrText }),
-  deps: rows({ code: codeOrText, money_total_info: str }),
+  user: obj({ name: str, tel: str, code: ident }),
+  deps: rows({ code: ident, money_total_info: str }),
 })
 const applyRecord = rows({ state_name: str, state_color: str, time: str, data: rows(nameValue) })
 export type ApplyRecordData = Decoded<typeof applyRecord>[number]
@@ -138,15 +125,15 @@ const receptInfo = obj({ name: str, tel: str, time: str, teacher: rows({ name: s
 // salons: the people of a salon are sent only when it has them
 const people = {
   notice: str,
-  holder: opt(someone({ name: str })),
-  helper: opt(someone({ name: str })),
+  holder: opt(section({ name: str })),
+  helper: opt(section({ name: str })),
 }
 const salon = rows({
   id: str,
   times: str,
   addr: str,
-  holder_info: opt(someone({ name: str })),
-  helper_info: opt(someone({ name: str })),
+  holder_info: opt(section({ name: str })),
+  helper_info: opt(section({ name: str })),
   info: opt(rows(nameValue)),
   reason: opt(str),
 })
@@ -175,7 +162,7 @@ export const getUserCustomerApply = /*#__PURE__*/ G(
 export const getUseDepartmentByCode = /*#__PURE__*/ G('user/getUseDepartmentByCode', department, auth, catch_)
 export const getTravelInfo = /*#__PURE__*/ G(
   'user/getTravelInfo',
-  rows({ pid: codeOrText, pname: str }),
+  rows({ pid: ident, pname: str }),
   auth,
 )
 export const userCustomerApplySave = /*#__PURE__*/ P(

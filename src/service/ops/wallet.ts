@@ -1,6 +1,6 @@
 // The wallet: balance, points, coupons, bank cards and cash-outs.
 import { G, P, auth, catch_ } from '../op'
-import { nothing, num, obj, rows, str, type Decoded, type Decoder, type Of } from '../decode'
+import { ident, nothing, num, obj, rows, str, type Decoded, type Of } from '../decode'
 
 /** the member card on top of both ledgers */
 export const ledgerCard = obj({
@@ -54,14 +54,8 @@ const coupon = {
 }
 export type Coupon = Of<typeof coupon>
 
-/** an id as the service wrote it, a number or its text: it goes back as it came */
-const idAsSent: Decoder<string | number> = (v, report, at) => {
-  const t = str(v, report, at)
-  return typeof v === 'number' && t !== '' ? v : t
-}
-
 const bankShape = {
-  id: idAsSent,
+  id: ident,
   /** 2: verification failed, the account cannot be chosen */
   state: num,
   state_name: str,
