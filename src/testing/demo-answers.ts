@@ -8,7 +8,8 @@ import type { Operation } from '@/service/op'
 import type { Params } from '@/service/http'
 import { encodeQuery } from '@/service/query'
 
-interface DemoCtx {
+/** what a demo route handler is given */
+export interface DemoCtx {
   method: 'GET' | 'POST'
   path: string
   query: Record<string, unknown>

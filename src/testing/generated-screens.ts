@@ -20,6 +20,7 @@ import { CART_KEY } from '@/state/cart'
 import { useUserStore } from '@/state/user'
 import { screenLoader } from '@/screen-loaders'
 import { createTestApp, decodeRequest, type Script } from './harness'
+import type { DemoCtx } from './demo-answers'
 import {
   QUERY_VALUES,
   TYPED,
@@ -70,15 +71,6 @@ const areaSource = (route: string) =>
     .join('\n')
 
 // the demo service's route modules answer in-process, to give the answers their real shape
-interface DemoCtx {
-  method: 'GET' | 'POST'
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-  token: string
-  member: unknown
-  origin: string
-}
 interface Demo {
   table: Map<string, { handler: (ctx: DemoCtx) => unknown }>
   resets: (() => unknown)[]
