@@ -88,7 +88,8 @@ async function openHome(script: Script = baseScript(), before?: (app: TestApp) =
   return { ...app, home, scrolls }
 }
 
-const ids = (home: Home) => home.state.classGoodsList.map((g) => g.id)
+// the goods ids come decoded as texts
+const ids = (home: Home) => home.state.classGoodsList.map((g) => Number(g.id))
 
 async function loadPage(t: { home: Home; settle(): Promise<void> }) {
   const p = t.home.list.loadMore()
@@ -162,7 +163,7 @@ describe('home: the class filter across pages', () => {
       ['3', undefined],
       ['4', undefined],
     ])
-    expect(t.home.goodsList.value.map((g) => g.id)).toEqual([11, 12, 13, 21, 22, 31, 32])
+    expect(t.home.goodsList.value.map((g) => g.id)).toEqual(['11', '12', '13', '21', '22', '31', '32'])
     // page 4 came back empty: the list stops asking
     expect(t.home.list.state.finished).toBe(true)
     expect(t.home.state.resData.title).toBe('悦泉汇商城4')
@@ -204,7 +205,7 @@ describe('home: the class filter across pages', () => {
     release()
     await t.settle()
     expect(ids(t.home)).toEqual([11, 12, 13])
-    expect(t.home.goodsList.value.map((g) => g.id)).toEqual([11, 12, 13])
+    expect(t.home.goodsList.value.map((g) => g.id)).toEqual(['11', '12', '13'])
   })
 
   it('a chip tapped while page 1 reloads does not mix the old goods into the new grid', async () => {
@@ -450,7 +451,7 @@ describe('home: the first picture is drawn once, complete', () => {
     await t.settle()
     expect(calls).toBe(2)
     expect(ids(t.home)).toEqual([41])
-    expect(t.home.goodsPages.flat().map((g) => g.id)).toEqual([41])
+    expect(t.home.goodsPages.flat().map((g) => g.id)).toEqual(['41'])
   })
 
   it('a page 1 that fails in transport shows the list with its error text, and it stays for the retry', async () => {
