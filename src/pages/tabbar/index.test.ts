@@ -12,7 +12,8 @@ import {
 } from '@/testing/harness'
 import { useCartStore, CART_KEY } from '@/state/cart'
 import { webviewUrl } from '@/app/route'
-import { CART_X, CART_Y, TIP_WAIT_MS, useIndex } from './index'
+import * as api from '@/service/ops/shop'
+import { CART_X, CART_Y, TIP_WAIT_MS, passes, useIndex } from './index'
 
 type Home = ReturnType<typeof useIndex>
 
@@ -244,6 +245,23 @@ describe('home: the class filter across pages', () => {
     t.home.tapClass(0)
     expect(t.home.list.state.error).toBe(false)
     expect(t.home.classes.value).toEqual([])
+  })
+
+  // classes and goods as the service may write them: ids as numbers or as texts
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the class of all goods, as a number', 0, 2, true],
+    ['the class of all goods, as a text', '0', 2, true],
+    ['its own class, number beside text', 2, '2', true],
+    ['another class', 1, 2, false],
+    ['a class without an id', undefined, 2, false],
+    ['a class whose id is a blank text', ' ', 2, false],
+    ['goods without a class', 1, undefined, false],
+  ])('the filter of %s', (_name, classId, goodsClass, shown) => {
+    const home = api.getHome.decode({
+      goods_class: [{ id: classId, types: 1 }],
+      goods: [{ classid: goodsClass }],
+    })
+    expect(passes(home.goods_class[0], home.goods[0])).toBe(shown)
   })
 })
 

@@ -71,3 +71,35 @@ describe('the demo service answers the shop as the client reads it', async () =>
     expect(pricedCard.store_id).not.toBe(0)
   })
 })
+
+describe('shop answers read tolerantly', () => {
+  it('a cart item goes to the cart as the service made it, further fields included; no record is none', () => {
+    const item = { id: 5, number: '2', u_price: '1600', kept: { by: 'service' } }
+    expect(api.addCart.decode(item)).toBe(item)
+    expect(api.addCart.decode('x')).toBeNull()
+    expect(api.checkCart.decode({ cart: [item, 3] }).cart).toEqual([item, null])
+  })
+
+  it.each([
+    ['no list', { id: 1 }],
+    ['nothing', undefined],
+  ])('a checked cart that is %s is none, so the cart stays', (_name, cart) => {
+    expect(api.checkCart.decode({ cart, notice: 7 })).toEqual({ cart: null, notice: '7' })
+  })
+
+  it.each([
+    ['an empty text', '', null],
+    ['nothing', null, null],
+    ['no record', [1], null],
+    ['a record', { id: '3', name: '张', state: 1 }, { id: 3, name: '张', tel: '' }],
+  ])('an order address that is %s', (_name, addr, shown) => {
+    const read = api.checkoutCart.decode({ addr }).addr
+    if (shown === null) expect(read).toBeNull()
+    else expect(read).toMatchObject(shown)
+  })
+
+  it('ids go back as the service wrote them; anything else is 0', () => {
+    const channels = api.checkoutCart.decode({ travel_info: [{ pid: 31 }, { pid: 'A3' }, { pid: {} }, 'x'] })
+    expect(channels.travel_info.map((c) => c.pid)).toEqual([31, 'A3', 0])
+  })
+})
