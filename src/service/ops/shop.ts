@@ -47,36 +47,31 @@ const cartItem: Decoder<CartItem | null> = (v, report, at) => {
   return isRec(v) ? (v as CartItem) : null
 }
 
-const homeGoods = rows({
-  id: str,
-  name: str,
-  images: str,
-  sales: str,
-  price: str,
-  classid: str,
-})
-export type HomeGoods = Decoded<typeof homeGoods>[number]
-
-const goodsClass = rows({
-  id: str,
-  name: str,
-  url: str,
-  types: num,
-  page: str,
-})
-export type GoodsClass = Decoded<typeof goodsClass>[number]
-
-const homeTools = rows({ name: str, icon: str, url: str })
-export type HomeTool = Decoded<typeof homeTools>[number]
-
 const home = obj({
   title: str,
   slider: list(str),
   swiper_link: list(str),
-  goods_class: goodsClass,
-  goods: homeGoods,
-  tool: homeTools,
+  goods_class: rows({
+    id: str,
+    name: str,
+    url: str,
+    types: num,
+    page: str,
+  }),
+  goods: rows({
+    id: str,
+    name: str,
+    images: str,
+    sales: str,
+    price: str,
+    classid: str,
+  }),
+  tool: rows({ name: str, icon: str, url: str }),
 })
+type Home = Decoded<typeof home>
+export type HomeGoods = Home['goods'][number]
+export type GoodsClass = Home['goods_class'][number]
+export type HomeTool = Home['tool'][number]
 
 const cardTip = obj({ info: str, btn: str })
 
@@ -111,25 +106,23 @@ export type OrderAddress = Decoded<typeof address>
 /** an address record from the address book, read as the pricing answer's */
 export const orderAddress = address
 
-const channel = rows({
-  pid: idAsSent,
-  pname: str,
-  payment: rows({ name: str, label: str, val: str }),
-  total_money: str,
-})
-export type Channel = Decoded<typeof channel>[number]
-
 // the cart as the service would have it; a cart that is no list leaves the member's cart alone
 const checkedCart = obj({ cart: whenList(list(cartItem)), notice: str })
 
 const checkout = obj({
   addr: address,
-  travel_info: channel,
+  travel_info: rows({
+    pid: idAsSent,
+    pname: str,
+    payment: rows({ name: str, label: str, val: str }),
+    total_money: str,
+  }),
   totalMoney: str,
   error_msg: str,
   // only a 0 disables the submit button
   button_tag: numOr(1),
 })
+export type Channel = Decoded<typeof checkout>['travel_info'][number]
 
 const cardShowcase = obj({
   // parallel lists: the i-th tab names the i-th card, so entries that are no record keep their place
