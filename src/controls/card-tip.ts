@@ -1,34 +1,33 @@
 // The water-card invitation shown by the home screen and the goods detail: refreshed each time the
 // screen is shown, visible only while the service gives a button caption.
-import { rec, text, type Rec } from '@/app/read'
 // the first screen takes its operations from their own area, which keeps the rest off the entry
 import * as api from '@/service/ops/shop'
 import type { Screen } from '@/platform/host/screen'
 import { latestOnly } from '@/app/latest'
+import { routes } from '@/app/routes'
 
-export const CARD_ROUTE = '/pages/card/index'
+export const CARD_ROUTE = routes.cardShowcase()
 
 export interface CardTip {
   info: string
   btn: string
 }
 
-/** The invitation to show, or null when `btn` is no non-empty text. */
-export function cardTipOf(openCardTip: unknown): CardTip | null {
-  const r = rec(openCardTip)
-  const btn = text(r.btn)
-  return btn.trim() ? { info: text(r.info), btn } : null
+/** The invitation to show, or null while the latest answer gives no button caption. */
+export function cardTipOf(openCardTip: Partial<CardTip>): CardTip | null {
+  const btn = openCardTip.btn ?? ''
+  return btn.trim() ? { info: openCardTip.info ?? '', btn } : null
 }
 
 /** Loads the invitation into `target.openCardTip`; only the latest answer counts. */
-export function cardTipLoader(screen: Screen, target: { openCardTip: Rec }) {
+export function cardTipLoader(screen: Screen, target: { openCardTip: Partial<CardTip> }) {
   const seq = latestOnly()
   return {
     async load(): Promise<void> {
       const current = seq.start()
       try {
         const { data } = await api.getUserCardTip()
-        if (current()) target.openCardTip = rec(data)
+        if (current()) target.openCardTip = data
       } catch {
         // a transport failure: the pipeline has told the member; the last invitation stays
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { OPEN_QUESTION, OPEN_TITLE, readCard, useCardShowcase } from './showcase'
+import { OPEN_QUESTION, OPEN_TITLE, useCardShowcase } from './showcase'
 
 const answer = (over: Record<string, unknown> = {}) => ({
   tabs: [{ name: '体验水卡' }, { name: '年卡' }],
@@ -105,8 +105,15 @@ describe('card showcase', () => {
     expect(t.host.top()?.route).toBe('/pages/login/login')
   })
 
-  it('reads a strange card without throwing', () => {
-    expect(readCard(null)).toEqual({
+  it('reads a strange card without throwing', async () => {
+    const t = await open('/pages/card/index', {
+      'card/home': ok({
+        tabs: [{ name: '甲' }, { name: '乙' }],
+        card: [null, { isopen: '1', price: 30, intro: [{ title: {} }, 4] }],
+      }),
+    })
+    const [none, odd] = t.screen.shown.value!.cards
+    expect(none).toEqual({
       id: '',
       cardbg: '',
       title: '',
@@ -115,7 +122,7 @@ describe('card showcase', () => {
       price: '',
       tip: '',
     })
-    expect(readCard({ isopen: '1', price: 30, intro: [{ title: {} }, 4] })).toMatchObject({
+    expect(odd).toMatchObject({
       open: true,
       price: '30',
       intro: [{ icon: '', title: '', intro: '' }],

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { list, num, rec, recs, text, type Rec } from '@/app/read'
+import type { DataOf } from '@/service/op'
 import { tapGuard } from '@/app/guard'
 import { useUserStore } from '@/state/user'
 import { latestOnly } from '@/app/latest'
@@ -13,43 +13,20 @@ import { routes } from '@/app/routes'
 export const OPEN_TITLE = '开通会员提示'
 export const OPEN_QUESTION = '您确定要开通会员吗？'
 
-export interface Benefit {
-  icon: string
-  title: string
-  intro: string
-}
+type Card = DataOf<typeof api.getCardList>['card'][number]
 
-export interface ShownCard {
-  id: string
-  cardbg: string
-  title: string
-  intro: Benefit[]
-  open: boolean
-  price: string
-  tip: string
-}
+export type ShownCard = Omit<Card, 'isopen'> & { open: boolean }
 
-export function readCard(v: unknown): ShownCard {
-  const c = rec(v)
-  const id = text(c.id)
-  return {
-    id,
-    cardbg: text(c.cardbg),
-    title: text(c.title),
-    intro: recs(c.intro).map((b) => ({ icon: text(b.icon), title: text(b.title), intro: text(b.intro) })),
-    // only a plain 0 means not open yet; a missing flag counts as 0 as well
-    open: num(c.isopen) !== 0,
-    price: text(c.price),
-    tip: text(c.tip),
-  }
-}
+/** only a plain 0 means not open yet (a missing flag reads as 0 as well) */
+const shownCard = ({ isopen, ...card }: Card): ShownCard => ({ ...card, open: isopen !== 0 })
 
 export function useCardShowcase(screen = useScreen()) {
   const { ui } = usePlatform()
   const user = useUserStore()
   const state = reactive({
     current: 0,
-    resData: {} as Rec,
+    /** the last answer; null until one came */
+    resData: null as DataOf<typeof api.getCardList> | null,
   })
   const openGuard = tapGuard(500)
   // only the latest answer counts
@@ -64,22 +41,22 @@ export function useCardShowcase(screen = useScreen()) {
     const current = loads.start()
     const env = await api.getCardList().catch(() => null)
     if (!env || !current()) return
-    state.resData = rec(env.data)
+    state.resData = env.data
   }
 
   const shown = computed(() => {
     const d = state.resData
     // nothing is drawn until the answer holds a tab list
-    if (!Array.isArray(d.tabs)) return null
-    const tabs = list(d.tabs).map((t) => text(rec(t).name))
-    const cards = list(d.card).map(readCard)
+    if (!d?.tabs) return null
+    const tabs = d.tabs.map((t) => t.name)
+    const cards = d.card.map(shownCard)
     const current = cards[state.current] ?? null
     return { tabs, cards, current }
   })
 
   function select(index: number) {
-    const n = Math.trunc(num(index))
-    state.current = n >= 0 ? n : 0
+    const n = Math.trunc(Number(index))
+    state.current = Number.isFinite(n) && n >= 0 ? n : 0
   }
 
   async function openCard() {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, status, type Script, type TestApp } from '@/testing/harness'
 import { useCartStore, type CartItem } from '@/state/cart'
+import * as api from '@/service/api'
 import { badgeText, useGoodsDetail } from './goods-detail'
 
 const GOODS = {
@@ -40,7 +41,8 @@ describe('goods detail: what it loads', () => {
   it('loads the goods without a token, even for a member, and shows its texts', async () => {
     const t = await open(script(), (app) => app.login('tok-2'))
     expect(t.sent('shop/goods').map((r) => [r.query, r.token])).toEqual([[{ id: '7' }, undefined]])
-    expect(t.screen.state.resData).toEqual(GOODS)
+    // ids and counts come decoded as texts
+    expect(t.screen.state.resData).toEqual({ ...GOODS, id: '7', sales: '326' })
     expect(t.screen.photos.value).toEqual(['p1.png', 'p2.png'])
     expect(t.screen.tabs.value).toEqual(['商品详情', '购买记录（326）'])
     expect(t.screen.records.value.map((r) => [r.tel, r.time, r.amount])).toEqual([
@@ -72,7 +74,7 @@ describe('goods detail: what it loads', () => {
     ],
   ])('after %s the screen stays empty', async (_name, answer, toasts, modals) => {
     const t = await open({ ...script(), 'shop/goods': answer })
-    expect(t.screen.state.resData).toEqual({})
+    expect(t.screen.state.resData).toEqual(api.getGoods.decode({}).goods)
     expect(t.screen.state.loaded).toBe(false)
     expect(t.ui.toasts).toEqual(toasts)
     expect(t.ui.modals).toEqual(modals)

@@ -4,14 +4,16 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { list, rec, recs, text, type Rec } from '@/app/read'
+import type { DataOf } from '@/service/op'
+import { text } from '@/app/read'
+import { routes } from '@/app/routes'
 import { tapGuard } from '@/app/guard'
-import { useCartStore, type CartItem } from '@/state/cart'
-import { cardTipLoader, cardTipOf } from '@/controls/card-tip'
+import { useCartStore } from '@/state/cart'
+import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
 import { lacks } from '@/controls/missing-query'
 
-export const HOME = '/pages/tabbar/index'
-export const CART = '/pages/tabbar/cart'
+export const HOME = routes.home()
+export const CART = routes.cart()
 export const BADGE_CAP = 99
 
 /** The footer badge: the cart's piece count, capped, and '' (hidden) at 0. */
@@ -24,9 +26,10 @@ export function useGoodsDetail(screen = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({
     current: 0,
-    resData: {} as Rec,
-    record: [] as Rec[],
-    openCardTip: {} as Rec,
+    /** the goods; until they come, the goods of an empty answer */
+    resData: api.getGoods.decode(undefined).goods,
+    record: [] as DataOf<typeof api.getGoods>['record'],
+    openCardTip: {} as Partial<CardTip>,
     loaded: false,
     /** opened without a goods id: nothing to show */
     missing: false,
@@ -46,9 +49,8 @@ export function useGoodsDetail(screen = useScreen()) {
   async function load() {
     try {
       const { data } = await api.getGoods({ params: { id } })
-      const d = rec(data)
-      state.resData = rec(d.goods)
-      state.record = recs(d.record)
+      state.resData = data.goods
+      state.record = data.record
       state.loaded = true
     } catch {
       // a transport failure: the pipeline has told the member; the screen stays empty
@@ -56,18 +58,18 @@ export function useGoodsDetail(screen = useScreen()) {
   }
 
   const photos = computed(() => {
-    const own = list(state.resData.photos).map(text).filter(Boolean)
-    const main = text(state.resData.images)
+    const own = state.resData.photos.filter(Boolean)
+    const main = state.resData.images
     return own.length ? own : main ? [main] : []
   })
-  const tabs = computed(() => ['商品详情', `购买记录（${text(state.resData.sales)}）`])
+  const tabs = computed(() => ['商品详情', `购买记录（${state.resData.sales}）`])
   const records = computed(() =>
     state.record.map((r, i) => ({
       key: i,
-      headimg: text(r.headimg),
-      tel: text(r.tel),
-      time: text(r.time),
-      amount: `×${text(r.num)}${text(r.units)}`,
+      headimg: r.headimg,
+      tel: r.tel,
+      time: r.time,
+      amount: `×${r.num}${r.units}`,
     })),
   )
   const badge = computed(() => badgeText(cart.cartItemCount))
@@ -75,11 +77,11 @@ export function useGoodsDetail(screen = useScreen()) {
 
   /** addCart for the goods shown; resolves with the answer's message, or null when nothing was added */
   async function add(): Promise<string | null> {
-    const goodsId = text(state.resData.id)
+    const goodsId = state.resData.id
     if (!goodsId) return null
     try {
       const { data, msg } = await api.addCart({ params: { id: goodsId } })
-      cart.addToCart(rec(data) as CartItem)
+      if (data) cart.addToCart(data)
       return text(msg)
     } catch {
       return null

@@ -3,6 +3,7 @@ import { fail, ok, openTestScreen, PENDING, type Script, type SentRequest } from
 import { useAddressList } from '@/pages/address/list'
 import { home, office } from '@/testing/addresses'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
+import * as api from '@/service/api'
 import { CREATING, FILL_IN, payableText, useCardOrder } from './card'
 
 const book = [home, office]
@@ -260,7 +261,7 @@ describe('card order: amount and submit', () => {
     [undefined, ''],
     ['abc', ''],
   ])('pk_money %j shows "%s"', (pk, shown) => {
-    expect(payableText(pk)).toBe(shown)
+    expect(payableText(api.settlementCard.decode({ pk_money: pk }).pk_money)).toBe(shown)
   })
 
   it('submits with the masked "创建中..." and replaces itself with the card-order cashier', async () => {

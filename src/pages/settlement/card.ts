@@ -5,7 +5,8 @@ import { computed, reactive, toRaw } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
-import { isRec, list, num, rec, recs, text, type Rec } from '@/app/read'
+import { text } from '@/app/read'
+import type { CardPosition } from '@/service/ops/shop'
 import { tapGuard } from '@/app/guard'
 import { fenPrice } from '@/app/money'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
@@ -31,13 +32,9 @@ export interface CardOrderForm {
   client_id: string
 }
 
-/** An id as the service sent it: a number or a text, anything else as 0. */
-const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
-
 /** "应付：" shows only for an amount that is present and not 0; fen shown without fixed decimals. */
-export function payableText(pkMoney: unknown): string {
-  const fen = num(pkMoney)
-  return fen === 0 ? '' : fenPrice(fen)
+export function payableText(pkMoney: number): string {
+  return pkMoney === 0 ? '' : fenPrice(pkMoney)
 }
 
 export function useCardOrder(screen = useScreen()) {
@@ -55,7 +52,8 @@ export function useCardOrder(screen = useScreen()) {
       deps_name: '',
       client_id: '',
     } as CardOrderForm,
-    resData: {} as Rec,
+    /** the latest pricing answer; before the first, the answer of nothing */
+    resData: api.settlementCard.decode(undefined),
     radio: '1',
     showCode: false,
     codeText: '',
@@ -78,10 +76,10 @@ export function useCardOrder(screen = useScreen()) {
 
   const sentForm = (): CardOrderForm => ({ ...toRaw(state.form) })
 
-  function takePosition(p: Rec | undefined) {
-    state.form.deps_id = p ? idOf(p.id) : 0
-    state.form.deps_code = p ? idOf(p.code) : 0
-    state.form.deps_name = p ? text(p.money_total_info) : ''
+  function takePosition(p: CardPosition | undefined) {
+    state.form.deps_id = p ? p.id : 0
+    state.form.deps_code = p ? p.code : 0
+    state.form.deps_name = p ? p.money_total_info : ''
   }
 
   async function load() {
@@ -89,21 +87,19 @@ export function useCardOrder(screen = useScreen()) {
     // a transport failure has shown its dialog already; what is shown stays
     const env = await api.settlementCard(sentForm()).catch(() => null)
     if (!env || !current()) return
-    const answer = rec(env.data)
+    const answer = env.data
     state.resData = answer
-    const channel = recs(answer.travel_info)[0]
-    state.form.store_id = channel ? idOf(channel.pid) : 0
-    state.form.store_name = channel ? text(channel.pname) : ''
-    if (isRec(answer.dep)) {
-      const dep = answer.dep
-      if (state.form.code === 0) state.form.code = idOf(dep.code)
-      const first = recs(dep.deps)[0]
-      if (num(state.form.deps_id) === 0 && first) takePosition(first)
+    const channel = answer.travel_info[0]
+    state.form.store_id = channel ? channel.pid : 0
+    state.form.store_name = channel ? channel.pname : ''
+    const dep = answer.dep
+    if (dep) {
+      if (state.form.code === 0) state.form.code = dep.code
+      const first = dep.deps[0]
+      if (Number(state.form.deps_id) === 0 && first) takePosition(first)
     }
-    setAddressId(num(addressOf(answer)?.id))
+    setAddressId(answer.addr?.id ?? 0)
   }
-
-  const addressOf = (answer: Rec): Rec | null => (isRec(answer.addr) ? answer.addr : null)
 
   /** a new address id, whoever sets it, prices the card again with a fresh channel list */
   function setAddressId(id: number) {
@@ -119,17 +115,19 @@ export function useCardOrder(screen = useScreen()) {
         void chooseAddress(screen, {
           currentId: () => state.form.address_id,
           apply(address) {
-            state.resData = { ...state.resData, addr: address ?? '' }
-            setAddressId(address ? num(address.id) : 0)
+            // an address record from the address book, read as the pricing answer's own
+            const addr = address ? api.orderAddress(address) : null
+            state.resData = { ...state.resData, addr }
+            setAddressId(addr?.id ?? 0)
           },
         }),
     )
   }
 
-  async function pickFrom(title: string, entries: Rec[], label: string, start: number): Promise<number> {
+  async function pickFrom<T>(title: string, entries: T[], label: (e: T) => string, start: number) {
     if (!entries.length || state.picking) return -1
     state.picking = true
-    const columns = entries.map((e, i) => ({ text: text(e[label]), value: i }))
+    const columns = entries.map((e, i) => ({ text: label(e), value: i }))
     const picked = await ui.pick(title, columns, start)
     state.picking = false
     return picked
@@ -137,22 +135,21 @@ export function useCardOrder(screen = useScreen()) {
 
   async function openChannelPicker() {
     const priced = toRaw(state.resData)
-    const channels = recs(priced.travel_info)
-    const picked = await pickFrom(CHANNEL_PICKER_TITLE, channels, 'pname', state.devIndex)
+    const channels = priced.travel_info
+    const picked = await pickFrom(CHANNEL_PICKER_TITLE, channels, (c) => c.pname, state.devIndex)
     // the card may have been repriced while the picker was open
     if (picked < 0 || toRaw(state.resData) !== priced) return
     state.devIndex = picked
-    state.form.store_id = idOf(channels[picked].pid)
-    state.form.store_name = text(channels[picked].pname)
+    state.form.store_id = channels[picked].pid
+    state.form.store_name = channels[picked].pname
   }
 
-  const depInfo = () => rec(state.resData.depInfo)
-  const positions = () => recs(rec(state.resData.dep).deps)
+  const positions = () => state.resData.dep?.deps ?? []
 
   async function openPositionPicker() {
-    if (!isRec(state.resData.dep)) return
+    if (!state.resData.dep) return
     const deps = positions()
-    const picked = await pickFrom(text(depInfo().pos), deps, 'money_total_info', state.posIndex)
+    const picked = await pickFrom(state.resData.depInfo.pos, deps, (p) => p.money_total_info, state.posIndex)
     if (picked < 0 || positions()[picked] !== deps[picked]) return
     state.posIndex = picked
     takePosition(deps[picked])
@@ -178,15 +175,17 @@ export function useCardOrder(screen = useScreen()) {
     }
     const env = await api.getCardPosition({ params: { code: entered } }).catch(() => null)
     if (!env) return
-    const deps = recs(env.data)
+    const deps = env.data
     state.form.code = entered
-    state.resData = { ...state.resData, dep: { ...rec(state.resData.dep), deps: list(env.data) } }
+    // without a code section so far, the positions make one under the entered code
+    const code = state.resData.dep?.code ?? 0
+    state.resData = { ...state.resData, dep: { code, deps } }
     state.posIndex = 0
     takePosition(deps[0])
     state.showCode = false
   }
 
-  const submitDisabled = () => num(state.resData.button_tag, 1) === 0
+  const submitDisabled = () => state.resData.button_tag === 0
 
   async function create() {
     if (submitDisabled() || placed) return
@@ -194,7 +193,7 @@ export function useCardOrder(screen = useScreen()) {
     const env = await api.createTrade(sentForm()).catch(() => null)
     if (!env || placed) return
     ui.hideLoading()
-    const tradeno = text(env.data)
+    const tradeno = env.data
     if (!tradeno) {
       ui.toast(NO_TRADE)
       return
@@ -205,28 +204,13 @@ export function useCardOrder(screen = useScreen()) {
 
   const shown = computed(() => {
     const d = state.resData
-    const address = addressOf(d)
-    const info = depInfo()
+    const address = d.addr
     return {
-      address: address ? { name: text(address.name), tel: text(address.tel) } : null,
+      address,
       addressLine: address ? addressLine(address) : '',
-      goods: recs(d.product).map((p) => ({
-        gift: num(p.gift) === 1,
-        image: text(p.image),
-        name: text(p.name),
-        gg: text(p.gg),
-        price: text(p.price),
-        num: text(p.num),
-      })),
-      codeSection: num(d.pos_tag) === 1,
-      info: {
-        title1: text(info.title1),
-        title2: text(info.title2),
-        code: text(info.code),
-        pos: text(info.pos),
-        name: text(info.name),
-        input: text(info.input),
-      },
+      goods: d.product.map((p) => ({ ...p, gift: p.gift === 1 })),
+      codeSection: d.pos_tag === 1,
+      info: d.depInfo,
       code: text(state.form.code),
       showPosition: state.form.deps_name !== '',
       payable: payableText(d.pk_money),

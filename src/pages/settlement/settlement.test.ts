@@ -17,8 +17,11 @@ import { useAddressList } from '@/pages/address/list'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
 import { goodsRow, NO_TRADE, showsTotal, SUBMIT_CONFIRM, useSettlement } from './settlement'
 import { home, office } from '@/testing/addresses'
+import * as api from '@/service/api'
 
 const book = [home, office]
+/** an address as the screen holds it: the fields the order is priced with */
+const shownAs = (a: unknown) => api.orderAddress(a)
 
 const cart = [
   {
@@ -129,7 +132,7 @@ describe('checkout: pricing', () => {
       }),
     })
     expect(pricedWith(t)).toEqual([0])
-    expect(t.screen.state.resData.addr).toBe('')
+    expect(t.screen.state.resData.addr).toBeNull()
     expect(t.screen.state.form).toMatchObject({ store_id: 0, store_name: '' })
     expect(t.screen.submitDisabled()).toBe(true)
   })
@@ -161,7 +164,7 @@ describe('checkout: pricing', () => {
     waiting[0](httpOk(pricing({ body: { address_id: 2 } } as SentRequest)))
     await t.settle()
     expect(t.screen.state.form.address_id).toBe(1)
-    expect(t.screen.state.resData.addr).toEqual(home)
+    expect(t.screen.state.resData.addr).toEqual(shownAs(home))
     expect(pricedWith(t)).toEqual([0, 1, 2, 1])
   })
 
@@ -174,7 +177,7 @@ describe('checkout: pricing', () => {
     await t.settle()
     expect(t.ui.toasts).toEqual(['库存不足'])
     expect(t.screen.state.resData.travel_info).toEqual(channelsFor(1))
-    expect(t.screen.state.resData.addr).toEqual(office)
+    expect(t.screen.state.resData.addr).toEqual(shownAs(office))
   })
 
   it('a broken connection keeps the figures it had', async () => {
@@ -195,7 +198,7 @@ describe('checkout: pricing', () => {
   ])('a strange answer (%s) leaves an empty channel and no address', async (_name, answer) => {
     const t = await open({ 'cart/checkout': answer })
     expect(t.screen.state.form).toMatchObject({ store_id: 0, store_name: '' })
-    expect(t.screen.state.selectDepartment).toEqual({})
+    expect(t.screen.state.selectDepartment).toBeNull()
   })
 })
 
@@ -225,7 +228,7 @@ describe('checkout: address through the address book', () => {
     expect(t.host.top()?.url).toBe('/pages/address/list?act=select')
     await t.settle()
     list(t).choose(office)
-    expect(t.screen.state.resData.addr).toEqual(office)
+    expect(t.screen.state.resData.addr).toEqual(shownAs(office))
     expect(t.screen.state.defaultDevIndex).toBe(0)
     await t.settle()
     expect(pricedWith(t)).toEqual([0, 1, 2])
@@ -245,7 +248,7 @@ describe('checkout: address through the address book', () => {
     list(t).state.resData = [home]
     t.host.backPress()
     await t.settle()
-    expect(t.screen.state.resData.addr).toEqual(home)
+    expect(t.screen.state.resData.addr).toEqual(shownAs(home))
     expect(pricedWith(t)).toEqual([0, 1, 2, 1])
   })
 
@@ -262,7 +265,7 @@ describe('checkout: address through the address book', () => {
       button_tag: 0,
     })
     t.host.backPress()
-    expect(t.screen.state.resData.addr).toBe('')
+    expect(t.screen.state.resData.addr).toBeNull()
     await t.settle()
     expect(pricedWith(t)).toEqual([0, 1, 0])
     expect(t.screen.state.resData.error_msg).toBe('请添加收货地址')
@@ -280,7 +283,7 @@ describe('checkout: address through the address book', () => {
     t.screen.openAddressBook()
     await t.settle()
     t.host.backPress()
-    expect(t.screen.state.resData.addr).toEqual(added)
+    expect(t.screen.state.resData.addr).toEqual(shownAs(added))
     await t.settle()
     expect(pricedWith(t)).toEqual([0, 5])
     expect(t.screen.state.form).toMatchObject({ address_id: 5, store_id: 51 })
@@ -472,7 +475,7 @@ describe('checkout: texts', () => {
     ['63.00', true],
     [6300, true],
   ])('totalMoney %j shows the total: %s', (v, shown) => {
-    expect(showsTotal(v)).toBe(shown)
+    expect(showsTotal(api.checkoutCart.decode({ totalMoney: v }).totalMoney)).toBe(shown)
   })
 
   it("the view shows the chosen channel's rows and total, and no total without a channel", async () => {

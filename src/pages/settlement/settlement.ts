@@ -4,7 +4,8 @@ import { computed, reactive, toRaw } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
-import { isRec, num, rec, recs, text, type Rec } from '@/app/read'
+import { num, text, type Rec } from '@/app/read'
+import type { Channel } from '@/service/ops/shop'
 import { tapGuard } from '@/app/guard'
 import { fenPrice, textPrice } from '@/app/money'
 import { useCartStore, type CartItem } from '@/state/cart'
@@ -27,15 +28,10 @@ export interface OrderForm {
   note: string
 }
 
-/** The shown address, or null for none (absent, an empty text, or no record). */
-export function shownAddress(addr: unknown): Rec | null {
-  return isRec(addr) ? addr : null
-}
-
 /** "合计：" shows only for a total that is neither empty nor zero. */
-export function showsTotal(totalMoney: unknown): boolean {
-  const t = text(totalMoney).trim()
-  return t !== '' && num(t, NaN) !== 0
+export function showsTotal(totalMoney: string): boolean {
+  const t = totalMoney.trim()
+  return t !== '' && Number(t) !== 0
 }
 
 /** The goods row's texts, from the cart item as it was when the screen opened. */
@@ -60,10 +56,12 @@ export function useSettlement(screen = useScreen()) {
       client_id: '',
       note: '',
     } as OrderForm,
-    resData: {} as Rec,
+    /** the latest pricing answer; before the first, the answer of nothing */
+    resData: api.checkoutCart.decode(undefined),
     /** the first pricing answer has arrived: before it there is no address and no channel */
     priced: false,
-    selectDepartment: {} as Rec,
+    /** the chosen delivery channel; null for none */
+    selectDepartment: null as Channel | null,
     defaultDevIndex: 0,
     showDev: false,
   })
@@ -86,11 +84,10 @@ export function useSettlement(screen = useScreen()) {
     return { ...f, cart: f.cart.map((i) => ({ ...toRaw(i) })) }
   }
 
-  function chooseChannel(channel: Rec | undefined, index: number) {
-    const pid = channel?.pid
-    state.selectDepartment = channel ?? {}
-    state.form.store_id = typeof pid === 'number' || typeof pid === 'string' ? pid : 0
-    state.form.store_name = channel ? text(channel.pname) : ''
+  function chooseChannel(channel: Channel | undefined, index: number) {
+    state.selectDepartment = channel ?? null
+    state.form.store_id = channel ? channel.pid : 0
+    state.form.store_name = channel ? channel.pname : ''
     state.defaultDevIndex = index
   }
 
@@ -99,11 +96,11 @@ export function useSettlement(screen = useScreen()) {
     // a transport failure has shown its dialog already; the figures stay
     const env = await api.checkoutCart(sentForm()).catch(() => null)
     if (!env || !current()) return
-    const answer = rec(env.data)
+    const answer = env.data
     state.resData = answer
     state.priced = true
-    chooseChannel(recs(answer.travel_info)[0], 0)
-    setAddressId(num(shownAddress(answer.addr)?.id))
+    chooseChannel(answer.travel_info[0], 0)
+    setAddressId(answer.addr?.id ?? 0)
   }
 
   /** every change of the address, whoever makes it, prices the form again */
@@ -114,8 +111,11 @@ export function useSettlement(screen = useScreen()) {
     void price()
   }
 
-  function showAddress(address: Rec | null) {
-    state.resData = { ...state.resData, addr: address ?? '' }
+  /** an address record from the address book, read as the pricing answer's own */
+  function showAddress(address: Rec | null): number {
+    const addr = address ? api.orderAddress(address) : null
+    state.resData = { ...state.resData, addr }
+    return addr?.id ?? 0
   }
 
   function openAddressBook() {
@@ -124,21 +124,20 @@ export function useSettlement(screen = useScreen()) {
         void chooseAddress(screen, {
           currentId: () => state.form.address_id,
           apply(address) {
-            showAddress(address)
-            setAddressId(address ? num(address.id) : 0)
+            setAddressId(showAddress(address))
           },
         }),
     )
   }
 
-  const channels = (): Rec[] => recs(state.resData.travel_info)
+  const channels = (): Channel[] => state.resData.travel_info
 
   async function openChannelPicker() {
     const priced = toRaw(state.resData)
     const list = channels()
     if (!list.length || state.showDev) return
     state.showDev = true
-    const columns = list.map((c, i) => ({ text: text(c.pname), value: i }))
+    const columns = list.map((c, i) => ({ text: c.pname, value: i }))
     const picked = await ui.pick(CHANNEL_PICKER_TITLE, columns, state.defaultDevIndex)
     state.showDev = false
     // the channels may have been repriced while the picker was open
@@ -146,7 +145,7 @@ export function useSettlement(screen = useScreen()) {
     chooseChannel(list[picked], picked)
   }
 
-  const submitDisabled = (): boolean => !state.priced || num(state.resData.button_tag, 1) === 0
+  const submitDisabled = (): boolean => !state.priced || state.resData.button_tag === 0
 
   async function confirmAndCreate() {
     if (submitDisabled()) return
@@ -154,7 +153,7 @@ export function useSettlement(screen = useScreen()) {
     if (!confirmed) return
     const env = await api.createCartTrade(sentForm()).catch(() => null)
     if (!env || placed) return
-    const tradeno = text(env.data)
+    const tradeno = env.data
     if (!tradeno) {
       ui.toast(NO_TRADE)
       return
@@ -166,19 +165,23 @@ export function useSettlement(screen = useScreen()) {
 
   /** what the view shows, read from the latest answer */
   const shown = computed(() => {
-    const address = shownAddress(state.resData.addr)
+    const address = state.resData.addr
+    const channel = state.selectDepartment
     return {
       address,
       addressLine: address ? addressLine(address) : '',
-      payment: recs(state.selectDepartment.payment).map((p) => ({
-        name: text(p.name),
-        value: `${text(p.label)}${text(p.val)}`,
-      })),
+      payment: (channel?.payment ?? []).map((p) => ({ name: p.name, value: `${p.label}${p.val}` })),
       // without a channel there is no total to show after the sign
-      total:
-        showsTotal(state.resData.totalMoney) ? textPrice(state.selectDepartment.total_money) : '',
-      errorMsg: text(state.resData.error_msg),
-      goods: state.form.cart.map((item) => ({ item, ...goodsRow(item) })),
+      total: showsTotal(state.resData.totalMoney) ? textPrice(channel?.total_money) : '',
+      errorMsg: state.resData.error_msg,
+      // the cart items as the store keeps them
+      goods: state.form.cart.map((item) => ({
+        item,
+        key: text(item.id),
+        image: text(item.images),
+        name: text(item.goodsname),
+        ...goodsRow(item),
+      })),
       disabled: submitDisabled(),
     }
   })

@@ -4,16 +4,18 @@ import { computed, reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { rec, text } from '@/app/read'
+import type { DataOf } from '@/service/op'
+import { text } from '@/app/read'
+import { routes } from '@/app/routes'
 import { fenPrice } from '@/app/money'
 import { tapGuard } from '@/app/guard'
 import { useCartStore, wholeFen, type CartItem } from '@/state/cart'
 import { useUserStore } from '@/state/user'
 import { latestOnly } from '@/app/latest'
 
-export const LOGIN = '/pages/login/login'
-export const SETTLEMENT = '/pages/settlement/settlement'
-export const HOME = '/pages/tabbar/index'
+export const LOGIN = routes.login()
+export const SETTLEMENT = routes.settlement()
+export const HOME = routes.home()
 export const NO_NOTICE = '暂无价格说明'
 
 export type CartView = 'guest' | 'empty' | 'list'
@@ -72,7 +74,7 @@ export function useCart(screen = useScreen()) {
     if (cart.cart.length === 0) return
     const sent = snapshot(cart.cart)
     const current = seq.start()
-    let data: unknown
+    let data: DataOf<typeof api.checkCart>
     try {
       ;({ data } = await api.checkCart(sent))
     } catch {
@@ -80,11 +82,10 @@ export function useCart(screen = useScreen()) {
       return
     }
     if (!current()) return
-    const d = rec(data)
-    state.notice = text(d.notice)
+    state.notice = data.notice
     // a change the member made while the check was under way wins; the next showing checks again
     const unchanged = JSON.stringify(snapshot(cart.cart)) === JSON.stringify(sent)
-    if (Array.isArray(d.cart) && unchanged) cart.updateCart(d.cart)
+    if (data.cart && unchanged) cart.updateCart(data.cart)
   }
 
   screen.onShow(() => {

@@ -12,7 +12,8 @@ import {
 } from '@/testing/harness'
 import { useCartStore, CART_KEY } from '@/state/cart'
 import { webviewUrl } from '@/app/route'
-import { CART_X, CART_Y, TIP_WAIT_MS, useIndex } from './index'
+import * as api from '@/service/ops/shop'
+import { CART_X, CART_Y, TIP_WAIT_MS, passes, useIndex } from './index'
 
 type Home = ReturnType<typeof useIndex>
 
@@ -88,7 +89,8 @@ async function openHome(script: Script = baseScript(), before?: (app: TestApp) =
   return { ...app, home, scrolls }
 }
 
-const ids = (home: Home) => home.state.classGoodsList.map((g) => g.id)
+// the goods ids come decoded as texts
+const ids = (home: Home) => home.state.classGoodsList.map((g) => Number(g.id))
 
 async function loadPage(t: { home: Home; settle(): Promise<void> }) {
   const p = t.home.list.loadMore()
@@ -162,7 +164,7 @@ describe('home: the class filter across pages', () => {
       ['3', undefined],
       ['4', undefined],
     ])
-    expect(t.home.goodsList.value.map((g) => g.id)).toEqual([11, 12, 13, 21, 22, 31, 32])
+    expect(t.home.goodsList.value.map((g) => g.id)).toEqual(['11', '12', '13', '21', '22', '31', '32'])
     // page 4 came back empty: the list stops asking
     expect(t.home.list.state.finished).toBe(true)
     expect(t.home.state.resData.title).toBe('悦泉汇商城4')
@@ -204,7 +206,7 @@ describe('home: the class filter across pages', () => {
     release()
     await t.settle()
     expect(ids(t.home)).toEqual([11, 12, 13])
-    expect(t.home.goodsList.value.map((g) => g.id)).toEqual([11, 12, 13])
+    expect(t.home.goodsList.value.map((g) => g.id)).toEqual(['11', '12', '13'])
   })
 
   it('a chip tapped while page 1 reloads does not mix the old goods into the new grid', async () => {
@@ -243,6 +245,23 @@ describe('home: the class filter across pages', () => {
     t.home.tapClass(0)
     expect(t.home.list.state.error).toBe(false)
     expect(t.home.classes.value).toEqual([])
+  })
+
+  // classes and goods as the service may write them: ids as numbers or as texts
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the class of all goods, as a number', 0, 2, true],
+    ['the class of all goods, as a text', '0', 2, true],
+    ['its own class, number beside text', 2, '2', true],
+    ['another class', 1, 2, false],
+    ['a class without an id', undefined, 2, false],
+    ['a class whose id is a blank text', ' ', 2, false],
+    ['goods without a class', 1, undefined, false],
+  ])('the filter of %s', (_name, classId, goodsClass, shown) => {
+    const home = api.getHome.decode({
+      goods_class: [{ id: classId, types: 1 }],
+      goods: [{ classid: goodsClass }],
+    })
+    expect(passes(home.goods_class[0], home.goods[0])).toBe(shown)
   })
 })
 
@@ -450,7 +469,7 @@ describe('home: the first picture is drawn once, complete', () => {
     await t.settle()
     expect(calls).toBe(2)
     expect(ids(t.home)).toEqual([41])
-    expect(t.home.goodsPages.flat().map((g) => g.id)).toEqual([41])
+    expect(t.home.goodsPages.flat().map((g) => g.id)).toEqual(['41'])
   })
 
   it('a page 1 that fails in transport shows the list with its error text, and it stays for the retry', async () => {

@@ -5,14 +5,16 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 // the first screen takes its operations from their own area, which keeps the rest off the entry
 import * as api from '@/service/ops/shop'
-import { list as listOf, num, rec, recs, text, type Rec } from '@/app/read'
+import type { GoodsClass, HomeGoods } from '@/service/ops/shop'
+import type { DataOf } from '@/service/op'
 import { route } from '@/app/route'
+import { routes } from '@/app/routes'
 import { usePagedList, type PageResult } from '@/controls/paged'
 import { useFlyIn, type Point } from '@/controls/flyin'
-import { useCartStore, type CartItem } from '@/state/cart'
-import { cardTipLoader, cardTipOf } from '@/controls/card-tip'
+import { useCartStore } from '@/state/cart'
+import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
 
-export const GOODS_DETAIL = '/pages/goods-detail/goods-detail'
+export const GOODS_DETAIL = routes.goodsDetail.route
 /** the fly-in's target: a quarter of the width, at the bottom edge where the cart tab sits */
 export const CART_X = 0.25
 export const CART_Y = 1
@@ -23,14 +25,14 @@ export const BACK_TOP_OFFSET = 400
 /** how long the first picture waits for the card invitation once page 1 is in */
 export const TIP_WAIT_MS = 400
 
-const hasText = (v: unknown) => text(v) !== ''
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
 /** A goods item passes a class's filter when the class is that of all goods (id 0) or its own. */
-export function passes(cls: Rec | null, item: Rec): boolean {
+export function passes(cls: GoodsClass | null, item: HomeGoods): boolean {
   if (!cls) return true
-  if (hasText(cls.id) && num(cls.id, NaN) === 0) return true
-  return hasText(cls.id) && text(item.classid) === text(cls.id)
+  if (cls.id === '') return false
+  if (cls.id.trim() !== '' && Number(cls.id) === 0) return true
+  return item.classid === cls.id
 }
 
 export function useIndex(screen = useScreen()) {
@@ -39,23 +41,24 @@ export function useIndex(screen = useScreen()) {
   const state = reactive({
     current_idx: 0,
     showTool: false,
-    resData: {} as Rec,
-    classGoodsList: [] as Rec[],
-    openCardTip: {} as Rec,
+    /** the latest page's answer; before the first, the answer of nothing */
+    resData: api.getHome.decode(undefined),
+    classGoodsList: [] as HomeGoods[],
+    openCardTip: {} as Partial<CardTip>,
     showBackTop: false,
     /** page 1 and the card invitation are in (or the wait for the invitation is over) */
     firstDrawn: false,
   })
   /** null: every item passes */
-  let filter: Rec | null = null
+  let filter: GoodsClass | null = null
   // answers to requests made before the latest page 1 belong to a list that is gone
   let epoch = 0
   const keys = new WeakMap<object, string>()
   let nextKey = 1
   /** goodsList page by page, for a view that appends one page without redrawing the others */
-  const goodsPages = shallowReactive<Rec[][]>([])
+  const goodsPages = shallowReactive<HomeGoods[][]>([])
 
-  const list = usePagedList<Rec>(fetchPage)
+  const list = usePagedList<HomeGoods>(fetchPage)
   const fly = useFlyIn({ cartx: CART_X, carty: CART_Y })
   const tip = cardTipLoader(screen, state)
   // The first picture is drawn once, complete, in place of the skeleton: an invitation or a grid
@@ -77,7 +80,7 @@ export function useIndex(screen = useScreen()) {
   /** the view fills this in: scrolls its list to the top over `ms` */
   const view = { scrollToTop: (_ms: number): void => {} }
 
-  async function fetchPage(page: number): Promise<PageResult<Rec>> {
+  async function fetchPage(page: number): Promise<PageResult<HomeGoods>> {
     if (page === 1) {
       epoch++
       state.current_idx = 0
@@ -92,20 +95,19 @@ export function useIndex(screen = useScreen()) {
       state.current_idx = 0
       state.classGoodsList = []
     }
-    const d = rec(data)
     // The first banner is the largest picture of the first screen. It is asked for first, and the
     // screen is drawn in the next task, so the request does not wait for the long first drawing.
-    if (!pageOneIn && media.preloadImage(text(listOf(d.slider)[0]))) {
+    if (!pageOneIn && media.preloadImage(data.slider[0] ?? '')) {
       await nextTask()
       if (mine !== epoch) return { items: [] }
     }
     // the goods are only read, never changed: no deep proxies for hundreds of cards
-    const goods = recs(d.goods).map((g) => {
+    const goods = data.goods.map((g) => {
       keys.set(g, `g${nextKey++}`)
       return markRaw(g)
     })
     state.classGoodsList.push(...goods.filter((g) => passes(filter, g)))
-    state.resData = d
+    state.resData = data
     if (page === 1) goodsPages.length = 0
     if (goods.length) goodsPages.push(markRaw(goods))
     if (!pageOneIn) {
@@ -122,12 +124,12 @@ export function useIndex(screen = useScreen()) {
   const goodsList = computed(() => list.state.items)
   /** keys of the grid's goods, for a view that keeps every loaded card and only shows these */
   const gridKeys = computed(() => new Set(state.classGoodsList.map((g) => keyOf(g))))
-  function keyOf(item: Rec): string {
-    return keys.get(toRaw(item)) ?? text(item.id)
+  function keyOf(item: HomeGoods): string {
+    return keys.get(toRaw(item)) ?? item.id
   }
-  const classes = computed(() => recs(state.resData.goods_class))
-  const tools = computed(() => recs(state.resData.tool))
-  const slider = computed(() => listOf(state.resData.slider).map(text))
+  const classes = computed(() => state.resData.goods_class)
+  const tools = computed(() => state.resData.tool)
+  const slider = computed(() => state.resData.slider)
   const cardTip = computed(() => cardTipOf(state.openCardTip))
 
   screen.onShow(() => {
@@ -152,24 +154,22 @@ export function useIndex(screen = useScreen()) {
   function tapClass(index: number) {
     const cls = classes.value[index]
     if (!cls) return
-    if (num(cls.types) === 1) {
+    if (cls.types === 1) {
       view.scrollToTop(CLASS_SCROLL_MS)
       state.current_idx = index
       filter = cls
       state.classGoodsList = goodsList.value.filter((g) => passes(cls, g))
       return
     }
-    const page = text(cls.page)
-    if (page) screen.navigateTo(page)
+    if (cls.page) screen.navigateTo(cls.page)
   }
 
-  function openGoods(item: Rec) {
-    const id = text(item.id)
-    if (id) screen.navigateTo(`${GOODS_DETAIL}?id=${encodeURIComponent(id)}`)
+  function openGoods(item: HomeGoods) {
+    if (item.id) screen.navigateTo(routes.goodsDetail({ id: item.id }))
   }
 
-  async function addCart(item: Rec, from: Point) {
-    let data: unknown
+  async function addCart(item: HomeGoods, from: Point) {
+    let data: DataOf<typeof api.addCart>
     try {
       ;({ data } = await api.addCart({ params: { id: item.id } }))
     } catch {
@@ -177,13 +177,13 @@ export function useIndex(screen = useScreen()) {
       return
     }
     const before = cart.cartItemCount
-    cart.addToCart(rec(data) as CartItem)
+    if (data) cart.addToCart(data)
     // an answer without a usable cart item added nothing: nothing flies
-    if (cart.cartItemCount > before) fly.start(from, text(item.images))
+    if (cart.cartItemCount > before) fly.start(from, item.images)
   }
 
   function tapBanner(index: number) {
-    route(listOf(state.resData.swiper_link)[index])
+    route(state.resData.swiper_link[index])
   }
 
   function tapTool(index: number) {

@@ -2,17 +2,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
-import type { Rec } from '@/app/read'
+import type { HomeGoods } from '@/service/ops/shop'
 import { setPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
 import GoodsGrid from './GoodsGrid.vue'
 
-const goods = (from: number, n: number): Rec[] =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `水${from + i}`, price: '1.00', images: '' }))
-const keyOf = (g: Rec) => `k${String(g.id)}`
-const odd = (list: Rec[]) => list.filter((g) => Number(g.id) % 2 === 1)
-const even = (list: Rec[]) => list.filter((g) => Number(g.id) % 2 === 0)
-const keys = (list: Rec[]) => list.map(keyOf)
+const goods = (from: number, n: number): HomeGoods[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: String(from + i),
+    name: `水${from + i}`,
+    price: '1.00',
+    images: '',
+    sales: '',
+    classid: '',
+  }))
+const keyOf = (g: HomeGoods) => `k${g.id}`
+const odd = (list: HomeGoods[]) => list.filter((g) => Number(g.id) % 2 === 1)
+const even = (list: HomeGoods[]) => list.filter((g) => Number(g.id) % 2 === 0)
+const keys = (list: HomeGoods[]) => list.map(keyOf)
 
 let w: VueWrapper | null = null
 beforeEach(() => setPlatform(createTestPlatform()))
@@ -26,7 +33,7 @@ const drawn = () => w!.findAll('.goods-card').map((c) => c.attributes('data-key'
 const slots = () => w!.findAll('.goods-grid__slot').length
 
 /** The grid inside a scroller, as the screen's body holds it. */
-function inScroller(pages: Ref<Rec[][]>, shown: Ref<Set<string>>) {
+function inScroller(pages: Ref<HomeGoods[][]>, shown: Ref<Set<string>>) {
   return mount(
     defineComponent({
       setup: () => () =>
