@@ -49,7 +49,7 @@ registerRoute(
 
 // readings of the catalogue that carry no token; sending a code is an action, never replayed
 const READINGS = Object.values(api)
-  .filter(isOperation)
+  .flatMap((v) => (isOperation(v) ? [v] : []))
   .filter((op) => op.method === 'GET' && !op.custom.auth && op !== api.getVerifyCode)
   .map((op) => `/${op.path}`)
 

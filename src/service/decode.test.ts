@@ -130,8 +130,10 @@ describe('problemsOf', () => {
 
 describe('the generated answers', () => {
   it('know the fields that decoders name', () => {
-    expect(fieldsIn('obj({ title: str, goods_list: rows({ pic: str }), sure: flag })')).toEqual(
-      expect.arrayContaining(['title', 'goods_list', 'pic', 'sure']),
-    )
+    expect(
+      fieldsIn(
+        'obj({ title: str, goods_list: rows({ pic: str }), sure: flag, pid: ident, dep: section({}) })',
+      ),
+    ).toEqual(expect.arrayContaining(['title', 'goods_list', 'pic', 'sure', 'pid', 'dep']))
   })
 })

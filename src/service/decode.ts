@@ -125,16 +125,18 @@ export const identOr =
 
 export const ident: Decoder<number | string> = identOr('')
 
-/** a record of these fields, or null when anything but a record came (the part is not there) */
-export const section = <S extends Shape>(shape: S): Decoder<Of<S> | null> => {
-  const one = obj(shape)
-  return (v, report, at = '') => {
-    if (isRec(v)) return one(v, report, at)
+/** null unless the value is of the kind drawn: a stray value shows as nothing sent, as none does */
+export const only =
+  <T>(is: (v: unknown) => boolean, inner: Decoder<T>): Decoder<T | null> =>
+  (v, report, at) => {
+    if (is(v)) return inner(v, report, at)
     // the strict run still tells what came instead, unless nothing came
-    if (v !== undefined && v !== null) one(v, report, at)
+    if (v !== undefined && v !== null) inner(v, report, at)
     return null
   }
-}
+
+/** a record of these fields, or null when anything but a record came (the part is not there) */
+export const section = <S extends Shape>(shape: S): Decoder<Of<S> | null> => only(isRec, obj(shape))
 
 /** a value the client only passes back or hands on as it came (never drawn from) */
 export const passed: Decoder<unknown> = (v) => v

@@ -186,7 +186,7 @@ export function fieldsIn(source: string): string[] {
   const read = /\b(?:text|num|flag|rec|recs|list|yuan)\(\s*[\w$]+(?:\??\.[\w$]+)*\??\.([A-Za-z_]\w*)/g
   for (const m of source.matchAll(read)) found.add(m[1])
   // and the fields the operations' decoders name: { name: str, list: rows({...}) }
-  const decoded = /\b([A-Za-z_]\w*): (?:str|num|numOr|flag|list|rows|obj|maybe|opt|map|passed)\b/g
+  const decoded = /\b([A-Za-z_]\w*): (?:str|num|numOr|flag|list|rows|obj|maybe|opt|map|passed|ident|identOr|section|only)\b/g
   for (const m of source.matchAll(decoded)) found.add(m[1])
   return [...found]
 }

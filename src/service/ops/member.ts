@@ -1,17 +1,21 @@
 // Signing in, the member page, the profile and the addresses.
 import { G, P, auth, catch_, noToast } from '../op'
-import { flag, ident, list, map, nothing, num, obj, opt, rows, str, type Decoded, type Decoder } from '../decode'
+import {
+  flag,
+  ident,
+  list,
+  map,
+  nothing,
+  num,
+  obj,
+  only,
+  opt,
+  rows,
+  str,
+  type Decoded,
+  type Decoder,
+} from '../decode'
 import { isRec } from '@/app/read'
-
-/** null unless the value is of the kind drawn: a stray value shows as nothing sent, as none does */
-const only =
-  <T>(is: (v: unknown) => boolean, inner: Decoder<T>): Decoder<T | null> =>
-  (v, report, at) => {
-    if (is(v)) return inner(v, report, at)
-    // the strict run still tells what came instead
-    if (v !== undefined && v !== null) inner(v, report, at)
-    return null
-  }
 
 const token = obj({ token: str })
 

@@ -1,22 +1,8 @@
 // The shop: home, goods, cart and the water-card checkout.
 import { G, P, noLoading, auth } from '../op'
-import { list, num, numOr, obj, rows, str, type Decoded, type Decoder } from '../decode'
+import { identOr, list, num, numOr, obj, only, rows, str, type Decoded, type Decoder } from '../decode'
 import { isRec } from '@/app/read'
 import type { CartItem } from '@/state/cart'
-
-/** an id as the service wrote it, number or text: it goes back in the next request as it came; else 0 */
-const idAsSent: Decoder<number | string> = (v, report, at) => {
-  str(v, report, at)
-  return typeof v === 'number' || typeof v === 'string' ? v : 0
-}
-
-/** null unless the service sent a list: a strange answer leaves what the screen holds as it is */
-const whenList =
-  <T>(inner: Decoder<T[]>): Decoder<T[] | null> =>
-  (v, report, at) => {
-    const out = inner(v, report, at)
-    return Array.isArray(v) ? out : null
-  }
 
 /** null for no record; the service writes "none" as an empty text */
 const whenRecord =
@@ -107,12 +93,12 @@ export type OrderAddress = Decoded<typeof address>
 export const orderAddress = address
 
 // the cart as the service would have it; a cart that is no list leaves the member's cart alone
-const checkedCart = obj({ cart: whenList(list(cartItem)), notice: str })
+const checkedCart = obj({ cart: only(Array.isArray, list(cartItem)), notice: str })
 
 const checkout = obj({
   addr: address,
   travel_info: rows({
-    pid: idAsSent,
+    pid: identOr(0),
     pname: str,
     payment: rows({ name: str, label: str, val: str }),
     total_money: str,
@@ -126,7 +112,7 @@ export type Channel = Decoded<typeof checkout>['travel_info'][number]
 
 const cardShowcase = obj({
   // parallel lists: the i-th tab names the i-th card, so entries that are no record keep their place
-  tabs: whenList(list(obj({ name: str }))),
+  tabs: only(Array.isArray, list(obj({ name: str }))),
   card: list(
     obj({
       id: str,
@@ -141,17 +127,17 @@ const cardShowcase = obj({
   ),
 })
 
-const cardPositions = rows({ id: idAsSent, code: idAsSent, money_total_info: str })
+const cardPositions = rows({ id: identOr(0), code: identOr(0), money_total_info: str })
 export type CardPosition = Decoded<typeof cardPositions>[number]
 
 const cardOrder = obj({
   addr: address,
-  travel_info: rows({ pid: idAsSent, pname: str }),
+  travel_info: rows({ pid: identOr(0), pname: str }),
   product: rows({ gift: num, image: str, name: str, gg: str, price: str, num: str }),
   pos_tag: num,
   depInfo: obj({ title1: str, title2: str, code: str, pos: str, name: str, input: str }),
   // the code section's positions come only where the service asks for a code
-  dep: whenRecord(obj({ code: idAsSent, deps: cardPositions })),
+  dep: whenRecord(obj({ code: identOr(0), deps: cardPositions })),
   pk_money: num,
   // only a 0 disables the submit button
   button_tag: numOr(1),

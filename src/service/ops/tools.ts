@@ -160,11 +160,7 @@ export const getUserCustomerApply = /*#__PURE__*/ G(
   auth,
 )
 export const getUseDepartmentByCode = /*#__PURE__*/ G('user/getUseDepartmentByCode', department, auth, catch_)
-export const getTravelInfo = /*#__PURE__*/ G(
-  'user/getTravelInfo',
-  rows({ pid: ident, pname: str }),
-  auth,
-)
+export const getTravelInfo = /*#__PURE__*/ G('user/getTravelInfo', rows({ pid: ident, pname: str }), auth)
 export const userCustomerApplySave = /*#__PURE__*/ P(
   'user/user_customer_apply_save',
   nothing,
