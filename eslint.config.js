@@ -43,6 +43,17 @@ const browserOnlyThroughPorts = {
   ],
 }
 
+// Colours come from the tokens in src/styles.css; the few that must be real values live in
+// src/app/colours.ts. A colour literal in a script or a template fails lint.
+const COLOUR_LITERAL = String.raw`/#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])|\b(?:rgba?|hsla?|hwb|oklch|oklab|lab|lch)\(/i`
+const colourSelectors = (message) =>
+  [`Literal[value=${COLOUR_LITERAL}]`, `TemplateElement[value.raw=${COLOUR_LITERAL}]`].map((selector) => ({
+    selector,
+    message,
+  }))
+const colourMessage =
+  'Use a colour token of src/styles.css (or a colour of src/app/colours.ts where a real value is needed).'
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', '.bench-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   pluginVue.configs['flat/recommended'],
@@ -59,6 +70,18 @@ export default defineConfigWithVueTs(
     files: ['src/pages/**/*.{ts,vue}', 'src/controls/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: browserOnlyThroughPorts,
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/app/colours.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourSelectors(colourMessage)],
+      'vue/no-restricted-syntax': [
+        'error',
+        { selector: `VLiteral[value=${COLOUR_LITERAL}]`, message: colourMessage },
+        ...colourSelectors(colourMessage),
+      ],
+    },
   },
   {
     files: ['src/controls/RichText.vue'],

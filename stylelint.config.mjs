@@ -1,10 +1,28 @@
-// Colours come from the tokens in src/styles.css: a colour literal anywhere else fails lint.
+// Colours, font sizes and corner radii come from the tokens in src/styles.css (or Vant's own
+// theme variables): a literal anywhere else fails lint.
+const token = (names) => `var\\(--(?:${names})\\)`
+const fontSize = token('yq-font-[a-z0-9-]+|van-font-size-(?:xs|sm|md|lg)')
+const radius = token('yq-radius-[a-z0-9-]+|van-radius-(?:sm|md|lg|max)')
+// one to four corners, each a token or 0 (no fallbacks, no calc: a literal would hide there)
+const corners = `(?:0|${radius})(?: (?:0|${radius})){0,3}`
+
 export default {
   overrides: [{ files: ['**/*.vue'], customSyntax: 'postcss-html' }],
   rules: {
     'color-no-hex': true,
     'color-named': 'never',
     'function-disallowed-list': ['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch'],
+    'declaration-property-value-allowed-list': [
+      {
+        // also the kit's own size variables when a view sets them (--van-count-down-font-size)
+        '/font-size$/i': ['inherit', new RegExp(`^${fontSize}$`)],
+        // the shorthand would carry a size of its own
+        '/^font$/i': ['inherit'],
+        '/radius$/i': ['inherit', new RegExp(`^${corners}$`)],
+      },
+    ],
+    // the tokens are defined once: a view that set one would bring its literal back under a token's name
+    'property-disallowed-list': ['/^--yq-/i'],
   },
   ignoreFiles: ['src/styles.css'],
 }

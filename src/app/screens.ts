@@ -6,17 +6,17 @@ export const ENTRY = '/pages/tabbar/index'
 
 export const WINDOW: WindowDefaults = {
   title: '青屿霁川',
-  titleColor: '#000000',
-  barBackground: '#FFFFFF',
-  background: '#F5F5F5',
+  titleColor: 'var(--yq-title-text)',
+  barBackground: 'var(--yq-title-bar)',
+  background: 'var(--yq-screen-background)',
   titleSize: '18px',
 }
 
 export const TAB_BAR: TabBarDef = {
-  color: '#888888',
-  selectedColor: '#54A5FF',
-  background: '#ffffff',
-  borderColor: 'black',
+  color: 'var(--yq-tab-text)',
+  selectedColor: 'var(--yq-tab-selected)',
+  background: 'var(--yq-tab-background)',
+  borderColor: 'var(--yq-tab-border)',
   height: '50px',
   list: [
     {
@@ -55,7 +55,7 @@ export const TAB_BAR: TabBarDef = {
 const right = (text: string, fontSize = '32rpx', width = '58px'): TitleButtonDef[] => [
   { text, side: 'right', fontSize, width },
 ]
-const grey = '#F5F7FB'
+const grey = 'var(--yq-title-bar-grey)'
 
 export const SCREENS: ScreenDef[] = [
   { route: '/pages/tabbar/index', title: '', tab: true, noTitleBar: true },
@@ -73,7 +73,7 @@ export const SCREENS: ScreenDef[] = [
   { route: '/pages/address/add', title: '添加收货地址' },
   { route: '/pages/address/edit', title: '编辑收货地址', buttons: right('删除') },
   { route: '/pages/payment/payment', title: '收银台' },
-  { route: '/pages/modal/pay_success', title: '', barColor: '#30BCFF', whiteText: true },
+  { route: '/pages/modal/pay_success', title: '', barColor: 'var(--yq-accent)', whiteText: true },
   { route: '/pages/order/index', title: '我的订单' },
   { route: '/pages/order/detail', title: '订单详情' },
   { route: '/pages/coupon/coupon', title: '优惠券' },
@@ -90,7 +90,7 @@ export const SCREENS: ScreenDef[] = [
   { route: '/pages/shalong/auth', title: '沙龙会认证' },
   { route: '/pages/shalong/roster', title: '沙龙会完善资料' },
   { route: '/pages/tools/apply_for_reg', title: '大客户注册' },
-  { route: '/pages/modal/wait_for_verify', title: '', barColor: '#f1a532', whiteText: true },
+  { route: '/pages/modal/wait_for_verify', title: '', barColor: 'var(--yq-pending)', whiteText: true },
   { route: '/pages/point/transfer', title: '积分转赠', noPullRefresh: true },
   { route: '/pages/payment/order', title: '收银台' },
   { route: '/pages/tools/user_team', title: '我的客户', barColor: grey },
@@ -119,7 +119,12 @@ export const SCREENS: ScreenDef[] = [
   { route: '/pages/login/card2', title: '水卡登录', transparentBar: true },
   { route: '/pages/profile/editname', title: '修改姓名', noPullRefresh: true },
   { route: '/pages/profile/editintro', title: '修改简介', noPullRefresh: true },
-  { route: '/pages/profile/avatorcropper', title: '头像裁剪', barColor: '#000000', whiteText: true },
+  {
+    route: '/pages/profile/avatorcropper',
+    title: '头像裁剪',
+    barColor: 'var(--yq-title-bar-dark)',
+    whiteText: true,
+  },
   { route: '/pages/profile/editmobile', title: '修改手机号', noPullRefresh: true },
   { route: '/pages/tab/haoshui/list', title: '文章列表', noPullRefresh: true },
   { route: '/pages/tab/haoshui/detail', title: '文章详情', noPullRefresh: true },

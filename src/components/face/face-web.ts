@@ -1,5 +1,6 @@
 // The face-verification screen of the browser sandbox: stands where the phone's own verification
 // would, and reports its outcome to the verification that opened it.
+import { FACE_RING } from '@/app/colours'
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { FACE_INTERRUPTED, FACE_RESULT } from '@/platform/browser/devices'
@@ -23,7 +24,7 @@ export const SANDBOX_FAILURES: (FaceOutcome & { label: string })[] = [
 ]
 
 export function useFaceWeb(screen = useScreen()) {
-  const state = reactive({ scanning: false, colour: '#2979ff', certifyId: '' })
+  const state = reactive({ scanning: false, colour: FACE_RING, certifyId: '' })
   let reported = false
 
   screen.onLoad((q) => {

@@ -58,9 +58,9 @@ describe('coupons', () => {
   it.each([
     ['#fff', 'linear-gradient(to right, #fff, #fff)'],
     ['red, #0f766e ,#000000', 'linear-gradient(to right, red, #0f766e, #000000)'],
-    ['', 'linear-gradient(to right, #1d4ed8, #0f766e)'],
-    [null, 'linear-gradient(to right, #1d4ed8, #0f766e)'],
-    ['red;position:fixed, url(x)', 'linear-gradient(to right, #1d4ed8, #0f766e)'],
+    ['', 'linear-gradient(to right, var(--yq-blue-48), var(--yq-teal-26))'],
+    [null, 'linear-gradient(to right, var(--yq-blue-48), var(--yq-teal-26))'],
+    ['red;position:fixed, url(x)', 'linear-gradient(to right, var(--yq-blue-48), var(--yq-teal-26))'],
     ['#abc, </style><b>', 'linear-gradient(to right, #abc, #abc)'],
   ])('color %j is drawn as %s', (color, background) => {
     expect(cardFrom({ ...coupon, color }).background).toBe(background)

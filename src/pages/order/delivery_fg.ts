@@ -1,4 +1,5 @@
 // A sample delivery application with fixed goods, gifts and channel; only the address choice works.
+import { BOTTLE } from '@/app/colours'
 import { computed, reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { tapGuard } from '@/app/guard'
@@ -11,7 +12,7 @@ export const SAMPLE_TIP = '单次配送需要满6件才可以申请'
 
 // one drawn bottle for every row (plain ASCII, so base64 carries it as it stands)
 export const SAMPLE_PICTURE = `data:image/svg+xml;base64,${btoa(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7dd3fc"/><stop offset="1" stop-color="#0369a1"/></linearGradient></defs><rect width="120" height="120" rx="16" fill="#e8f4fc"/><rect x="50" y="14" width="20" height="12" rx="3" fill="#0b76b8"/><path d="M44 30h32l6 14v56a8 8 0 0 1-8 8H46a8 8 0 0 1-8-8V44z" fill="url(#g)"/><rect x="42" y="58" width="36" height="20" rx="3" fill="#fff" opacity=".85"/></svg>',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${BOTTLE.glassTop}"/><stop offset="1" stop-color="${BOTTLE.glassBottom}"/></linearGradient></defs><rect width="120" height="120" rx="16" fill="${BOTTLE.ground}"/><rect x="50" y="14" width="20" height="12" rx="3" fill="${BOTTLE.cap}"/><path d="M44 30h32l6 14v56a8 8 0 0 1-8 8H46a8 8 0 0 1-8-8V44z" fill="url(#g)"/><rect x="42" y="58" width="36" height="20" rx="3" fill="${BOTTLE.label}" opacity=".85"/></svg>`,
 )}`
 
 export const SAMPLE_GOODS = [

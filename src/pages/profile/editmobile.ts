@@ -1,5 +1,6 @@
 // The change of phone number: legal name, identity-card number, the new number with its code, then
 // the face verification and the service's result check; an accepted change logs the member out.
+import { FACE_RING } from '@/app/colours'
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
@@ -14,7 +15,7 @@ import { routes } from '@/app/routes'
 /** purpose number of a code for the new phone number */
 export const TEL_CHANGE_CODE = 4
 export const NEXT_GUARD_MS = 1000
-export const FACE_COLOUR = '#2979ff'
+export const FACE_COLOUR = FACE_RING
 const INTERRUPTED = 10011
 
 export function useEditMobile(screen = useScreen()) {

@@ -1,4 +1,5 @@
 // The agent's applications (registrations and filings share them): state label, time and rows.
+import { INK_DARK, INK_LIGHT, STATE_GREY } from '@/app/colours'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import type { ApplyRecordData } from '@/service/ops/tools'
@@ -13,7 +14,7 @@ export interface ApplyRecord {
   rows: { name: string; value: string }[]
 }
 
-export const DEFAULT_STATE_COLOR = '#6b7280'
+export const DEFAULT_STATE_COLOR = STATE_GREY
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i
 const RGB = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(,\s*[\d.]+\s*)?\)$/i
 
@@ -42,9 +43,9 @@ const luminance = ([r, g, b]: [number, number, number]) => {
 /** white or near-black, whichever reads better on the service's colour */
 export function inkOn(colour: string): string {
   const rgb = channels(colour)
-  if (!rgb) return '#fff'
+  if (!rgb) return INK_LIGHT
   const l = luminance(rgb)
-  return (l + 0.05) / 0.05 > 1.05 / (l + 0.05) ? '#111' : '#fff'
+  return (l + 0.05) / 0.05 > 1.05 / (l + 0.05) ? INK_DARK : INK_LIGHT
 }
 
 /** the record as drawn: the state's colour checked, and the ink that reads on it */
