@@ -4,13 +4,13 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { text, type Rec } from '@/app/read'
+import { text } from '@/app/read'
 import { route } from '@/app/route'
 import { routes } from '@/app/routes'
 import type { DataOf } from '@/service/op'
 import { useUserStore } from '@/state/user'
 import { useLogout } from '@/controls/logout'
-import { cardTipLoader, cardTipOf } from '@/controls/card-tip'
+import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
 import { latestOnly } from '@/app/latest'
 
 export const FIRST_SHOW_MS = 1000
@@ -70,7 +70,7 @@ export function useMy(screen = useScreen()) {
   const user = useUserStore()
   const state = reactive({
     resData: api.userHome.decode(undefined),
-    openCardTip: {} as Rec,
+    openCardTip: {} as Partial<CardTip>,
     loadingPage: true,
     app_version: '',
     phone: '',
