@@ -4,6 +4,7 @@
 //   import * as api from '@/service/api'
 //   const home = await api.getHome({ params: { page: 1 } })   // home.data is typed
 export * from './ops/shop'
+export * from './ops/goods'
 export * from './ops/orders'
 export * from './ops/member'
 export * from './ops/wallet'
