@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { setPlatform } from '@/platform'
-import { createBrowserPlatform } from '@/platform/browser'
+import { createBrowserPlatform, preloadPorts } from '@/platform/browser'
 import { preloadDialogs } from '@/platform/browser/ui'
 import { ScreenHost } from '@/platform/host/core'
 import { installHost } from '@/platform/host/screen'
@@ -113,6 +113,7 @@ async function start() {
     if (dialogs) return
     dialogs = true
     void preloadDialogs()
+    preloadPorts()
   }
   window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
   setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserUpdate, FIRST_UPDATE_CHECK_MS, pendingUpdate, UPDATE_POPUP, type UpdateEnv } from './update'
+import {
+  createBrowserUpdate,
+  FIRST_UPDATE_CHECK_MS,
+  pendingUpdate,
+  UPDATE_POPUP,
+  type UpdateEnv,
+} from './update'
 
 afterEach(() => {
   vi.useRealTimers()
