@@ -17,8 +17,7 @@ import { onAppShow, onLaunch } from '@/app/lifecycle'
 import { useUserStore } from '@/state/user'
 import { useCartStore } from '@/state/cart'
 import { configurePipeline, isCallFailure } from '@/service/http'
-import { configureUpload } from '@/service/upload'
-import { screenLoader } from './screen-loaders'
+import { beforeScreens, screenLoader } from './screen-loaders'
 import { routes } from '@/app/routes'
 
 // the splash stays until the first screen is drawn (or, should that fail, a few seconds)
@@ -81,7 +80,16 @@ async function start() {
     token,
     openLogin: () => host.navigateTo(routes.login()),
   })
-  configureUpload({ baseAddress: () => settings.serviceBase, token })
+  // the upload is the other screens' (the entry screen sends no picture): set up before they load
+  let upload: Promise<void> | null = null
+  beforeScreens(() =>
+    (upload ??= import('@/service/upload').then((m) =>
+      m.configureUpload({ baseAddress: () => settings.serviceBase, token }),
+    )).catch((err: unknown) => {
+      upload = null
+      throw err
+    }),
+  )
 
   // 6. the catalogue: each screen imports the operations it calls
 
