@@ -50,7 +50,13 @@ async function start() {
     onAttach: () => hideSplash(),
   })
   installHost(host)
-  const platform = createBrowserPlatform((url) => host.navigateTo(url), { demoService: settings.demoService })
+  const platform = createBrowserPlatform(
+    {
+      face: (q) => host.navigateTo(routes.face(q)),
+      updatePopup: () => host.navigateTo(routes.updatePopup.route),
+    },
+    { demoService: settings.demoService },
+  )
   setPlatform(platform)
 
   // 1. the state store, restored from storage before anything reads it

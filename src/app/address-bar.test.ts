@@ -2,9 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { applySettings } from './settings'
 import { webviewUrl } from './route'
 import { admitsFromAddressBar } from './address-bar'
-import { routes } from './routes'
-import { FACE_SCREEN } from '@/platform/browser/devices'
-import { UPDATE_POPUP } from '@/platform/browser/update'
 
 beforeEach(() => void applySettings({ trustedWebHosts: ['h5.svc.test', 'http://127.0.0.1:8787'] }))
 
@@ -36,10 +33,4 @@ describe('routes from the address bar', () => {
   ])('%s: %s', (_name, url, admitted) => {
     expect(admitsFromAddressBar(url)).toBe(admitted)
   })
-})
-
-// the platform opens these screens itself; the table's routes must be the ones it opens
-it('the component screens the platform opens are the ones refused here', () => {
-  expect([UPDATE_POPUP, FACE_SCREEN]).toEqual([routes.updatePopup.route, routes.face.route])
-  expect([UPDATE_POPUP, FACE_SCREEN].map((r) => admitsFromAddressBar(`${r}?x=1`))).toEqual([false, false])
 })

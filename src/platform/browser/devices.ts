@@ -199,8 +199,10 @@ export function createRefusingPayment(ui: UiPort): PaymentPort {
   }
 }
 
-/** The sandbox's verification screen and the event on which it reports its outcome. */
-export const FACE_SCREEN = '/components/face/face-web'
+/** Opens the sandbox's verification screen (the app names its route); its channel reports the outcome. */
+export type OpenFaceScreen = (query: { certifyId: string; color?: string }) => EventChannel | null | void
+
+/** the event on which the verification screen reports its outcome */
 export const FACE_RESULT = 'faceResult'
 /** the platform's code for a verification started without an identifier */
 export const FACE_NO_ID = 10001
@@ -254,15 +256,14 @@ export function createRefusingFace(): FacePort {
  * the member chooses the outcome there, and leaving it without one counts as interrupted. Only for
  * a build that talks to the demo.
  */
-export function createSandboxFace(openScreen: (url: string) => EventChannel | null | void): FacePort {
+export function createSandboxFace(openScreen: OpenFaceScreen): FacePort {
   return {
     metaInfo: faceMetaInfo,
     verify(certifyId, progressColor) {
       const id = typeof certifyId === 'string' ? certifyId : ''
       if (!id) return Promise.resolve({ code: FACE_NO_ID, cause: '' })
       return new Promise((resolve) => {
-        const colour = progressColor ? `&color=${encodeURIComponent(progressColor)}` : ''
-        const channel = openScreen(`${FACE_SCREEN}?certifyId=${encodeURIComponent(id)}${colour}`)
+        const channel = openScreen({ certifyId: id, color: progressColor || undefined })
         if (!channel) return resolve({ code: FACE_INTERRUPTED, cause: '' })
         channel.on(FACE_RESULT, (payload) => afterLeaving(() => resolve(readFaceOutcome(payload))))
       })

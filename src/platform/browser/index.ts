@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import type { EventChannel } from '../host/channel'
+import type { OpenFaceScreen } from './devices'
 import { createBrowserUi } from './ui'
 import { createBrowserHttp } from './http'
 import { createBrowserStorage } from './storage'
@@ -13,13 +13,21 @@ import {
   preloadImage,
 } from './basic'
 
+/** The screens of the outside components that the platform opens itself, by the app's routes. */
+export interface PlatformScreens {
+  /** the face verification sandbox, for one verification */
+  face: OpenFaceScreen
+  /** the update pop-up, offering what the update check found */
+  updatePopup(): void
+}
+
 export interface BrowserPlatformOptions {
   /** the build talks to the demo service: its payment and face stand-ins may run */
   demoService?: boolean
 }
 
 /**
- * openScreen opens a screen of the outside components (update pop-up, face verification) on top.
+ * `screens` opens the screens of the outside components (update pop-up, face verification) on top.
  * Payment and face verification need the phone's SDKs: a real deployment's web-view shell provides
  * them here; without one they refuse, and only a demo build lets the member act them out.
  *
@@ -28,7 +36,7 @@ export interface BrowserPlatformOptions {
  * `preloadPorts` once the app is idle).
  */
 export function createBrowserPlatform(
-  openScreen: (url: string) => EventChannel | null | void,
+  screens: PlatformScreens,
   { demoService = false }: BrowserPlatformOptions = {},
 ): Platform {
   const storage = createBrowserStorage()
@@ -41,12 +49,14 @@ export function createBrowserPlatform(
       scanner: d.createBrowserScanner(),
       location: d.createBrowserLocation(),
       payment: demoService ? d.createSandboxPayment(ui) : d.createRefusingPayment(ui),
-      face: demoService ? d.createSandboxFace(openScreen) : d.createRefusingFace(),
+      face: demoService ? d.createSandboxFace(screens.face) : d.createRefusingFace(),
       share: d.createBrowserShare(ui),
     })),
   )
   const update = lazy(() =>
-    import('./update').then((u) => u.createBrowserUpdate(__APP_VERSION__, openScreen, started)),
+    import('./update').then((u) =>
+      u.createBrowserUpdate(__APP_VERSION__, () => screens.updatePopup(), started),
+    ),
   )
   preloads = [later, update]
   return {

@@ -7,8 +7,6 @@ import { FIRST_UPDATE_CHECK_MS } from './basic'
 
 export { FIRST_UPDATE_CHECK_MS }
 
-export const UPDATE_POPUP = '/components/update/update-popup'
-
 /** The update the pop-up offers: what the check found, never what an address says. */
 export interface PendingUpdate {
   version: string
@@ -49,7 +47,7 @@ const readVersion = (v: unknown): string =>
 
 export function createBrowserUpdate(
   appVersion: string,
-  openPopup: (url: string) => void,
+  openPopup: () => void,
   started = Date.now(),
   env: UpdateEnv = browserEnv,
 ): UpdatePort {
@@ -67,7 +65,7 @@ export function createBrowserUpdate(
       move()
     }
     pendingUpdate.value = { version, apply }
-    openPopup(UPDATE_POPUP)
+    openPopup()
   }
 
   async function run() {
