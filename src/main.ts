@@ -102,9 +102,14 @@ async function start() {
   // 7. the screen host: launch hook, then the entry screen
   onLaunch(platform, route)
   host.start()
-  app.mount('#app')
-  // the address bar: a link opens its route on top, a reload brings the stack back
+  // the address bar: a link opens its route on top, a reload brings the stack back; done before
+  // the first drawing, which then draws the screens it brings and nothing it covers twice
   bindHistory(host, window, { admits: admitsFromAddressBar })
+  // the first drawing is a task of its own: the set-up before it and the work after it do not
+  // make one long task with it
+  await nextTask()
+  app.mount('#app')
+  await nextTask()
 
   onAppShow(platform)
   document.addEventListener('visibilitychange', () => {
@@ -147,6 +152,18 @@ async function start() {
 }
 
 const DIALOGS_AFTER_MS = 3000
+
+/** Resolves in a task of its own, at once (a message is not held back as a timer may be). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
 
 /** Opens the connection to another origin the first screen will ask (the service, its pictures). */
 function preconnect(address: string, cors: boolean) {
