@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { setPlatform } from '@/platform'
-import { createBrowserPlatform } from '@/platform/browser'
+import { createBrowserPlatform, preloadPorts } from '@/platform/browser'
 import { preloadDialogs } from '@/platform/browser/ui'
 import { ScreenHost } from '@/platform/host/core'
 import { installHost } from '@/platform/host/screen'
@@ -17,8 +17,7 @@ import { onAppShow, onLaunch } from '@/app/lifecycle'
 import { useUserStore } from '@/state/user'
 import { useCartStore } from '@/state/cart'
 import { configurePipeline, isCallFailure } from '@/service/http'
-import { configureUpload } from '@/service/upload'
-import { screenLoader } from './screen-loaders'
+import { beforeScreens, screenLoader } from './screen-loaders'
 import { routes } from '@/app/routes'
 
 // the splash stays until the first screen is drawn (or, should that fail, a few seconds)
@@ -51,7 +50,13 @@ async function start() {
     onAttach: () => hideSplash(),
   })
   installHost(host)
-  const platform = createBrowserPlatform((url) => host.navigateTo(url), { demoService: settings.demoService })
+  const platform = createBrowserPlatform(
+    {
+      face: (q) => host.navigateTo(routes.face(q)),
+      updatePopup: () => host.navigateTo(routes.updatePopup.route),
+    },
+    { demoService: settings.demoService },
+  )
   setPlatform(platform)
 
   // 1. the state store, restored from storage before anything reads it
@@ -81,16 +86,30 @@ async function start() {
     token,
     openLogin: () => host.navigateTo(routes.login()),
   })
-  configureUpload({ baseAddress: () => settings.serviceBase, token })
+  // the upload is the other screens' (the entry screen sends no picture): set up before they load
+  let upload: Promise<void> | null = null
+  beforeScreens(() =>
+    (upload ??= import('@/service/upload').then((m) =>
+      m.configureUpload({ baseAddress: () => settings.serviceBase, token }),
+    )).catch((err: unknown) => {
+      upload = null
+      throw err
+    }),
+  )
 
   // 6. the catalogue: each screen imports the operations it calls
 
   // 7. the screen host: launch hook, then the entry screen
   onLaunch(platform, route)
   host.start()
-  app.mount('#app')
-  // the address bar: a link opens its route on top, a reload brings the stack back
+  // the address bar: a link opens its route on top, a reload brings the stack back; done before
+  // the first drawing, which then draws the screens it brings and nothing it covers twice
   bindHistory(host, window, { admits: admitsFromAddressBar })
+  // the first drawing is a task of its own: the set-up before it and the work after it do not
+  // make one long task with it
+  await nextTask()
+  app.mount('#app')
+  await nextTask()
 
   onAppShow(platform)
   document.addEventListener('visibilitychange', () => {
@@ -113,6 +132,7 @@ async function start() {
     if (dialogs) return
     dialogs = true
     void preloadDialogs()
+    preloadPorts()
   }
   window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
   setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
@@ -132,6 +152,18 @@ async function start() {
 }
 
 const DIALOGS_AFTER_MS = 3000
+
+/** Resolves in a task of its own, at once (a message is not held back as a timer may be). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
 
 /** Opens the connection to another origin the first screen will ask (the service, its pictures). */
 function preconnect(address: string, cors: boolean) {

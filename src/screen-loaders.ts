@@ -6,7 +6,15 @@ import type { Component } from 'vue'
 import { ENTRY } from './app/screens'
 import Entry from './pages/tabbar/index.vue'
 
-const table = () => import('./screen-modules')
+const before: (() => Promise<unknown>)[] = []
+
+/** Set-up that every screen but the entry screen relies on: fetched beside the table, done first. */
+export function beforeScreens(fn: () => Promise<unknown>): void {
+  before.push(fn)
+}
+
+const table = () =>
+  Promise.all([import('./screen-modules'), ...before.map((fn) => fn())]).then(([modules]) => modules)
 
 /** Loads a screen; `ready()` gives it at once when it is already loaded. */
 export interface ScreenLoad {

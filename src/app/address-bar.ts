@@ -3,12 +3,11 @@
 // page of the service's own, so a crafted link cannot show a foreign page under the app's title bar.
 // The screens of the outside components open only from their components, never from an address.
 import { parseUrl } from '@/platform/host/url'
-import { FACE_SCREEN } from '@/platform/browser/devices'
-import { UPDATE_POPUP } from '@/platform/browser/update'
 import { isTrustedWebAddress, parseWebAddress } from './trusted'
 import { WEBVIEW } from './route'
+import { routes } from './routes'
 
-const COMPONENT_SCREENS = new Set([UPDATE_POPUP, FACE_SCREEN])
+const COMPONENT_SCREENS = new Set<string>([routes.updatePopup.route, routes.face.route])
 
 export function admitsFromAddressBar(url: string): boolean {
   const { route, query } = parseUrl(url)

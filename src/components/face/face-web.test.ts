@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, openTestScreen } from '@/testing/harness'
 import { createSandboxFace, FACE_RESULT } from '@/platform/browser/devices'
+import { routes } from '@/app/routes'
 import { SANDBOX_FAILURES, SCAN_MS, useFaceWeb } from './face-web'
 
-const open = () => openTestScreen(useFaceWeb, '/components/face/face-web?certifyId=CF-1&color=%232979ff')
+const open = () => openTestScreen(useFaceWeb, routes.face({ certifyId: 'CF-1', color: '#2979ff' }))
 
 describe('sandbox face verification screen', () => {
   it('"开始认证" succeeds after the scan and goes back', async () => {
@@ -31,7 +32,10 @@ describe('sandbox face verification screen', () => {
   })
 
   it('refuses a colour that is no colour', async () => {
-    const t = await openTestScreen(useFaceWeb, '/components/face/face-web?certifyId=x&color=red;background:url(x)')
+    const t = await openTestScreen(
+      useFaceWeb,
+      '/components/face/face-web?certifyId=x&color=red;background:url(x)',
+    )
     expect(t.screen.state.colour).toBe('#2979ff')
   })
 })
@@ -39,9 +43,9 @@ describe('sandbox face verification screen', () => {
 describe('sandbox face port', () => {
   it('opens the screen with the id and answers what it reports', async () => {
     const app = createTestApp()
-    app.define('/components/face/face-web', () => useFaceWeb())
+    app.define(routes.face.route, () => useFaceWeb())
     app.host.start()
-    const face = createSandboxFace((url) => app.host.navigateTo(url))
+    const face = createSandboxFace((q) => app.host.navigateTo(routes.face(q)))
     const outcome = face.verify('CF 9', '#2979ff')
     expect(app.host.top()?.query).toEqual({ certifyId: 'CF 9', color: '#2979ff' })
     app.logicOf<ReturnType<typeof useFaceWeb>>(app.host.top()).finish({ code: 10012, cause: '' })

@@ -3,67 +3,19 @@ import type { EventChannel } from '../host/channel'
 import type {
   AddressParts,
   Authorisation,
-  BadgePort,
   FaceResult,
   FacePort,
-  InstallPort,
   LocationPort,
   MediaPort,
   PaymentPort,
   PermissionKind,
   PermissionPort,
-  PushMessage,
-  PushPort,
   ScannerPort,
   SharePort,
-  StoragePort,
   UiPort,
 } from '../types'
-import { overlays, showBanner } from './overlays'
-import { keptId } from './system'
-
-export function createBrowserPush(storage: StoragePort): PushPort {
-  const listeners = new Set<(m: PushMessage) => void>()
-  const deliver = (msg: PushMessage) => {
-    for (const fn of [...listeners]) fn(msg)
-  }
-  return {
-    onMessage(fn) {
-      listeners.add(fn)
-      return () => listeners.delete(fn)
-    },
-    createLocalNotification({ title, content, payload }) {
-      // a tap comes back as a click carrying the payload text
-      const tap = () => deliver({ type: 'click', data: { title, content, payload } })
-      const N = globalThis.Notification
-      if (N && N.permission === 'granted') {
-        try {
-          const n = new N(title || '悦泉汇', { body: content })
-          n.onclick = tap
-          return
-        } catch {
-          // some browsers only allow notifications from a service worker
-        }
-      }
-      showBanner(title, content, tap)
-    },
-    clientId: () => keptId(storage, '__push_client_id__'),
-    deliver,
-  }
-}
-
-export function createBrowserBadge(): BadgePort {
-  return {
-    setAppBadge(count) {
-      const nav = navigator as Navigator & {
-        setAppBadge?: (n: number) => Promise<void>
-        clearAppBadge?: () => Promise<void>
-      }
-      const p = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
-      p?.catch(() => undefined)
-    },
-  }
-}
+import { overlays } from './overlays'
+import { faceMetaInfo, preloadImage } from './basic'
 
 const BROWSER_PERMISSION: Partial<Record<PermissionKind, string>> = { CAMERA: 'camera' }
 
@@ -134,29 +86,6 @@ export function createBrowserMedia(): MediaPort {
     },
     preloadImage,
   }
-}
-
-// An <img> asks for its picture only once the task that drew it is over: a screen that knows its
-// largest picture before its long first drawing asks for it here, ahead of that drawing.
-const preloaded = new Set<string>()
-
-function preloadImage(src: string): boolean {
-  if (!src.trim()) return false
-  let url: URL
-  try {
-    url = new URL(src, document.baseURI)
-  } catch {
-    return false
-  }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || preloaded.has(url.href)) return false
-  preloaded.add(url.href)
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = url.href
-  link.setAttribute('fetchpriority', 'high')
-  document.head.append(link)
-  return true
 }
 
 function pickFiles(count: number, source: ('camera' | 'album')[]): Promise<File[]> {
@@ -270,8 +199,10 @@ export function createRefusingPayment(ui: UiPort): PaymentPort {
   }
 }
 
-/** The sandbox's verification screen and the event on which it reports its outcome. */
-export const FACE_SCREEN = '/components/face/face-web'
+/** Opens the sandbox's verification screen (the app names its route); its channel reports the outcome. */
+export type OpenFaceScreen = (query: { certifyId: string; color?: string }) => EventChannel | null | void
+
+/** the event on which the verification screen reports its outcome */
 export const FACE_RESULT = 'faceResult'
 /** the platform's code for a verification started without an identifier */
 export const FACE_NO_ID = 10001
@@ -304,8 +235,6 @@ function afterLeaving(fn: () => void): void {
   setTimeout(go, LEAVE_WAIT_MS)
 }
 
-const faceMetaInfo = () => JSON.stringify({ deviceType: 'h5', ua: navigator.userAgent.slice(0, 64) })
-
 /** what a build that talks to a real service answers in place of a verification it cannot run */
 export const FACE_IN_APP = '请在悦泉汇App内完成人脸识别'
 
@@ -327,15 +256,14 @@ export function createRefusingFace(): FacePort {
  * the member chooses the outcome there, and leaving it without one counts as interrupted. Only for
  * a build that talks to the demo.
  */
-export function createSandboxFace(openScreen: (url: string) => EventChannel | null | void): FacePort {
+export function createSandboxFace(openScreen: OpenFaceScreen): FacePort {
   return {
     metaInfo: faceMetaInfo,
     verify(certifyId, progressColor) {
       const id = typeof certifyId === 'string' ? certifyId : ''
       if (!id) return Promise.resolve({ code: FACE_NO_ID, cause: '' })
       return new Promise((resolve) => {
-        const colour = progressColor ? `&color=${encodeURIComponent(progressColor)}` : ''
-        const channel = openScreen(`${FACE_SCREEN}?certifyId=${encodeURIComponent(id)}${colour}`)
+        const channel = openScreen({ certifyId: id, color: progressColor || undefined })
         if (!channel) return resolve({ code: FACE_INTERRUPTED, cause: '' })
         channel.on(FACE_RESULT, (payload) => afterLeaving(() => resolve(readFaceOutcome(payload))))
       })
@@ -365,14 +293,5 @@ export function createBrowserShare(ui: UiPort): SharePort {
   return {
     wechat: (_scene, c) => system({ title: c.title, text: c.summary, url: c.href }),
     system,
-  }
-}
-
-export function createRecordingInstall(): InstallPort & { calls: string[] } {
-  const calls: string[] = []
-  return {
-    calls,
-    onInstall: () => void calls.push('onInstall'),
-    onWakeUp: () => void calls.push('onWakeUp'),
   }
 }

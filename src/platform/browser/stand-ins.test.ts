@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestPlatform } from '../testing'
 import { faceFailureDialog } from '@/app/face-failure'
 import { createBrowserPlatform } from './index'
-import { createRefusingFace, createRefusingPayment, FACE_IN_APP, FACE_SCREEN, PAY_IN_APP } from './devices'
+import { routes } from '@/app/routes'
+import { createRefusingFace, createRefusingPayment, FACE_IN_APP, PAY_IN_APP } from './devices'
 
 describe('payment and face without the phone SDKs', () => {
   it('a payment is never made: the member is told where to pay, whatever they tap', async () => {
@@ -30,10 +31,13 @@ describe('payment and face without the phone SDKs', () => {
     [{}, [], FACE_IN_APP],
     [{ demoService: false }, [], FACE_IN_APP],
     // the stand-in opens its screen (here there is none to open, so it ends interrupted)
-    [{ demoService: true }, [FACE_SCREEN], ''],
+    [{ demoService: true }, [routes.face.route], ''],
   ])('the browser platform with %j opens %j', async (options, opened, cause) => {
     const urls: string[] = []
-    const platform = createBrowserPlatform((url) => void urls.push(url.split('?')[0]), options)
+    const platform = createBrowserPlatform(
+      { face: (q) => void urls.push(routes.face(q).split('?')[0]), updatePopup: () => undefined },
+      options,
+    )
     await expect(platform.face.verify('CF1')).resolves.toEqual({ code: 10011, cause })
     expect(urls).toEqual(opened)
   })

@@ -30,7 +30,9 @@ function fakeWorker(state: ServiceWorkerState) {
 describe('the worker of a new build', () => {
   it('is the waiting one at once, or the installing one once it has installed', async () => {
     const ready = fakeWorker('installed')
-    await expect(installedWorker({ waiting: ready.worker } as ServiceWorkerRegistration)).resolves.toBe(ready.worker)
+    await expect(installedWorker({ waiting: ready.worker } as ServiceWorkerRegistration)).resolves.toBe(
+      ready.worker,
+    )
 
     const next = fakeWorker('installing')
     const reg = { waiting: null as ServiceWorker | null, installing: next.worker }
@@ -41,7 +43,9 @@ describe('the worker of a new build', () => {
   })
 
   it('is none when there is no new build, or it fails to install', async () => {
-    await expect(installedWorker({ waiting: null, installing: null } as ServiceWorkerRegistration)).resolves.toBeNull()
+    await expect(
+      installedWorker({ waiting: null, installing: null } as ServiceWorkerRegistration),
+    ).resolves.toBeNull()
     const next = fakeWorker('installing')
     const found = installedWorker({ waiting: null, installing: next.worker } as ServiceWorkerRegistration)
     next.become('redundant')
@@ -108,7 +112,7 @@ describe('push subscription', () => {
     return { asked, subscribed, tap, login: () => (member = true) }
   }
 
-  it('asks nothing at start, nor at a tap of a guest; asks once at a member\'s tap, then subscribes', async () => {
+  it("asks nothing at start, nor at a tap of a guest; asks once at a member's tap, then subscribes", async () => {
     const t = setUp('default')
     expect(t.asked).toEqual([])
     await t.tap()

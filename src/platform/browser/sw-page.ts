@@ -155,7 +155,8 @@ export interface PageReload {
 }
 
 const browserReload: PageReload = {
-  onControllerChange: (fn) => navigator.serviceWorker.addEventListener('controllerchange', fn, { once: true }),
+  onControllerChange: (fn) =>
+    navigator.serviceWorker.addEventListener('controllerchange', fn, { once: true }),
   reload: () => location.reload(),
 }
 

@@ -37,9 +37,18 @@ export function createBrowserSystem(storage: StoragePort): SystemPort {
         brand: brandOf(ua),
         deviceId: keptId(storage, '__device_id__'),
         appVersion: __APP_VERSION__,
-        pixelRatio: window.devicePixelRatio || 1,
-        windowWidth: Math.min(window.innerWidth, 480),
-        windowHeight: window.innerHeight,
+        // the window's measures are read when asked for: reading them lays the document out, and
+        // a caller that wants the brand (at start, just after the first screen is built) must
+        // not pay for that
+        get pixelRatio() {
+          return window.devicePixelRatio || 1
+        },
+        get windowWidth() {
+          return Math.min(window.innerWidth, 480)
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
         os: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'other',
       }
     },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserUpdate, FIRST_UPDATE_CHECK_MS, pendingUpdate, UPDATE_POPUP, type UpdateEnv } from './update'
+import { createBrowserUpdate, FIRST_UPDATE_CHECK_MS, pendingUpdate, type UpdateEnv } from './update'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -24,7 +24,7 @@ function setUp(version: unknown, worker?: ServiceWorker | null | Promise<Service
     reload: () => reloads.push(Date.now()),
   }
   const popups: string[] = []
-  const update = createBrowserUpdate('1.2.0', (u) => popups.push(u), Date.now(), env)
+  const update = createBrowserUpdate('1.2.0', () => popups.push('pop-up'), Date.now(), env)
   const checkNow = async () => {
     update.check()
     await vi.advanceTimersByTimeAsync(FIRST_UPDATE_CHECK_MS)
@@ -52,7 +52,7 @@ describe('the update check without a worker', () => {
     await checkNow()
     update.check()
     await vi.advanceTimersByTimeAsync(0)
-    expect(popups).toEqual([UPDATE_POPUP])
+    expect(popups).toEqual(['pop-up'])
     expect(pendingUpdate.value?.version).toBe('1.10.0')
     pendingUpdate.value?.apply()
     pendingUpdate.value?.apply()
@@ -76,7 +76,7 @@ describe('the update check under a worker', () => {
   it('a waiting worker opens the pop-up with the new build\'s version; "立即更新" hands over once', async () => {
     const t = setUp({ version: '1.3.0' }, newWorker)
     await t.checkNow()
-    expect(t.popups).toEqual([UPDATE_POPUP])
+    expect(t.popups).toEqual(['pop-up'])
     expect(pendingUpdate.value?.version).toBe('1.3.0')
     pendingUpdate.value?.apply()
     pendingUpdate.value?.apply()
@@ -103,7 +103,7 @@ describe('the update check under a worker', () => {
     t.update.check()
     found(newWorker)
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.popups).toEqual([UPDATE_POPUP])
+    expect(t.popups).toEqual(['pop-up'])
     expect(t.fetches).toHaveLength(1)
   })
 })

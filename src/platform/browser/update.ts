@@ -3,11 +3,9 @@
 // chunks of two builds; without one it is a newer version.json beside the app.
 import { shallowRef } from 'vue'
 import type { UpdatePort } from '../types'
+import { FIRST_UPDATE_CHECK_MS } from './basic'
 
-export const UPDATE_POPUP = '/components/update/update-popup'
-
-/** The first check waits this long after start: the first screen's answers and pictures go first. */
-export const FIRST_UPDATE_CHECK_MS = 3000
+export { FIRST_UPDATE_CHECK_MS }
 
 /** The update the pop-up offers: what the check found, never what an address says. */
 export interface PendingUpdate {
@@ -35,8 +33,7 @@ export interface UpdateEnv {
 const worker = () => import('./sw-page')
 
 const browserEnv: UpdateEnv = {
-  fetchVersion: () =>
-    fetch('version.json', { cache: 'no-cache' }).then((r) => (r.ok ? r.json() : null)),
+  fetchVersion: () => fetch('version.json', { cache: 'no-cache' }).then((r) => (r.ok ? r.json() : null)),
   async waitingBuild() {
     if (!globalThis.navigator?.serviceWorker?.controller) return undefined
     return (await worker()).waitingBuild()
@@ -50,7 +47,7 @@ const readVersion = (v: unknown): string =>
 
 export function createBrowserUpdate(
   appVersion: string,
-  openPopup: (url: string) => void,
+  openPopup: () => void,
   started = Date.now(),
   env: UpdateEnv = browserEnv,
 ): UpdatePort {
@@ -68,7 +65,7 @@ export function createBrowserUpdate(
       move()
     }
     pendingUpdate.value = { version, apply }
-    openPopup(UPDATE_POPUP)
+    openPopup()
   }
 
   async function run() {

@@ -13,6 +13,8 @@ import {
 } from './channel'
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
+/** the element a screen scrolls in, for controls that watch their place in it without measuring */
+export const SCROLLER_KEY: InjectionKey<Ref<HTMLElement | null>> = Symbol('scroller')
 
 let host: ScreenHost | null = null
 let pageInSetup: Page | null = null
