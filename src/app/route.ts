@@ -1,7 +1,7 @@
 // The route helper: a web address opens in the web-view screen, anything else as an in-app route
 // (which the screen host refuses when it names no screen).
 import { useHost } from '@/platform/host/screen'
-import { routes } from './routes'
+import { routes, serviceRoute } from './routes'
 
 const WEB_ADDRESS = /^https?:\/\/[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+/i
 
@@ -11,7 +11,7 @@ export function isWebAddress(target: string): boolean {
 
 export const WEBVIEW = routes.webview.route
 
-export function webviewUrl(address: string): string {
+export function webviewUrl(address: string) {
   return routes.webview({ url: address })
 }
 
@@ -19,5 +19,5 @@ export function route(target: unknown): void {
   if (typeof target !== 'string' || !target.trim()) return
   const host = useHost()
   if (isWebAddress(target)) host.navigateTo(webviewUrl(target))
-  else host.navigateTo(target)
+  else host.navigateTo(serviceRoute(target))
 }

@@ -23,6 +23,12 @@ export interface RouteBuilder<Q, Ev extends object> {
   readonly route: TableRoute
 }
 
+/**
+ * A route the service named (a class's or an account line's page), as it came: the host refuses one
+ * that names no screen, so this is the one place a plain string becomes a screen address.
+ */
+export const serviceRoute = (target: string): ScreenUrl => target as ScreenUrl
+
 /** the one encoder of a route's query: keys in the order given, absent values left out */
 export function routeUrl(route: string, query?: Record<string, Value>): string {
   const search = encodeQuery(query)

@@ -2,7 +2,7 @@
 // and offers the way back, instead of a blank page with live buttons or a skeleton forever.
 import type { Query } from '@/platform/host/core'
 import type { Screen } from '@/platform/host/screen'
-import { ENTRY } from '@/app/screens'
+import { routes } from '@/app/routes'
 
 export const MISSING_TEXT = '页面参数缺失，无法显示内容'
 export const BACK_TEXT = '返回上一页'
@@ -13,5 +13,5 @@ export const lacks = (query: Query, name: string): boolean => (query[name] ?? ''
 /** back one screen; a screen opened on its own (nothing beneath) restarts on the entry screen */
 export function leave(screen: Screen): void {
   screen.navigateBack()
-  if (screen.page.state !== 'unloaded') screen.reLaunch(ENTRY)
+  if (screen.page.state !== 'unloaded') screen.reLaunch(routes.home())
 }

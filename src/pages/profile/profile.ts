@@ -10,6 +10,7 @@ import { formatDay } from '@/app/days'
 import { toastMsg, useLogout } from '@/controls/logout'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
+import type { ScreenUrl } from '@/platform/host/channel'
 
 export const AVATAR_EVENT = 'uAvatarCropper'
 export const TUIJIAN_KEY = 'TUIJIANOPEN'
@@ -84,7 +85,7 @@ export function useProfile(screen = useScreen()) {
     screen.later(REFRESH_MS, () => void load())
   }
 
-  const open = (url: string) => void screen.navigateTo(url)
+  const open = (url: ScreenUrl<object>) => void screen.navigateTo(url)
 
   async function chooseSex(): Promise<void> {
     state.show = true

@@ -8,7 +8,7 @@ import * as api from '@/service/ops/shop'
 import type { GoodsClass, HomeGoods } from '@/service/ops/shop'
 import type { DataOf } from '@/service/op'
 import { route } from '@/app/route'
-import { routes } from '@/app/routes'
+import { routes, serviceRoute } from '@/app/routes'
 import { usePagedList, type PageResult } from '@/controls/paged'
 import { useFlyIn, type Point } from '@/controls/flyin'
 import { useCartStore } from '@/state/cart'
@@ -161,7 +161,7 @@ export function useIndex(screen = useScreen()) {
       state.classGoodsList = goodsList.value.filter((g) => passes(cls, g))
       return
     }
-    if (cls.page) screen.navigateTo(cls.page)
+    if (cls.page) screen.navigateTo(serviceRoute(cls.page))
   }
 
   function openGoods(item: HomeGoods) {

@@ -68,7 +68,7 @@ describe('my page', () => {
       ['配送单', '/pages/tabbar/delivery', 3],
     ])
     expect(t.screen.cardTip.value).toEqual({ info: '开卡立省', btn: '立即开卡' })
-    t.screen.open(h.accounts[0].url)
+    t.screen.openLine(h.accounts[0])
     expect(t.host.top()?.route).toBe('/pages/balance/balance')
   })
 

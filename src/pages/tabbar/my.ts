@@ -6,7 +6,8 @@ import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { text } from '@/app/read'
 import { route } from '@/app/route'
-import { routes } from '@/app/routes'
+import { routes, serviceRoute } from '@/app/routes'
+import type { ScreenUrl } from '@/platform/host/channel'
 import type { DataOf } from '@/service/op'
 import { useUserStore } from '@/state/user'
 import { useLogout } from '@/controls/logout'
@@ -30,7 +31,7 @@ export type Tool = Home['tool_list'][number]
 export interface Shortcut {
   text: string
   icon: string
-  url: string
+  url: ScreenUrl<object>
   badge: number
   wide?: boolean
 }
@@ -110,7 +111,7 @@ export function useMy(screen = useScreen()) {
     }
   }
 
-  function open(url: string): void {
+  function open(url: ScreenUrl<object>): void {
     if (url) screen.navigateTo(url)
   }
 
@@ -136,6 +137,8 @@ export function useMy(screen = useScreen()) {
     shortcuts,
     cardTip,
     open,
+    /** an account line's page, as the service names it */
+    openLine: (line: Line) => open(serviceRoute(line.url)),
     openProfile: () => open(PROFILE),
     openNews: () => open(NEWS),
     openCard: tip.open,

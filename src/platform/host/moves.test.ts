@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Answer, type TestApp } from '@/testing/harness'
 import { useScreen } from './screen'
+import { routes as to, serviceRoute } from '@/app/routes'
 import { get } from '@/service/http'
 import { useUserStore } from '@/state/user'
 import { useCartStore } from '@/state/cart'
@@ -45,7 +46,7 @@ describe('moves of a screen through the host', () => {
   it('moves of a covered screen wait in order; those of an unloaded one are dropped', async () => {
     const t = await withProbe()
     t.host.navigateTo('/pages/order/detail?id=1')
-    expect(t.probe.redirectTo('/pages/news/list')).toBe(true)
+    expect(t.probe.redirectTo(to.newsList())).toBe(true)
     t.probe.navigateBack()
     expect(routes(t)).toEqual(['/pages/order/index', '/pages/order/detail'])
     t.host.navigateBack()
@@ -53,10 +54,10 @@ describe('moves of a screen through the host', () => {
     expect(routes(t)).toEqual(['/pages/news/list'])
 
     const u = await withProbe()
-    u.probe.later(10, () => u.probe.switchTab('/pages/tabbar/cart'))
+    u.probe.later(10, () => u.probe.switchTab(to.cart()))
     u.host.navigateBack()
     await u.advance(100)
-    u.probe.reLaunch('/pages/tabbar/my')
+    u.probe.reLaunch(to.myTab())
     expect(u.host.top()?.route).toBe('/pages/tabbar/index')
   })
 
@@ -64,7 +65,7 @@ describe('moves of a screen through the host', () => {
     const t = await withProbe()
     t.host.navigateTo('/pages/order/detail?id=1')
     const heard: unknown[] = []
-    const channel = t.probe.navigateTo('/pages/address/list?act=select')
+    const channel = t.probe.navigateTo(to.addressList({ act: 'select' }))
     channel?.on('selectedAddress', (p) => heard.push(p))
     expect(routes(t)).toEqual(['/pages/order/index', '/pages/order/detail'])
     t.host.navigateBack()
@@ -72,7 +73,7 @@ describe('moves of a screen through the host', () => {
     t.host.top()!.channel.emit('selectedAddress', { id: 3 })
     expect(heard).toEqual([{ id: 3 }])
     // a tab route and an unknown one are answered at once
-    expect(t.probe.navigateTo('/pages/nowhere')).toBeNull()
+    expect(t.probe.navigateTo(serviceRoute('/pages/nowhere'))).toBeNull()
   })
 
   it('the app in the background is not covered: moves run at once', async () => {

@@ -65,12 +65,11 @@ export interface Screen<E extends object = Untyped> {
   // again, once it has gone they are dropped. The app in the background does not cover it.
   /** the channel to the opened screen; null for a tab route or a refused one */
   navigateTo<O extends object>(url: ScreenUrl<O>): EventChannel<O> | null
-  navigateTo(url: string): EventChannel | null
   /** false when refused */
-  redirectTo(url: string): boolean
+  redirectTo(url: ScreenUrl<object>): boolean
   navigateBack(delta?: number): void
-  reLaunch(url: string): boolean
-  switchTab(url: string): boolean
+  reLaunch(url: ScreenUrl<object>): boolean
+  switchTab(url: ScreenUrl<object>): boolean
   /** a timer of the screen: it waits while the screen is covered and dies with it */
   later(ms: number, fn: () => void): void
 }

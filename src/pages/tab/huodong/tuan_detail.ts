@@ -1,7 +1,6 @@
 // The sample group-buying product: its cart badge follows the cart store.
 import { computed } from 'vue'
 import { useScreen } from '@/platform/host/screen'
-import { ENTRY } from '@/app/screens'
 import { useCartStore } from '@/state/cart'
 import { HOUR } from './parts/samples'
 import { routes } from '@/app/routes'
@@ -16,7 +15,7 @@ export function useTuanDetail(screen = useScreen()) {
   return {
     cartCount: computed(() => cart.cartItemCount),
     // the home button goes to the shop's home tab
-    home: () => void screen.switchTab(ENTRY),
+    home: () => void screen.switchTab(routes.home()),
     start: () => void screen.switchTab(routes.cart()),
   }
 }
