@@ -123,7 +123,7 @@ export const routes = {
   applyForBeianList: at('/pages/tools/apply_for_beian_list'),
   applyRegSign: at<{ types: string; openstore: Id }, E.SignatureEvents>('/pages/tools/apply_reg_sign'),
   updatePopup: at<{ version: string }>('/components/update/update-popup'),
-  face: at<{ certifyId: string; color?: string }>('/components/face/face-web'),
+  face: at<{ certifyId: string; color?: string }, E.FaceEvents>('/components/face/face-web'),
 }
 
 export type RouteName = keyof typeof routes

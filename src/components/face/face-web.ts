@@ -4,6 +4,7 @@ import { FACE_RING } from '@/app/colours'
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { FACE_INTERRUPTED, FACE_RESULT } from '@/platform/browser/devices'
+import type { FaceEvents } from '@/app/events'
 
 export const SCAN_MS = 1500
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/
@@ -23,7 +24,7 @@ export const SANDBOX_FAILURES: (FaceOutcome & { label: string })[] = [
   { label: '未知错误', code: 10015, cause: '' },
 ]
 
-export function useFaceWeb(screen = useScreen()) {
+export function useFaceWeb(screen = useScreen<FaceEvents>()) {
   const state = reactive({ scanning: false, colour: FACE_RING, certifyId: '' })
   let reported = false
 
@@ -37,6 +38,7 @@ export function useFaceWeb(screen = useScreen()) {
   function report(outcome: FaceOutcome): void {
     if (reported) return
     reported = true
+    // the platform listens under this name: a typed event, so the two cannot part
     screen.channel.emit(FACE_RESULT, outcome)
   }
 
