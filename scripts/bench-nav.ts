@@ -3,7 +3,7 @@
 // minimal hash router (scripts/bench/nav-bare) built in the same run. Both list 600 goods (20
 // pages of 30, answered by the benchmark) from the demo service and open the demo goods screen.
 //
-//   npm run bench:nav [-- --taps 30 --cycles 50 --rounds 1 --before DIR --trace t.json --scroll-trace s.json]
+//   npm run bench:nav [-- --taps 30 --cycles 50 --rounds 1 --before DIR --trace t.json --scroll-trace s.json --each]
 //
 // --before DIR    also measures earlier builds of the app (built with `npx vite build --outDir DIR`;
 //                 several DIRs apart by commas, each named by its folder), in alternation with this
@@ -18,6 +18,8 @@
 //                 while it moves: frame intervals over one frame (17.5 ms, the vsync's jitter
 //                 aside) and long animation frames (over 50 ms, the browser's own count), and the
 //                 worst of them
+// --each          also lists every tap's open time in the order of the taps (the first taps meet
+//                 the app's start-up work: chunks, the worker's install)
 // heap            JS heap growth over --cycles open/back cycles after the taps above (warm-up),
 //                 with garbage collected before and after
 import { basename, resolve } from 'node:path'
@@ -43,6 +45,7 @@ const { values } = parseArgs({
     'scroll-trace': { type: 'string' },
     // a CPU profile of the app's finger scroll (open it in the browser's Performance panel)
     'scroll-profile': { type: 'string' },
+    each: { type: 'boolean', default: false },
   },
 })
 const TAPS = Math.max(1, Number(values.taps) || 30)
@@ -473,6 +476,10 @@ async function main(): Promise<void> {
         `${ms(r.scroll.worst).padStart(8)}${`${(r.heap / 1024).toFixed(0)} KB`.padStart(13)}` +
         `  (scrolled ${r.scroll.scrolled} px)`,
     )
+  }
+  if (values.each) {
+    for (const [name, r] of results)
+      console.log(`${name} opens in order: ${r.open.map((v) => v.toFixed(0)).join(' ')}`)
   }
   console.log(
     'targets against the bare app: open and back p95 <= 1.2x, long frames while scrolling <= 1.5x; heap growth <= 300 KB',
