@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { setPlatform } from '@/platform'
+import { lazy } from '@/platform/lazy'
 import { createBrowserPlatform, preloadPorts } from '@/platform/browser'
 import { preloadDialogs } from '@/platform/browser/ui'
 import { ScreenHost } from '@/platform/host/core'
@@ -87,14 +88,12 @@ async function start() {
     openLogin: () => host.navigateTo(routes.login()),
   })
   // the upload is the other screens' (the entry screen sends no picture): set up before they load
-  let upload: Promise<void> | null = null
-  beforeScreens(() =>
-    (upload ??= import('@/service/upload').then((m) =>
-      m.configureUpload({ baseAddress: () => settings.serviceBase, token }),
-    )).catch((err: unknown) => {
-      upload = null
-      throw err
-    }),
+  beforeScreens(
+    lazy(() =>
+      import('@/service/upload').then((m) =>
+        m.configureUpload({ baseAddress: () => settings.serviceBase, token }),
+      ),
+    ),
   )
 
   // 6. the catalogue: each screen imports the operations it calls

@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { lazy } from '../lazy'
 import type { OpenFaceScreen } from './devices'
 import { createBrowserUi } from './ui'
 import { createBrowserHttp } from './http'
@@ -100,16 +101,6 @@ export function createBrowserPlatform(
     },
     install: createRecordingInstall(),
   }
-}
-
-/** Made once, at the first call; a failed fetch is tried again by the next one. */
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | null = null
-  return () =>
-    (p ??= load().catch((err: unknown) => {
-      p = null
-      throw err
-    }))
 }
 
 /** A call that answers nothing: it runs once its code is in (a fetch that failed drops it). */
