@@ -12,7 +12,6 @@ import { useCartStore } from '@/state/cart'
 import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
 import { lacks } from '@/controls/missing-query'
 
-export const HOME = routes.home()
 export const CART = routes.cart()
 export const BADGE_CAP = 99
 
@@ -114,7 +113,7 @@ export function useGoodsDetail(screen = useScreen()) {
     buyNow,
     selectTab: (index: number) => void (state.current = index === 1 ? 1 : 0),
     openCard: tip.open,
-    goHome: () => void screen.switchTab(HOME),
+    goHome: () => void screen.switchTab(routes.home()),
     goCart: () => void screen.switchTab(CART),
   }
 }

@@ -4,7 +4,8 @@ import { computed, reactive, toRaw } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
-import { num, text, type Rec } from '@/app/read'
+import { num, text } from '@/app/read'
+import type { Address } from '@/service/ops/member'
 import type { Channel } from '@/service/ops/goods'
 import { tapGuard } from '@/app/guard'
 import { fenPrice, textPrice } from '@/app/money'
@@ -112,7 +113,7 @@ export function useSettlement(screen = useScreen()) {
   }
 
   /** an address record from the address book, read as the pricing answer's own */
-  function showAddress(address: Rec | null): number {
+  function showAddress(address: Address | null): number {
     const addr = address ? api.orderAddress(address) : null
     state.resData = { ...state.resData, addr }
     return addr?.id ?? 0

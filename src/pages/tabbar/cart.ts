@@ -13,9 +13,7 @@ import { useCartStore, wholeFen, type CartItem } from '@/state/cart'
 import { useUserStore } from '@/state/user'
 import { latestOnly } from '@/app/latest'
 
-export const LOGIN = routes.login()
 export const SETTLEMENT = routes.settlement()
-export const HOME = routes.home()
 export const NO_NOTICE = '暂无价格说明'
 
 export type CartView = 'guest' | 'empty' | 'list'
@@ -133,7 +131,7 @@ export function useCart(screen = useScreen()) {
     clear,
     toggleNotice: () => void (state.showNotice = !state.showNotice),
     checkout: () => once(() => void screen.navigateTo(SETTLEMENT)),
-    login: () => void screen.navigateTo(LOGIN),
-    goHome: () => void screen.switchTab(HOME),
+    login: () => void screen.navigateTo(routes.login()),
+    goHome: () => void screen.switchTab(routes.home()),
   }
 }

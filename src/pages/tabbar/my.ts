@@ -16,7 +16,6 @@ import { latestOnly } from '@/app/latest'
 
 export const FIRST_SHOW_MS = 1000
 export const PROFILE = routes.profile()
-export const LOGIN = routes.login()
 export const NEWS = routes.newsList()
 export const ALL_ORDERS = routes.orderList({ idx: 0 })
 export const LEVEL_ICON = 'static/icon/level.png'
@@ -117,7 +116,7 @@ export function useMy(screen = useScreen()) {
 
   function tapTool(tool: Tool): void {
     if (user.hasLogin) route(tool.url)
-    else screen.navigateTo(LOGIN)
+    else screen.navigateTo(routes.login())
   }
 
   async function call(line: Line): Promise<void> {
@@ -141,6 +140,7 @@ export function useMy(screen = useScreen()) {
     openLine: (line: Line) => open(serviceRoute(line.url)),
     openProfile: () => open(PROFILE),
     openNews: () => open(NEWS),
+    openLogin: () => open(routes.login()),
     openCard: tip.open,
     tapTool,
     call,
