@@ -82,6 +82,13 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    outDir: 'dist',
+    // class fields and the like stay as written: the phones the app is for all run ES2022
+    target: 'es2022',
+    // every browser the app runs in follows modulepreload links itself
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 400,
+  },
   server: { host: '127.0.0.1' },
 })

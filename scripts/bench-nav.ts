@@ -26,7 +26,7 @@ import { basename, resolve } from 'node:path'
 import { writeFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { build } from 'vite'
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type CDPSession, type Page, type Route } from '@playwright/test'
 import { homeAnswer } from './bench/home-answer.ts'
 import { jpegPictures } from './bench/photos.ts'
 
@@ -350,13 +350,21 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     await page.addInitScript('window.__name = (f) => f')
     const origin = new URL(target.url).origin
     const served = new Set<number>()
-    await page.route(`${origin}/api/shop/home**`, (route) => {
+    // routed for the whole context: once the app's worker controls the page, it is the worker that
+    // asks for the pictures and the home pages, and a page's route would not see those requests
+    let byWorker = 0
+    const fromWorker = (route: Route) => {
+      if (route.request().serviceWorker()) byWorker++
+    }
+    await context.route(`${origin}/api/shop/home**`, (route) => {
+      fromWorker(route)
       const n = Number(new URL(route.request().url()).searchParams.get('page'))
       served.add(n)
       void route.fulfill({ json: homePage(origin, n) })
     })
     let n = 0
-    await page.route(`${origin}/demo-img/**`, (route) => {
+    await context.route(`${origin}/demo-img/**`, (route) => {
+      fromWorker(route)
       void route.fulfill({ contentType: 'image/jpeg', body: pictures[n++ % pictures.length] })
     })
     const cdp = await context.newCDPSession(page)
@@ -410,6 +418,7 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     const [scroll, events] = await traced(cdp, scrollFile, () => fingerScroll(page, cdp, target.grid))
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     if (events.length) console.log(`${target.name} scrolling: ${mainThreadSummary(events)}`)
+    if (byWorker) console.log(`${target.name}: ${byWorker} pictures and home pages were asked for by its worker`)
     return { open, back, scroll, heap, goods }
   } finally {
     await browser.close()
