@@ -81,7 +81,11 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // every component is written with <script setup>: Vue's options API stays out of the build
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir: 'dist',
     // class fields and the like stay as written: the phones the app is for all run ES2022

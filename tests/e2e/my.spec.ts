@@ -128,8 +128,28 @@ test('a cropped avatar is uploaded as a 300 px square and shown on the profile',
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选择').click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo })
-  await expect(crop.locator('.vue-advanced-cropper__image').first()).toBeVisible()
+  const picture = crop.getByRole('img', { name: '待裁剪的头像图片' })
+  await expect(picture).toBeVisible()
   await checkScreen(page)
+  // dragged far to one side and zoomed in, the picture still covers the whole frame
+  const frame = (await crop.locator('.square-crop__frame').boundingBox())!
+  const shown = (await picture.boundingBox())!
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(frame.x + frame.width / 2 + 500, frame.y + frame.height / 2 + 80, { steps: 6 })
+  await page.mouse.up()
+  // the tall picture moved down as far as the frame allows
+  expect((await picture.boundingBox())!.y).toBeCloseTo(Math.min(shown.y + 80, frame.y), 0)
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2)
+  await page.mouse.wheel(0, -200)
+  await expect
+    .poll(async () => (await picture.boundingBox())!.width)
+    .toBeGreaterThan(shown.width)
+  const moved = (await picture.boundingBox())!
+  expect(moved.x).toBeLessThanOrEqual(frame.x + 1)
+  expect(moved.y).toBeLessThanOrEqual(frame.y + 1)
+  expect(moved.x + moved.width).toBeGreaterThanOrEqual(frame.x + frame.width - 1)
+  expect(moved.y + moved.height).toBeGreaterThanOrEqual(frame.y + frame.height - 1)
   await crop.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '上传成功')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/profile/profile')

@@ -4,11 +4,9 @@ import { AVATAR_EVENT } from './profile'
 import {
   ALBUM_REASON,
   CAMERA_REASON,
-  MAX_ZOOM,
   frameSide,
   readSettings,
   useAvatarCropper,
-  zoomRestrictions,
 } from './avatorcropper'
 
 const URL_ = '/pages/profile/avatorcropper?destWidth=300&rectWidth=300&fileType=jpg'
@@ -36,13 +34,10 @@ describe('avatar cropping', () => {
     expect(readSettings({ destWidth: '99999' }).destWidth).toBe(2048)
   })
 
-  it('keeps the frame inside the crop area and caps the zoom at 2.5', () => {
+  it('keeps the frame inside the crop area', () => {
     expect(frameSide(300, 375, 700)).toBe(300)
     expect(frameSide(300, 280, 700)).toBe(260)
     expect(frameSide(0, 375, 700)).toBe(284)
-    const r = zoomRestrictions({ imageSize: { width: 1000, height: 800 } })
-    expect(r.minWidth).toBe(800 / MAX_ZOOM)
-    expect(r.minHeight).toBe(800 / MAX_ZOOM)
   })
 
   it('opens the source sheet at once; "取消" leaves without an event', async () => {

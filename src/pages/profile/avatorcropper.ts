@@ -47,15 +47,6 @@ export function frameSide(rectWidth: number, areaWidth: number, areaHeight: numb
   return Math.floor(rectWidth > 0 ? Math.min(rectWidth, room) : room * 0.8)
 }
 
-/**
- * The smallest part of the picture the frame may cover: a zoom of 2.5 over the picture at the
- * smallest size that still fills the square frame.
- */
-export function zoomRestrictions(args: { imageSize: { width: number; height: number } }) {
-  const side = Math.min(args.imageSize.width, args.imageSize.height) / MAX_ZOOM
-  return { minWidth: side, minHeight: side, maxWidth: Infinity, maxHeight: Infinity }
-}
-
 export interface CropControl {
   /** the framed part as a square picture of `side` pixels; rejects with the control's error */
   crop(side: number, mime: string): Promise<Blob>
