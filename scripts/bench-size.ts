@@ -1,17 +1,21 @@
 // Builds the app, opens its home screen in Chromium against the demo service and counts the gzip
 // bytes of every file of the app fetched until the goods grid is drawn (whatever asked for it: the
-// entry, a preload, an idle prefetch), then what is fetched in the seconds after. Run:
-//   npm run bench:size [-- --after 4000]
+// entry, a preload, an idle prefetch), then what is fetched in the seconds after; --modules also
+// lists what those scripts are made of, by npm package and by file of src/ (from their source maps;
+// each part's own gzip size, so the parts add up to more than the files). Run:
+//   npm run bench:size [-- --after 4000 --modules 40]
 import { execSync } from 'node:child_process'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { partsOf } from './bench/sources.ts'
 
 const { values } = parseArgs({
   options: {
     after: { type: 'string', default: '4000' },
+    modules: { type: 'string' },
     chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
   },
 })
@@ -19,7 +23,9 @@ const DIST = resolve('.bench-dist/size')
 const JS_TARGET = 45 * 1024
 const CSS_TARGET = 10 * 1024
 
-execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: 'ignore' })
+// hidden maps: the scripts end as they do without them (no comment naming the map)
+const maps = values.modules !== undefined
+execSync(`npx vite build --outDir ${DIST} --emptyOutDir${maps ? ' --sourcemap hidden' : ''}`, { stdio: 'ignore' })
 const gz = (file: string) => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
@@ -97,6 +103,18 @@ async function main(): Promise<void> {
   )
   for (const f of before.filter((f) => f.kind !== 'other').sort((a, b) => b.bytes - a.bytes)) {
     console.log(`    ${kb(f.bytes).padStart(8)}  ${f.file}`)
+  }
+  if (maps) {
+    const scripts = before.filter((f) => f.kind === 'js')
+    const parts = partsOf(
+      scripts.map((f) => ({
+        code: readFileSync(`${DIST}/${f.file}`, 'utf8'),
+        map: JSON.parse(readFileSync(`${DIST}/${f.file}.map`, 'utf8')) as { sources: string[]; mappings: string },
+      })),
+    )
+    const most = Math.max(1, Number(values.modules) || 40)
+    console.log(`  made of (each part's own gzip; the ${most} largest of ${parts.length}):`)
+    for (const [part, bytes] of parts.slice(0, most)) console.log(`    ${kb(bytes).padStart(8)}  ${part}`)
   }
   console.log(`fetched in the ${values.after} ms after (idle prefetches, pictures' files):`)
   console.log(
