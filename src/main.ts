@@ -20,7 +20,6 @@ import { useCartStore } from '@/state/cart'
 import { configurePipeline, isCallFailure } from '@/service/http'
 import { beforeScreens, screenLoader } from './screen-loaders'
 import { routes } from '@/app/routes'
-import { whenQuiet } from '@/app/quiet'
 
 // the splash stays until the first screen is drawn (or, should that fail, a few seconds)
 function hideSplash() {
@@ -136,8 +135,7 @@ async function start() {
   }
   window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
   setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
-  // the worker and its precache of every screen (over a megabyte, stored as it comes) cost the first
-  // screen nothing and do not compete with the member's first taps: they wait for a quiet spell
+  // the worker and its precache of every screen cost the first screen nothing: it comes after
   const startWorker = () =>
     import('@/platform/browser/sw-page').then((m) =>
       m.startWorker({
@@ -149,11 +147,10 @@ async function start() {
         },
       }),
     )
-  whenQuiet(WORKER_QUIET_MS, () => void startWorker(), window, idle)
+  setTimeout(() => idle(() => void startWorker()), DIALOGS_AFTER_MS)
 }
 
 const DIALOGS_AFTER_MS = 3000
-const WORKER_QUIET_MS = 3000
 
 /** Resolves in a task of its own, at once (a message is not held back as a timer may be). */
 function nextTask(): Promise<void> {
