@@ -129,3 +129,63 @@ describe('submit then leave', () => {
     expect(t.sent(PATH)).toHaveLength(1)
   })
 })
+
+describe('one send per tap, and the answer after leaving', () => {
+  it('a second tap while the question is open asks nothing and sends nothing', async () => {
+    const t = await open(undefined, { confirm: '确定提交吗？', guard: 0 })
+    t.ui.holdModals = true
+    void t.screen.submit.tap()
+    void t.screen.submit.tap()
+    await t.settle()
+    expect(t.ui.modals).toHaveLength(1)
+    t.ui.answerModal(true)
+    await t.settle()
+    void t.screen.submit.tap()
+    await t.settle()
+    expect(t.ui.modals).toHaveLength(1)
+    expect(t.sent(PATH)).toHaveLength(1)
+  })
+
+  it('a second tap while a slow answer is on its way does nothing, even with no guard', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const t = await open({ [PATH]: () => new Promise((r) => (answer = r)) }, { guard: 0, again: true })
+    void t.screen.submit.tap()
+    await t.settle()
+    void t.screen.submit.tap()
+    await t.settle()
+    expect(t.sent(PATH)).toHaveLength(1)
+    answer(ok(null, '保存成功'))
+    await t.settle()
+    void t.screen.submit.tap()
+    await t.settle()
+    expect(t.sent(PATH)).toHaveLength(2)
+  })
+
+  it('a member who leaves before the answer is told, and the opener hears it; the move stays dropped', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const t = await open({ [PATH]: () => new Promise((r) => (answer = r)) })
+    void t.screen.submit.tap()
+    await t.settle()
+    t.host.backPress()
+    const routes = t.host.pages().map((p) => p.route)
+    answer(ok(null, '保存成功'))
+    await t.settle()
+    expect(t.ui.toasts).toEqual(['保存成功'])
+    expect(t.events).toEqual([['saved', 'add']])
+    await t.advance(2000)
+    expect(t.events).toHaveLength(1)
+    expect(t.host.pages().map((p) => p.route)).toEqual(routes)
+  })
+
+  it('a refusal after leaving is shown, and the opener hears nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const t = await open({ [PATH]: () => new Promise((r) => (answer = r)) })
+    void t.screen.submit.tap()
+    await t.settle()
+    t.host.backPress()
+    answer(fail('该配送单已签收'))
+    await t.settle()
+    expect(t.ui.toasts).toEqual(['该配送单已签收'])
+    expect(t.events).toEqual([])
+  })
+})

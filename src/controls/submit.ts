@@ -1,7 +1,8 @@
-// Submit then leave: the tap guard with the screen's own time, the checks in order, the call while
-// the button waits for it, and on success the toast, the event to the opener and the later move.
-// The move dies with the screen; the event does not: a member who leaves during the wait still
-// leaves the opener told.
+// Submit then leave: the tap guard with the screen's own time, the checks in order, the question,
+// the call while the button waits for it, and on success the toast, the event to the opener and
+// the later move. One tap is in flight from its question to its answer: a second one does nothing.
+// The move dies with the screen; the toast and the event do not: a member who leaves before the
+// answer is still told, and the opener still hears it.
 import { readonly, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
@@ -70,43 +71,62 @@ export function useSubmit<E extends object, T = unknown>(
   const gate = tapGate(options.guard)
   const busy = ref(false)
   const done = ref(false)
-  // the question is open: one at a time
-  let asking = false
+  // from the first tap that passed its checks until its answer has been dealt with
+  let going = false
   let owed: Leave<E>['event'] | null = null
 
-  const tell = () => {
-    const event = owed
+  const tell = (event = owed) => {
     owed = null
     // the pair was checked against the screen's events where it was written
     if (event) (screen.channel as EventChannel).emit(event[0], event[1])
   }
   // closing early is no reason to leave the opener stale
-  screen.onUnload(tell)
+  screen.onUnload(() => tell())
 
   const gone = () => screen.page.state === 'unloaded'
 
   async function tap(): Promise<void> {
-    if (done.value || busy.value || asking || gone()) return
+    if (done.value || going || gone()) return
     if (options.enabled && !options.enabled()) return
     if (!gate()) return
     const failed = (options.checks?.() ?? []).find(([fails]) => fails)
     if (failed) return ui.toast(failed[1])
+    going = true
+    try {
+      await go()
+    } finally {
+      going = false
+    }
+  }
+
+  /** the answer has been dealt with, or was a refusal the pipeline showed (it never settles) */
+  const over = (release: () => void) => {
+    busy.value = false
+    going = false
+    release()
+  }
+
+  async function go(): Promise<void> {
     if (options.confirm !== undefined) {
       const q =
         typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm()
-      asking = true
-      const go = await ui.modal({ ...q, showCancel: true }).finally(() => (asking = false))
-      if (!go || done.value || busy.value || gone()) return
+      if (!(await ui.modal({ ...q, showCancel: true })) || gone()) return
     }
-    if (options.before) {
-      asking = true
-      const go = await options.before().finally(() => (asking = false))
-      if (!go || done.value || busy.value || gone()) return
-    }
+    if (options.before && (!(await options.before()) || gone())) return
     busy.value = true
-    const env = await answered(watchCalls(options.send, { answered: () => (busy.value = false) }))
-    busy.value = false
-    if (!env || done.value || gone()) return
+    // the member may leave before the answer: the opener still hears what it owes
+    const release = screen.page.holdChannel()
+    try {
+      const env = await answered(
+        watchCalls(options.send, { answered: () => (busy.value = false), refused: () => over(release) }),
+      )
+      if (env) await succeeded(env)
+    } finally {
+      over(release)
+    }
+  }
+
+  async function succeeded(env: Answer<T>): Promise<void> {
     if (!options.again) done.value = true
     if (options.toast !== false) {
       const t = options.toast ?? {}
@@ -117,9 +137,11 @@ export function useSubmit<E extends object, T = unknown>(
         ...(t.duration !== undefined ? { duration: t.duration } : {}),
       })
     }
+    // a member who left before the answer is told as well; the screen's own moves stay dropped
     await options.then?.(env)
     const leave = options.leave
-    if (!leave || gone()) return
+    if (!leave) return
+    if (gone()) return tell(leave.event ?? null)
     owed = leave.event ?? null
     screen.later(leave.after, () => {
       tell()

@@ -13,6 +13,8 @@ import type {
   UploadRequest,
 } from './types'
 import { noticeKey } from './notices'
+import { holdOverlay, overlayOwner } from './host/overlays'
+import type { Page } from './host/core'
 
 export interface FakeUi {
   toasts: string[]
@@ -31,6 +33,11 @@ export interface FakeUi {
   answerNextConfirm(confirm: boolean): void
   answerNextSheet(index: number): void
   answerNextPick(index: number): void
+  /** true: a sheet or picker with no answer given ahead stays open until answerSheet */
+  holdSheets: boolean
+  /** the sheet or picker open now */
+  openSheet: { title?: string } | null
+  answerSheet(index: number): void
 }
 
 export type HttpScript = (req: HttpRequest) => HttpResult | Promise<HttpResult>
@@ -71,24 +78,61 @@ export function createTestPlatform(): TestPlatform {
   let upload: UploadScript = () => ({ ok: true, status: 200, body: '{"code":200,"msg":"ok","data":""}' })
 
   // as in the browser: one dialog at a time, in the order asked; the same notice again joins it
-  type Asked = { o: ModalOptions; key: string; answers: ((confirm: boolean) => void)[] }
+  // each belongs to the screen on top when it was asked, as in the browser
+  type Asked = {
+    o: ModalOptions
+    key: string
+    owner: Page | null
+    answers: ((confirm: boolean) => void)[]
+    release?: () => void
+  }
   const waiting: Asked[] = []
   let showing: Asked | null = null
   const showNextModal = () => {
     if (showing) return
     showing = waiting.shift() ?? null
     if (!showing) return
-    ui.modals.push(showing.o)
-    ui.openModal = showing.o
-    if (!ui.holdModals) answerModal(showing.o.showCancel === false ? true : (confirmAnswers.shift() ?? true))
+    const asked = showing
+    // its screen has closed: dropped; covered: cancelled
+    if (asked.owner?.state === 'unloaded') return end(null)
+    if (asked.owner?.state === 'hidden') return end(false)
+    ui.modals.push(asked.o)
+    ui.openModal = asked.o
+    asked.release = holdOverlay((why) => {
+      if (showing === asked) end(why === 'closed' ? null : false)
+    }, asked.owner)
+    if (!ui.holdModals) answerModal(asked.o.showCancel === false ? true : (confirmAnswers.shift() ?? true))
   }
-  const answerModal = (confirm: boolean) => {
+  /** null: nobody hears the answer */
+  const end = (confirm: boolean | null) => {
     const answered = showing
     if (!answered) return
     showing = null
     ui.openModal = null
-    for (const answer of answered.answers) answer(confirm)
+    answered.release?.()
+    if (confirm !== null) for (const answer of answered.answers) answer(confirm)
     showNextModal()
+  }
+  const answerModal = (confirm: boolean) => end(confirm)
+
+  let sheetDone: ((index: number) => void) | null = null
+  const sheet = (answers: number[], title: string | undefined): Promise<number> => {
+    sheetDone?.(-1)
+    const given = answers.shift()
+    if (given !== undefined || !ui.holdSheets) return Promise.resolve(given ?? -1)
+    return new Promise<number>((resolve) => {
+      const opened = { title }
+      const finish = (index: number | null) => {
+        if (ui.openSheet !== opened) return
+        ui.openSheet = null
+        sheetDone = null
+        release()
+        if (index !== null) resolve(index)
+      }
+      const release = holdOverlay((why) => finish(why === 'closed' ? null : -1))
+      ui.openSheet = opened
+      sheetDone = finish
+    })
   }
 
   const ui: Platform['ui'] & FakeUi = {
@@ -105,6 +149,9 @@ export function createTestPlatform(): TestPlatform {
     answerNextConfirm: (c) => void confirmAnswers.push(c),
     answerNextSheet: (i) => void sheetAnswers.push(i),
     answerNextPick: (i) => void pickAnswers.push(i),
+    holdSheets: false,
+    openSheet: null,
+    answerSheet: (i) => sheetDone?.(i),
     toast(o) {
       const call = typeof o === 'string' ? { title: o } : o
       // as in the browser, a toast with neither text nor a picture shows nothing
@@ -127,17 +174,17 @@ export function createTestPlatform(): TestPlatform {
         const key = noticeKey(o)
         const same = key ? [showing, ...waiting].find((a) => a?.key === key) : undefined
         if (same) return void same.answers.push(resolve)
-        waiting.push({ o, key, answers: [resolve] })
+        waiting.push({ o, key, owner: overlayOwner(), answers: [resolve] })
         showNextModal()
       })
     },
     actionSheet(items, title) {
       ui.sheets.push({ items, title })
-      return Promise.resolve(sheetAnswers.shift() ?? -1)
+      return sheet(sheetAnswers, title)
     },
     pick(title, columns, selected) {
       ui.picks.push({ title, columns, selected })
-      return Promise.resolve(pickAnswers.shift() ?? -1)
+      return sheet(pickAnswers, title)
     },
     previewImages(urls, start = 0) {
       ui.previews.push({ urls, start })

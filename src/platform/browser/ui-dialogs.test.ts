@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createBrowserUi, preloadDialogs } from './ui'
+import { closeTopOverlay } from '../host/overlays'
 
 // Vant's own dialog, drawn into the document: what the member sees
 const shown = () =>
@@ -44,12 +45,16 @@ describe('browser dialogs: one at a time', () => {
     expect(await third).toBe(true)
   })
 
-  it("a dialog closed by the browser's back counts as unanswered, and the next one still comes", async () => {
+  it("a dialog closed by the phone's back counts as unanswered, and the next one still comes", async () => {
     const ui = createBrowserUi()
     const first = ui.modal({ title: '提示', content: '确定退出登录？' })
     const next = ui.modal({ title: '提示', content: '下一个', showCancel: false })
     await showing(['确定退出登录？'])
+    // the host hears the back; the dialog itself does not close on the history's pop
     window.dispatchEvent(new PopStateEvent('popstate'))
+    await new Promise((r) => setTimeout(r, 400))
+    expect(shown()).toEqual(['确定退出登录？'])
+    expect(closeTopOverlay()).toBe(true)
     expect(await first).toBe(false)
     await showing(['下一个'])
     press('confirm')

@@ -4,6 +4,8 @@
 import type { ModalOptions, PickerColumn, ToastOptions, UiPort } from '../types'
 import { noticeKey } from '../notices'
 import { openSheet } from './sheets'
+import { holdOverlay, overlayOwner } from '../host/overlays'
+import type { Page } from '../host/core'
 
 type Dialogs = typeof import('./vant-dialogs')
 let dialogs: Dialogs | null = null
@@ -22,16 +24,30 @@ function run(fn: (d: Dialogs) => void): void {
 let dialogTurns: Promise<unknown> = Promise.resolve()
 const notices = new Map<string, Promise<boolean>>()
 
-/** Shows one dialog; ends when it is answered, or when it closes unanswered (then false). */
-async function showModal(o: ModalOptions): Promise<boolean> {
+/** a dialog whose screen has closed: nobody is left to hear its answer */
+const DROPPED = null
+
+/**
+ * Shows one dialog for the screen that asked; ends when it is answered, or when it closes
+ * unanswered (then false: the browser's back, its screen covered), or DROPPED once its screen has
+ * closed, before it showed or while it showed.
+ */
+async function showModal(o: ModalOptions, owner: Page | null): Promise<boolean | typeof DROPPED> {
+  if (owner?.state === 'unloaded') return DROPPED
+  if (owner?.state === 'hidden') return false
   const d = await preloadDialogs()
-  return new Promise<boolean>((resolve) => {
+  return new Promise<boolean | typeof DROPPED>((resolve) => {
     let answered = false
-    const answer = (confirm: boolean) => {
+    const answer = (confirm: boolean | typeof DROPPED) => {
       if (answered) return
       answered = true
+      release()
       resolve(confirm)
     }
+    const release = holdOverlay((why) => {
+      answer(why === 'closed' ? DROPPED : false)
+      d.closeDialog()
+    }, owner)
     const options = {
       title: o.title || undefined,
       message: o.content ?? '',
@@ -39,8 +55,9 @@ async function showModal(o: ModalOptions): Promise<boolean> {
       cancelButtonText: o.cancelText || '取消',
       // the app's action blue: the lighter brand blue is too faint for text on white
       confirmButtonColor: 'var(--yq-action)',
-      // reaches the dialog's pop-up: a close that gave no answer (the browser's back) is a cancel,
-      // so the dialogs waiting behind it still come
+      // the host closes it on the browser's back, as its cancel
+      closeOnPopstate: false,
+      // a close that gave no answer is a cancel, so the dialogs waiting behind it still come
       onClosed: () => answer(false),
     }
     const shown = o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)
@@ -50,6 +67,8 @@ async function showModal(o: ModalOptions): Promise<boolean> {
     )
   })
 }
+
+const never = new Promise<boolean>(() => undefined)
 
 export function createBrowserUi(): UiPort {
   let loadingShown = false
@@ -93,9 +112,11 @@ export function createBrowserUi(): UiPort {
       if (same) return same
       // one dialog at a time: Vant keeps a single dialog, and opening a second over the first
       // would drop the first and never answer it
-      const turn = dialogTurns.then(() => showModal(o))
+      const owner = overlayOwner()
+      const shown = dialogTurns.then(() => showModal(o, owner))
       // a dialog that could not be shown does not hold up the ones behind it
-      dialogTurns = turn.catch(() => undefined)
+      dialogTurns = shown.catch(() => undefined)
+      const turn = shown.then((answer) => (answer === DROPPED ? never : answer))
       if (key) {
         notices.set(key, turn)
         const done = () => void notices.delete(key)

@@ -4,7 +4,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { showLoadingToast as vantLoading, showToast as vantToast, type ToastOptions } from 'vant'
 
-export { closeToast, showConfirmDialog, showDialog, showImagePreview } from 'vant'
+export { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview } from 'vant'
 
 // A toast is a status message, not a dialog: it is read out where the member is, and needs no name
 // of its own. The extra attributes reach the toast's element.

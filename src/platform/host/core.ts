@@ -4,6 +4,7 @@ import { reactive, shallowReactive, markRaw } from 'vue'
 import { EventBus, EventChannel } from './channel'
 import { buildUrl, parseUrl } from './url'
 import type { ScreenDef, TabBarDef } from './types'
+import { closeOverlaysOf, closeTopOverlay, setOverlayOwner } from './overlays'
 
 export type Query = Record<string, string>
 
@@ -54,6 +55,9 @@ export class Page {
   /** moves this screen asked for while covered, run once it is on top again */
   waiting: (() => void)[] = []
   private cleanups: (() => void)[] = []
+  /** sends of this screen whose answers are still to come: its channel outlives it until they have */
+  private holds = 0
+  private afterHolds: (() => void) | null = null
 
   constructor(
     readonly def: ScreenDef,
@@ -81,6 +85,29 @@ export class Page {
   addCleanup(fn: () => void): void {
     if (this.state === 'unloaded') fn()
     else this.cleanups.push(fn)
+  }
+
+  /**
+   * Keeps the channel to the opener open past this screen's unload, for an answer on its way
+   * (the event it owes the opener); the answer is the release.
+   */
+  holdChannel(): () => void {
+    this.holds++
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      if (--this.holds > 0 || !this.afterHolds) return
+      const close = this.afterHolds
+      this.afterHolds = null
+      close()
+    }
+  }
+
+  /** closes the channel now, or once the answers it waits for have come */
+  closeChannel(close: () => void): void {
+    if (this.holds > 0) this.afterHolds = close
+    else close()
   }
 
   runCleanups(): void {
@@ -121,6 +148,7 @@ export class ScreenHost {
   constructor(readonly options: HostOptions) {
     for (const s of options.screens) this.screens.set(s.route, s)
     this.tabRoutes = options.tabBar.list.map((t) => '/' + t.route.replace(/^\/+/, ''))
+    setOverlayOwner(() => this.top())
   }
 
   /** the page the member sees */
@@ -245,8 +273,12 @@ export class ScreenHost {
     return true
   }
 
-  /** the phone's back key or the browser's back: a screen may keep itself; false when nothing went back */
+  /**
+   * The phone's back key or the browser's back: it closes what is open over the screens first (as
+   * its cancel), then a screen may keep itself; false when nothing went back.
+   */
   backPress(): boolean {
+    if (closeTopOverlay()) return true
     const top = this.top()
     if (!top) return false
     if (top.attached && this.run(top, 'backPress').some((r) => r === true)) return true
@@ -374,6 +406,8 @@ export class ScreenHost {
   private hide(page: Page | null): void {
     if (!page || page.state !== 'shown') return
     page.state = 'hidden'
+    // what it had open does not stay over the screen that covers it
+    closeOverlaysOf(page, 'covered')
     // a screen told hide when the app went away is not told twice
     if (page.away) page.away = false
     else this.run(page, 'hide')
@@ -384,12 +418,17 @@ export class ScreenHost {
     if (page.attached) this.run(page, 'unload')
     page.state = 'unloaded'
     page.waiting = []
+    closeOverlaysOf(page, 'closed')
     page.runCleanups()
     for (const ch of page.opened) ch.close()
     page.opened.clear()
-    page.opener?.opened.delete(page.channel)
-    page.opener = null
-    page.channel.close()
+    // an opener still open hears what the answers on their way owe it; one that closes takes
+    // the channel with it
+    page.closeChannel(() => {
+      page.opener?.opened.delete(page.channel)
+      page.opener = null
+      page.channel.close()
+    })
   }
 
   private run<K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K][number]>): unknown[] {

@@ -1,6 +1,7 @@
 // What a screen's logic sees of the host: its lifecycle hooks, its channel, navigation and the
 // dialogs. Registered from setup() like Vue's own onMounted.
-import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { holdOverlay } from './overlays'
 import type { Page, Query, ScreenHost } from './core'
 import type { ScreenDef } from './types'
 import {
@@ -101,6 +102,29 @@ export function useShown(screen: Screen = useScreen()): Readonly<Ref<boolean>> {
   screen.onShow(() => (shown.value = true))
   screen.onHide(() => (shown.value = false))
   return shown
+}
+
+/**
+ * A pop-up the screen (or a control on it) draws itself, open while `isOpen()`: the host closes it
+ * with `close()` on the phone's back, when the screen is covered and when it closes.
+ */
+export function useOverlay(isOpen: () => boolean, close: () => void, screen: Screen = useScreen()): void {
+  let release: (() => void) | null = null
+  const closed = () => {
+    release = null
+    close()
+  }
+  watch(
+    isOpen,
+    (open) => {
+      if (open && !release && screen.page.state !== 'unloaded') release = holdOverlay(closed, screen.page)
+      else if (!open && release) {
+        release()
+        release = null
+      }
+    },
+    { immediate: true, flush: 'sync' },
+  )
 }
 
 export function useScreen<E extends object = Untyped>(): Screen<E> {
