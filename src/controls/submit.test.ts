@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { down, fail, ok, openTestScreen, PENDING, type Script } from '@/testing/harness'
+import { down, fail, ok, openTestScreen, PENDING, type Answer, type Script } from '@/testing/harness'
 import { useSubmit, type SubmitOptions } from './submit'
 
 const ROUTE = '/pages/order/delivery_evaluate'
@@ -130,6 +130,12 @@ describe('submit then leave', () => {
   })
 })
 
+/** an answer that comes when the test gives it */
+function slow() {
+  let give: (a: Answer) => void = () => undefined
+  return { entry: () => new Promise<Answer>((r) => (give = r)), answer: (a: Answer) => give(a) }
+}
+
 describe('one send per tap, and the answer after leaving', () => {
   it('a second tap while the question is open asks nothing and sends nothing', async () => {
     const t = await open(undefined, { confirm: '确定提交吗？', guard: 0 })
@@ -147,8 +153,8 @@ describe('one send per tap, and the answer after leaving', () => {
   })
 
   it('a second tap while a slow answer is on its way does nothing, even with no guard', async () => {
-    let answer: (v: unknown) => void = () => undefined
-    const t = await open({ [PATH]: () => new Promise((r) => (answer = r)) }, { guard: 0, again: true })
+    const { entry, answer } = slow()
+    const t = await open({ [PATH]: entry }, { guard: 0, again: true })
     void t.screen.submit.tap()
     await t.settle()
     void t.screen.submit.tap()
@@ -162,8 +168,8 @@ describe('one send per tap, and the answer after leaving', () => {
   })
 
   it('a member who leaves before the answer is told, and the opener hears it; the move stays dropped', async () => {
-    let answer: (v: unknown) => void = () => undefined
-    const t = await open({ [PATH]: () => new Promise((r) => (answer = r)) })
+    const { entry, answer } = slow()
+    const t = await open({ [PATH]: entry })
     void t.screen.submit.tap()
     await t.settle()
     t.host.backPress()
@@ -178,8 +184,8 @@ describe('one send per tap, and the answer after leaving', () => {
   })
 
   it('a refusal after leaving is shown, and the opener hears nothing', async () => {
-    let answer: (v: unknown) => void = () => undefined
-    const t = await open({ [PATH]: () => new Promise((r) => (answer = r)) })
+    const { entry, answer } = slow()
+    const t = await open({ [PATH]: entry })
     void t.screen.submit.tap()
     await t.settle()
     t.host.backPress()

@@ -9,12 +9,11 @@ const DETAIL = '/pages/order/detail?id=5'
 
 // a screen that asks through the dialogs port and draws one pop-up of its own
 function asker() {
-  const screen = useScreen()
+  useScreen()
   const popup = ref(false)
   useOverlay(
     () => popup.value,
     () => (popup.value = false),
-    screen,
   )
   return { popup }
 }

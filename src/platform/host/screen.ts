@@ -106,9 +106,12 @@ export function useShown(screen: Screen = useScreen()): Readonly<Ref<boolean>> {
 
 /**
  * A pop-up the screen (or a control on it) draws itself, open while `isOpen()`: the host closes it
- * with `close()` on the phone's back, when the screen is covered and when it closes.
+ * with `close()` on the phone's back, when the screen is covered and when it closes. Outside a
+ * screen (a control mounted alone) it is the control's own.
  */
-export function useOverlay(isOpen: () => boolean, close: () => void, screen: Screen = useScreen()): void {
+export function useOverlay(isOpen: () => boolean, close: () => void): void {
+  const page = pageInSetup ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
+  if (!page) return
   let release: (() => void) | null = null
   const closed = () => {
     release = null
@@ -117,7 +120,7 @@ export function useOverlay(isOpen: () => boolean, close: () => void, screen: Scr
   watch(
     isOpen,
     (open) => {
-      if (open && !release && screen.page.state !== 'unloaded') release = holdOverlay(closed, screen.page)
+      if (open && !release && page.state !== 'unloaded') release = holdOverlay(closed, page)
       else if (!open && release) {
         release()
         release = null
