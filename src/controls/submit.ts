@@ -42,8 +42,8 @@ export interface SubmitOptions<E extends object = Untyped, T = unknown> {
   checks?: () => readonly Check[]
   /** an asynchronous step before sending (a permission); false stops the tap */
   before?: () => Promise<boolean>
-  /** a question the member confirms first, with a cancel button (titled "提示" unless said) */
-  confirm?: string | (() => { title: string; content: string })
+  /** a question the member confirms first, with a cancel button (titled "提示" unless said); null: none this time */
+  confirm?: string | (() => { title: string; content: string } | null)
   send: () => Promise<Answer<T>>
   /** the success toast with the answer's message; false: none */
   toast?: SuccessToast | false
@@ -107,11 +107,8 @@ export function useSubmit<E extends object, T = unknown>(
   }
 
   async function go(): Promise<void> {
-    if (options.confirm !== undefined) {
-      const q =
-        typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm()
-      if (!(await ui.modal({ ...q, showCancel: true })) || gone()) return
-    }
+    const q = typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm?.()
+    if (q && (!(await ui.modal({ ...q, showCancel: true })) || gone())) return
     if (options.before && (!(await options.before()) || gone())) return
     busy.value = true
     // the member may leave before the answer: the opener still hears what it owes

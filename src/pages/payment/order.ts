@@ -101,6 +101,7 @@ export function useOrderCashier(screen = useScreen()) {
     form: () => ({ ...state.form, cc: state.form.cc.map((c) => ({ ...c })) }),
     call: (form) => api.callFgpayInfo(form),
     dialog: state,
+    ready: () => canPay.value,
   })
 
   screen.onLoad((query) => {
@@ -135,10 +136,7 @@ export function useOrderCashier(screen = useScreen()) {
       void price()
       state.showCouponPop = false
     },
-    submit() {
-      if (!canPay.value) return Promise.resolve()
-      return road.pay()
-    },
+    submit: road.pay,
     confirmPaid: road.confirmPaid,
   }
 }

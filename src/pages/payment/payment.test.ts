@@ -98,6 +98,27 @@ describe('card-order cashier', () => {
     expect(t.host.top()?.route).toBe('/pages/modal/pay_success')
   })
 
+  it('taps again while the question shows and while a slow pay call is out ask nothing more and pay once', async () => {
+    const t = await open(order(500, 800))
+    let give: (a: unknown) => void = () => undefined
+    t.script['cashier/call_cardpay_info'] = () => new Promise((r) => (give = r as (a: unknown) => void))
+    t.screen.choose('underline')
+    t.ui.holdModals = true
+    void t.screen.submit()
+    await t.advance(1500)
+    void t.screen.submit()
+    t.ui.answerModal(true)
+    await t.advance(1500)
+    void t.screen.submit()
+    await t.settle()
+    expect(t.ui.modals).toHaveLength(1)
+    give(ok({ return_type: 3 }))
+    await t.settle()
+    expect(t.host.top()?.route).toBe('/pages/modal/wait_for_verify')
+    expect(t.ui.openModal).toBeNull()
+    expect(t.sent('cashier/call_cardpay_info')).toHaveLength(1)
+  })
+
   it.each([
     ['another channel', 500, 800, 'wxpay'],
     ['"underline" when the points do not cover it', 800, 500, 'underline'],

@@ -1,6 +1,5 @@
 // The card-order cashier: pays the trade of a water card, optionally exchanging points.
 import { computed, reactive } from 'vue'
-import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
@@ -12,7 +11,6 @@ export const POINTS_QUESTION = '您账户有积分可兑换，是否放弃兑换
 export type CardOrder = DataOf<typeof api.getCardOrder>
 
 export function usePayment(screen = useScreen()) {
-  const { ui } = usePlatform()
   const state = reactive({
     form: { tradeno: '', pay_channel: '', point_pay: 0 },
     resData: null as CardOrder | null,
@@ -36,6 +34,11 @@ export function usePayment(screen = useScreen()) {
     form: () => ({ ...state.form }),
     call: (form) => api.callCardPay(form),
     dialog: state,
+    ready: () => !!state.resData && canPay.value,
+    question: () => {
+      const d = state.resData
+      return state.form.pay_channel === 'underline' && d && d.money_point >= d.paid ? POINTS_QUESTION : null
+    },
   })
 
   screen.onLoad((query) => {
@@ -65,15 +68,7 @@ export function usePayment(screen = useScreen()) {
     choose(channel: string) {
       state.form.pay_channel = channel
     },
-    async submit() {
-      const d = state.resData
-      if (!d || !canPay.value) return
-      if (state.form.pay_channel === 'underline' && d.money_point >= d.paid) {
-        const go = await ui.modal({ title: '提示', content: POINTS_QUESTION, showCancel: true })
-        if (!go) return
-      }
-      await road.pay()
-    },
+    submit: road.pay,
     confirmPaid: road.confirmPaid,
   }
 }

@@ -16,7 +16,12 @@ const FORM = {
 function useRoadOnly() {
   const screen = useScreen()
   const state = reactive({ show: false })
-  const road = usePaymentRoad(screen, { form: () => FORM, call: (f) => api.callFgpayInfo(f), dialog: state })
+  const road = usePaymentRoad(screen, {
+    form: () => FORM,
+    call: (f) => api.callFgpayInfo(f),
+    dialog: state,
+    ready: () => true,
+  })
   return { state, ...road }
 }
 

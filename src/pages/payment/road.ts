@@ -8,7 +8,7 @@ import * as api from '@/service/api'
 import type { PayChannel, PayRoad } from '@/service/ops/orders'
 import { rec, text } from '@/app/read'
 import { webviewUrl } from '@/app/route'
-import { tapGuard } from '@/app/guard'
+import { useSubmit } from '@/controls/submit'
 import { routes } from '@/app/routes'
 
 export const PAY_FAILED = '支付失败'
@@ -27,12 +27,15 @@ export interface RoadOptions {
   call: (form: PaymentForm) => Promise<Answer<PayRoad>>
   /** the cashier's state: `show` is the confirmation dialog */
   dialog: { show: boolean }
+  /** the cashier's own condition for paying */
+  ready: () => boolean
+  /** a question of the cashier before paying, or null */
+  question?: () => string | null
 }
 
-export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptions) {
+export function usePaymentRoad(screen: Screen, { form, call, dialog, ready, question }: RoadOptions) {
   const { ui, payment } = usePlatform()
   const state = reactive({ checking: false, providerPaying: false })
-  const guard = tapGuard(1000)
 
   // an answer that arrives after the member left the cashier must not move another screen
   const onTop = () => screen.page.state !== 'unloaded' && screen.page.state !== 'hidden'
@@ -74,24 +77,25 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
     }
   }
 
-  async function run(): Promise<void> {
-    if (state.providerPaying || dialog.show) return
-    const sent = { ...form() }
-    const env = await call(sent).catch(() => null)
-    if (!env || !onTop()) return
-    await follow(env.data, sent.tradeno)
-  }
+  // one pay call per tap, from the question to the end of its road (the provider's sheet included)
+  let sent: PaymentForm = { tradeno: '' }
+  const paying = useSubmit(screen, {
+    guard: 1000,
+    enabled: () => ready() && !dialog.show,
+    confirm: () => {
+      const q = question?.() ?? null
+      return q === null ? null : { title: '提示', content: q }
+    },
+    send: () => call((sent = { ...form() })),
+    toast: false,
+    again: true,
+    then: (env) => (onTop() ? follow(env.data, sent.tradeno) : undefined),
+  })
 
   return {
     road: state,
-    /** "立即付款" once the cashier's own checks passed; repeated taps within a second are ignored */
-    pay(): Promise<void> {
-      let started: Promise<void> = Promise.resolve()
-      guard(() => {
-        started = run()
-      })
-      return started
-    },
+    /** "立即付款": repeated taps within a second, or while one is asked or paid, are ignored */
+    pay: paying.tap,
     follow,
     /** "已付款" and "还没有" alike: ask the service whether the trade is paid */
     async confirmPaid(): Promise<void> {

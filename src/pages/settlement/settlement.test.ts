@@ -433,7 +433,7 @@ describe('checkout: submit', () => {
     expect(t.host.top()?.route).toBe('/pages/settlement/settlement')
   })
 
-  it('a second trade answered after the first one led to the cashier does not replace it', async () => {
+  it('a second tap while the trade is being created asks nothing and creates nothing', async () => {
     const t = await open()
     const waiting: ((r: HttpResult) => void)[] = []
     t.platform.setHttp((req) =>
@@ -441,16 +441,15 @@ describe('checkout: submit', () => {
         ? new Promise<HttpResult>((r) => waiting.push(r))
         : httpOk(pricing(decodeRequest(req))),
     )
-    // a slow network: the member confirms, waits, and confirms again
-    t.screen.submit()
+    // a slow network: the member confirms, waits, and taps again
+    void t.screen.submit()
     await t.settle()
-    await t.advance(500)
-    t.screen.submit()
+    await t.advance(1000)
+    void t.screen.submit()
     await t.settle()
-    expect(waiting).toHaveLength(2)
+    expect(waiting).toHaveLength(1)
+    expect(t.ui.modals).toHaveLength(1)
     waiting[0](httpOk(ok('FG1', '下单成功')))
-    await t.settle()
-    waiting[1](httpOk(ok('FG2', '下单成功')))
     await t.settle()
     expect(t.host.state.stack.map((p) => p.url)).toEqual(['/pages/payment/order?tradeno=FG1'])
   })

@@ -14,6 +14,7 @@ import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { latestOnly } from '@/app/latest'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 export { addressLine }
 
 export const SUBMIT_CONFIRM = '确定要提交订单吗？'
@@ -66,13 +67,9 @@ export function useSettlement(screen = useScreen()) {
     defaultDevIndex: 0,
     showDev: false,
   })
-  const submitGuard = tapGuard(500)
   const addressGuard = tapGuard(500)
   // a slower answer for an address that is no longer chosen must not overwrite a newer one
   const pricing = latestOnly()
-  // once a trade has led to the cashier, a later answer (a second submit on a slow network) must
-  // not replace the cashier with another one
-  let placed = false
 
   screen.onLoad(() => {
     state.form.client_id = text(system.info().deviceId)
@@ -148,21 +145,22 @@ export function useSettlement(screen = useScreen()) {
 
   const submitDisabled = (): boolean => !state.priced || state.resData.button_tag === 0
 
-  async function confirmAndCreate() {
-    if (submitDisabled()) return
-    const confirmed = await ui.modal({ title: '提示', content: SUBMIT_CONFIRM, showCancel: true })
-    if (!confirmed) return
-    const env = await api.createCartTrade(sentForm()).catch(() => null)
-    if (!env || placed) return
-    const tradeno = env.data
-    if (!tradeno) {
-      ui.toast(NO_TRADE)
-      return
-    }
-    placed = true
-    cartStore.clearCart()
-    screen.redirectTo(routes.orderCashier({ tradeno }))
-  }
+  // one trade per tap, from the question on: a second tap while it is asked or created does nothing
+  const placing = useSubmit(screen, {
+    guard: 500,
+    enabled: () => !submitDisabled(),
+    confirm: SUBMIT_CONFIRM,
+    send: () => api.createCartTrade(sentForm()),
+    toast: false,
+    // an answer without a trade number leaves the member to try again
+    again: true,
+    then(env) {
+      const tradeno = env.data
+      if (!tradeno) return ui.toast(NO_TRADE)
+      cartStore.clearCart()
+      screen.redirectTo(routes.orderCashier({ tradeno }))
+    },
+  })
 
   /** what the view shows, read from the latest answer */
   const shown = computed(() => {
@@ -194,6 +192,6 @@ export function useSettlement(screen = useScreen()) {
     openAddressBook,
     openChannelPicker,
     submitDisabled,
-    submit: () => submitGuard(() => void confirmAndCreate()),
+    submit: placing.tap,
   }
 }
