@@ -43,7 +43,7 @@ export interface SubmitOptions<E extends object = Untyped, T = unknown> {
   /** an asynchronous step before sending (a permission); false stops the tap */
   before?: () => Promise<boolean>
   /** a question the member confirms first, with a cancel button (titled "提示" unless said); null: none this time */
-  confirm?: string | (() => { title: string; content: string } | null)
+  confirm?: string | (() => { title: string; content: string; confirmText?: string } | null)
   send: () => Promise<Answer<T>>
   /** the success toast with the answer's message; false: none */
   toast?: SuccessToast | false

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { down, fail, ok, openTestScreen, status, type Script } from '@/testing/harness'
+import { down, fail, ok, openTestScreen, status, type Answer, type Script } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import { BAD_MOBILE, CHOOSE_FIRST, useCustomerRegistration, verifyText } from './apply_for_reg'
 import { useAgreementSign } from './apply_reg_sign'
@@ -193,6 +193,28 @@ describe('registration with face verification', () => {
     expect(t.sent('user/user_customer_apply_save')).toHaveLength(1)
   })
 
+  it('a second tap while "认证提示" shows or the verification is asked for starts nothing more', async () => {
+    const t = await open()
+    await fill(t)
+    let give: (a: Answer) => void = () => undefined
+    t.script['user/get_face_verify'] = () => new Promise<Answer>((r) => (give = r))
+    t.ui.holdModals = true
+    void t.screen.tapSubmit()
+    await t.advance(1500)
+    void t.screen.tapSubmit()
+    t.ui.answerModal(true)
+    await t.advance(1500)
+    void t.screen.tapSubmit()
+    await t.settle()
+    give(ok('cert-1'))
+    await t.settle()
+    t.ui.answerModal(true)
+    await t.settle()
+    expect(t.ui.modals.map((m) => m.title)).toEqual(['认证提示', '提示'])
+    expect(t.sent('user/get_face_verify')).toHaveLength(1)
+    expect(t.sent('user/user_customer_apply_save')).toHaveLength(1)
+  })
+
   it('cancelling "认证提示" starts nothing', async () => {
     const t = await open()
     await fill(t)
@@ -224,6 +246,7 @@ describe('registration with face verification', () => {
       expect(t.ui.modals[1]).toEqual({ ...dialog, showCancel: false, confirmText: '确定' })
       expect(t.sent('user/user_customer_apply_save')).toEqual([])
       expect(t.host.top()?.route).toBe(routes.applyForReg.route)
+      await t.advance(1000)
       await t.screen.submit()
       expect(t.sent('user/get_face_verify')).toHaveLength(2)
       expect(t.sent('user/user_customer_apply_save')).toHaveLength(1)
@@ -267,8 +290,8 @@ describe('registration with face verification', () => {
     void t.screen.submit()
     await t.settle()
     expect(t.ui.toasts).toEqual(['今日认证次数已用完'])
-    expect(t.screen.state.busy).toBe(false)
     t.script['user/get_face_verify'] = ok('cert-2')
+    await t.advance(1000)
     await t.screen.submit()
     expect(t.sent('user/user_customer_apply_save')[0].body).toMatchObject({ certifyId: 'cert-2' })
   })

@@ -12,6 +12,7 @@ import { faceFailureDialog } from '@/app/face-failure'
 import type { RegionEntry, RegionPoint } from '@/controls/region'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 export const CHOOSE_FIRST = '请先选择注册类别和是否开店'
 export const BAD_MOBILE = '客户手机号格式不正确'
@@ -65,10 +66,8 @@ export function useCustomerRegistration(screen = useScreen()) {
     channelName: '',
     storeLabel: '',
     signed: false,
-    busy: false,
   })
   const region = shallowRef<RegionEntry[]>([])
-  const guard = tapGuard(1000)
   const openGuard = tapGuard(1000)
   const regionTurn = latestOnly()
 
@@ -183,20 +182,18 @@ export function useCustomerRegistration(screen = useScreen()) {
     }
   }
 
-  async function verifyAndSave() {
-    if (!isMobile(form.tel)) return ui.toast(BAD_MOBILE)
-    const go = await ui.modal({
-      title: '认证提示',
-      content: verifyText(form.name),
-      showCancel: true,
-      confirmText: '开始认证',
-    })
-    if (!go) return
-    // a refused request never answers: only what follows an answer holds the form busy
-    const env = await api.getFaceVerify({ ...form, metaInfo: face.metaInfo() }).catch(() => null)
-    if (!env) return
-    state.busy = true
-    try {
+  // one registration per tap, from "认证提示" to the service's answer to the application: a second
+  // tap meanwhile starts no second verification and no second save
+  const registering = useSubmit(screen, {
+    guard: 1000,
+    enabled: () => canSubmit.value,
+    checks: () => [[!isMobile(form.tel), BAD_MOBILE]],
+    confirm: () => ({ title: '认证提示', content: verifyText(form.name), confirmText: '开始认证' }),
+    send: () => api.getFaceVerify({ ...form, metaInfo: face.metaInfo() }),
+    toast: false,
+    // a failed verification leaves the form for another try
+    again: true,
+    async then(env) {
       form.certifyId = env.data
       const result = await face.verify(form.certifyId)
       if (result.code !== 0) {
@@ -207,15 +204,8 @@ export function useCustomerRegistration(screen = useScreen()) {
         }
       }
       await save()
-    } finally {
-      state.busy = false
-    }
-  }
-
-  async function submit() {
-    if (state.busy || !canSubmit.value) return
-    await verifyAndSave()
-  }
+    },
+  })
 
   return {
     form,
@@ -227,7 +217,7 @@ export function useCustomerRegistration(screen = useScreen()) {
     chooseRegion,
     chooseChannel,
     openAgreement,
-    submit,
-    tapSubmit: () => guard(() => void submit()),
+    submit: registering.tap,
+    tapSubmit: registering.tap,
   }
 }
