@@ -23,6 +23,8 @@ export type BankListEvents = {
 
 export type AddCardEvents = { bankAdd: Added }
 export type CashoutEvents = { cashOutSuccess: Added }
+export type TransferEvents = { pointTransfer: Added }
+export type QuizEvents = { quizAnswered: Added }
 
 export type OrderDetailEvents = {
   handleCancel: { id: string | number | undefined }

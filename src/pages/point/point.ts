@@ -11,7 +11,7 @@ export function usePoint(screen = useScreen()) {
   return {
     ledger,
     openTransfer() {
-      opening(() => void screen.navigateTo(routes.pointTransfer()))
+      opening(() => void screen.navigateTo(routes.pointTransfer())?.on('pointTransfer', () => ledger.reload()))
     },
   }
 }

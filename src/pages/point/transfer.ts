@@ -2,7 +2,8 @@
 // only shows who it is; the transfer itself sends the code.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
+import type { TransferEvents } from '@/app/events'
 import * as api from '@/service/api'
 import { text } from '@/app/read'
 import { latestOnly } from '@/app/latest'
@@ -13,7 +14,7 @@ import { routes } from '@/app/routes'
 /** the purpose of the verification code */
 export const CODE_TYPES = 7
 
-export function useTransfer(screen = useScreen()) {
+export function useTransfer(screen: Screen<TransferEvents> = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({
     code: '',
@@ -45,6 +46,8 @@ export function useTransfer(screen = useScreen()) {
       await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
       screen.reLaunch(routes.myTab())
     },
+    // a member who left before the answer finds the ledger reloaded
+    leave: { after: 0, event: ['pointTransfer', 'add'] },
   })
 
   return {

@@ -78,7 +78,7 @@ export function useActivityCentre(screen = useScreen()) {
       if (!a || !a.enabled) return
       activityGuard(async () => {
         if (a.quiz) {
-          screen.navigateTo(routes.questionnaire())
+          screen.navigateTo(routes.questionnaire())?.on('quizAnswered', () => void load())
           return
         }
         const env = await api.getGift({ client_id: clientId() }).catch(() => null)

@@ -56,7 +56,7 @@ describe('quiz screen', () => {
     expect(t.screen.state.questions).toEqual([])
   })
 
-  it('an answer that arrives after the member left shows no dialog and moves nothing', async () => {
+  it('an answer that arrives after the member left is told and reaches the centre; nothing moves', async () => {
     let release: (() => void) | null = null
     const t = await open({
       'active/answer': () => new Promise((resolve) => (release = () => resolve(ok(null, '好')))),
@@ -67,7 +67,9 @@ describe('quiz screen', () => {
     const below = t.host.top()
     release!()
     await t.settle()
-    expect(t.ui.modals).toEqual([])
+    expect(t.ui.modals).toEqual([{ title: '提示', content: '好', showCancel: false }])
+    expect(t.events).toEqual([['quizAnswered', 'add']])
+    await t.advance(1000)
     expect(t.host.top()).toBe(below)
   })
 })

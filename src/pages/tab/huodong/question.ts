@@ -1,18 +1,18 @@
 // The quiz: the service's questions go to the question carousel; its answer list goes back.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { Question } from '@/service/ops/content'
 import { text } from '@/app/read'
-import { tapGuard } from '@/app/guard'
+import { useSubmit } from '@/controls/submit'
+import type { QuizEvents } from '@/app/events'
 import type { Answer } from '@/controls/carousel'
 
-export function useQuiz(screen = useScreen()) {
+export function useQuiz(screen: Screen<QuizEvents> = useScreen()) {
   const { ui } = usePlatform()
-  const state = reactive({ questions: [] as Question[], done: false })
-  // a failed submission never answers: a guard, not a busy flag, so the member can try again
-  const guard = tapGuard(1000)
+  const state = reactive({ questions: [] as Question[] })
+  let answers: Answer[] = []
 
   screen.onLoad(() => {
     void api
@@ -23,20 +23,20 @@ export function useQuiz(screen = useScreen()) {
       .catch(() => undefined)
   })
 
-  const gone = () => screen.page.state === 'unloaded'
+  // a refusal never answers: the member may send again once the guard has passed
+  const sending = useSubmit(screen, {
+    guard: 1000,
+    send: () => api.saveAnswer({ answer: answers }),
+    toast: false,
+    // the verdict is told even to a member who has left the quiz
+    then: async (env) => void (await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })),
+    // the centre no longer offers the quiz once it is answered
+    leave: { after: 0, event: ['quizAnswered', 'add'], move: () => screen.navigateBack() },
+  })
 
-  async function send(answers: Answer[]): Promise<void> {
-    const env = await api.saveAnswer({ answer: answers }).catch(() => null)
-    // an answer for a quiz the member has already left shows nothing and moves nothing
-    if (!env || state.done || gone()) return
-    state.done = true
-    await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-    if (!gone()) screen.navigateBack()
-  }
-
-  function submit(answers: Answer[]): void {
-    if (state.done) return
-    guard(() => void send(answers))
+  function submit(list: Answer[]): void {
+    answers = list
+    void sending.tap()
   }
 
   return { state, submit }
