@@ -33,40 +33,41 @@ export interface Leave<E extends object = Untyped> {
   move?: () => void
 }
 
-export interface SubmitOptions<E extends object = Untyped, T = unknown> {
+/** A: what the tap carries (the row of a list whose buttons share one road), nothing by default */
+export interface SubmitOptions<E extends object = Untyped, T = unknown, A = void> {
   /** taps within this many ms of the last one that went through are ignored */
   guard: number
   /** false: the button is disabled and a tap does nothing, not even count for the guard */
-  enabled?: () => boolean
+  enabled?: (arg: A) => boolean
   /** run in order; the first that fails stops the tap */
-  checks?: () => readonly Check[]
+  checks?: (arg: A) => readonly Check[]
   /** an asynchronous step before sending (a permission); false stops the tap */
-  before?: () => Promise<boolean>
+  before?: (arg: A) => Promise<boolean>
   /** a question the member confirms first, with a cancel button (titled "提示" unless said); null: none this time */
-  confirm?: string | (() => { title: string; content: string; confirmText?: string } | null)
-  send: () => Promise<Answer<T>>
+  confirm?: string | ((arg: A) => { title: string; content: string; confirmText?: string } | null)
+  send: (arg: A) => Promise<Answer<T>>
   /** the success toast with the answer's message; false: none */
   toast?: SuccessToast | false
   /** what the screen does with a success, after the toast: the answer as its operation decoded it */
-  then?: (env: Answer<T>) => void | Promise<void>
+  then?: (env: Answer<T>, arg: A) => void | Promise<void>
   leave?: Leave<E>
   /** the button may succeed more than once (a first step that leaves nothing behind) */
   again?: boolean
 }
 
-export interface Submit {
-  /** the button's tap */
-  tap(): Promise<void>
+export interface Submit<A = void> {
+  /** the button's tap; one at a time across all that share the road */
+  readonly tap: [A] extends [void] ? () => Promise<void> : (arg: A) => Promise<void>
   /** the call is out and its answer has not come */
   readonly busy: Readonly<Ref<boolean>>
   /** it has succeeded; further taps do nothing */
   readonly done: Readonly<Ref<boolean>>
 }
 
-export function useSubmit<E extends object, T = unknown>(
+export function useSubmit<E extends object, T = unknown, A = void>(
   screen: Screen<E>,
-  options: SubmitOptions<E, T>,
-): Submit {
+  options: SubmitOptions<E, T, A>,
+): Submit<A> {
   const { ui } = usePlatform()
   const gate = tapGate(options.guard)
   const busy = ref(false)
@@ -85,15 +86,15 @@ export function useSubmit<E extends object, T = unknown>(
 
   const gone = () => screen.page.state === 'unloaded'
 
-  async function tap(): Promise<void> {
+  async function tap(arg: A): Promise<void> {
     if (done.value || going || gone()) return
-    if (options.enabled && !options.enabled()) return
+    if (options.enabled && !options.enabled(arg)) return
     if (!gate()) return
-    const failed = (options.checks?.() ?? []).find(([fails]) => fails)
+    const failed = (options.checks?.(arg) ?? []).find(([fails]) => fails)
     if (failed) return ui.toast(failed[1])
     going = true
     try {
-      await go()
+      await go(arg)
     } finally {
       going = false
     }
@@ -106,24 +107,30 @@ export function useSubmit<E extends object, T = unknown>(
     release()
   }
 
-  async function go(): Promise<void> {
-    const q = typeof options.confirm === 'string' ? { title: '提示', content: options.confirm } : options.confirm?.()
+  async function go(arg: A): Promise<void> {
+    const q =
+      typeof options.confirm === 'string'
+        ? { title: '提示', content: options.confirm }
+        : options.confirm?.(arg)
     if (q && (!(await ui.modal({ ...q, showCancel: true })) || gone())) return
-    if (options.before && (!(await options.before()) || gone())) return
+    if (options.before && (!(await options.before(arg)) || gone())) return
     busy.value = true
     // the member may leave before the answer: the opener still hears what it owes
     const release = screen.page.holdChannel()
     try {
       const env = await answered(
-        watchCalls(options.send, { answered: () => (busy.value = false), refused: () => over(release) }),
+        watchCalls(() => options.send(arg), {
+          answered: () => (busy.value = false),
+          refused: () => over(release),
+        }),
       )
-      if (env) await succeeded(env)
+      if (env) await succeeded(env, arg)
     } finally {
       over(release)
     }
   }
 
-  async function succeeded(env: Answer<T>): Promise<void> {
+  async function succeeded(env: Answer<T>, arg: A): Promise<void> {
     if (!options.again) done.value = true
     if (options.toast !== false) {
       const t = options.toast ?? {}
@@ -135,7 +142,7 @@ export function useSubmit<E extends object, T = unknown>(
       })
     }
     // a member who left before the answer is told as well; the screen's own moves stay dropped
-    await options.then?.(env)
+    await options.then?.(env, arg)
     const leave = options.leave
     if (!leave) return
     if (gone()) return tell(leave.event ?? null)
@@ -146,5 +153,5 @@ export function useSubmit<E extends object, T = unknown>(
     })
   }
 
-  return { tap, busy: readonly(busy), done: readonly(done) }
+  return { tap: tap as Submit<A>['tap'], busy: readonly(busy), done: readonly(done) }
 }

@@ -2,13 +2,13 @@
 // chooser of other screens (the tapped address, then the whole list on the way back).
 import { reactive, toRaw } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
-import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { text } from '@/app/read'
 import type { Address } from '@/service/ops/member'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 import type { AddressListEvents } from '@/app/events'
 export { addressLine } from '@/controls/address-choice'
 
@@ -18,7 +18,6 @@ export const DELETE_CONFIRM = '确定要删除收货地址吗？'
 export const isDefault = (a: Address): boolean => a.state === 1
 
 export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) {
-  const { ui } = usePlatform()
   const state = reactive({
     isSelectAddress: false,
     shopOptions: true,
@@ -51,9 +50,6 @@ export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) 
     if (state.isSelectAddress && loaded) screen.channel.emit('backAddress', snapshot())
   })
 
-  const say = (msg: unknown) => {
-    if (text(msg)) ui.toast(text(msg))
-  }
 
   function snapshot(): Address[] {
     return toRaw(state.resData).map((a) => ({ ...toRaw(a) }))
@@ -76,28 +72,32 @@ export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) 
     screen.navigateBack()
   }
 
-  async function makeDefault(address: Address) {
-    if (isDefault(address)) return
-    const id = address.id
-    const env = await api.addressDefault({ id }).catch(() => null)
-    if (!env) return
-    say(env.msg)
-    for (const a of state.resData) a.state = String(a.id) === String(id) ? 1 : 0
-  }
-
-  async function remove(address: Address) {
-    const confirmed = await ui.modal({ title: '提示', content: DELETE_CONFIRM, showCancel: true })
-    if (!confirmed) return
-    const id = address.id
-    loads.drop() // a reload still under way would bring the deleted address back
-    const env = await api.delAddress({ id }).catch(() => null)
-    if (!env) return
-    const { msg, data } = env
-    say(msg)
-    // the service answers the rest of the book; without it, drop the one deleted here
-    state.resData = data ?? state.resData.filter((a) => String(a.id) !== String(id))
-    loaded = true
-  }
+  // one change of the book at a time, from its question to its answer
+  const defaulting = useSubmit(screen, {
+    guard: 0,
+    again: true,
+    enabled: (address: Address) => !isDefault(address),
+    send: (address) => api.addressDefault({ id: address.id }),
+    then: (_env, address) => {
+      for (const a of state.resData) a.state = String(a.id) === String(address.id) ? 1 : 0
+    },
+  })
+  const removing = useSubmit(screen, {
+    guard: 0,
+    again: true,
+    confirm: DELETE_CONFIRM,
+    send: (address: Address) => {
+      loads.drop() // a reload still under way would bring the deleted address back
+      return api.delAddress({ id: address.id })
+    },
+    then: ({ data }, address) => {
+      // the service answers the rest of the book; without it, drop the one deleted here
+      state.resData = data ?? state.resData.filter((a) => String(a.id) !== String(address.id))
+      loaded = true
+    },
+  })
+  const makeDefault = defaulting.tap
+  const remove = removing.tap
 
   function edit(address: Address) {
     opening(() => void screen.navigateTo(routes.addressEdit({ id: address.id })))

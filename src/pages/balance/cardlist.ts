@@ -5,10 +5,10 @@ import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { FAILED_STATE, sameId, type BankEntry } from './parts/bank'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 import type { BankListEvents } from '@/app/events'
 
 export const SELECT_TITLE = '选择银行账户'
@@ -19,6 +19,13 @@ export function useCardList(screen: Screen<BankListEvents> = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({ selecting: false, notice: '' })
   const opening = tapGuard(500)
+  const removing = useSubmit(screen, {
+    guard: 0,
+    again: true,
+    confirm: DELETE_QUESTION,
+    send: (entry: BankEntry) => api.userBankDel({ id: entry.id }),
+    then: (_env, entry) => void (list.state.items = list.state.items.filter((b) => !sameId(b.id, entry.id))),
+  })
   let leaving = false
 
   const list = usePagedList<BankEntry>(async (page) => {
@@ -54,14 +61,7 @@ export function useCardList(screen: Screen<BankListEvents> = useScreen()) {
       screen.channel.emit('selectedBank', { ...toRaw(entry) })
       screen.navigateBack()
     },
-    async remove(entry: BankEntry) {
-      const go = await ui.modal({ title: '提示', content: DELETE_QUESTION, showCancel: true })
-      if (!go) return
-      const env = await api.userBankDel({ id: entry.id }).catch(() => null)
-      if (!env) return
-      if (text(env.msg)) ui.toast(text(env.msg))
-      list.state.items = list.state.items.filter((b) => !sameId(b.id, entry.id))
-    },
+    remove: removing.tap,
     add() {
       opening(() => {
         screen.navigateTo(routes.addCard())?.on('bankAdd', () => void list.restart())

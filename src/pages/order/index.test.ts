@@ -132,6 +132,27 @@ describe('order list actions', () => {
     expect(ids(t)).toEqual([1, 2, 3])
   })
 
+  it('a second cancel while the question shows asks nothing; back cancels the question and keeps the list', async () => {
+    const t = await open('/pages/order/index', { 'trade/cancel': ok(null, '订单已取消') })
+    await t.screen.list.loadMore()
+    t.ui.holdModals = true
+    const [first, second] = t.screen.list.state.items
+    void t.screen.cancel(first)
+    void t.screen.cancel(second)
+    await t.settle()
+    expect(t.ui.modals).toHaveLength(1)
+    expect(t.host.backPress()).toBe(true)
+    await t.settle()
+    expect(t.host.top()?.route).toBe('/pages/order/index')
+    expect(t.sent('trade/cancel')).toEqual([])
+    void t.screen.cancel(second)
+    await t.settle()
+    t.ui.answerModal(true)
+    await t.settle()
+    expect(t.sent('trade/cancel').map((r) => r.query)).toEqual([{ id: '2' }])
+    expect(ids(t)).toEqual([1, 3])
+  })
+
   it('"立即付款" opens the detail of the trade', async () => {
     const t = await open()
     await t.screen.list.loadMore()

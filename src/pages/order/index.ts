@@ -1,14 +1,13 @@
 // The member's orders by state, in four tabs, with cancel and delivery on each card.
 import { computed, reactive } from 'vue'
-import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import type { TradeCard } from '@/service/ops/orders'
-import { text } from '@/app/read'
 import { tapGuard } from '@/app/guard'
 import { useDeliveryRequest } from './delivery-request'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 export const TABS = ['全部', '待付款', '待配送', '已完成'] as const
 export const CANCEL_QUESTION = '确定要取消订单吗？'
@@ -24,8 +23,16 @@ export function tabOf(idx: string | undefined): number | null {
 }
 
 export function useOrderList(screen = useScreen()) {
-  const { ui } = usePlatform()
   const openGuard = tapGuard(1000)
+  // one cancel at a time, from its question to its answer
+  const cancelling = useSubmit(screen, {
+    guard: 0,
+    again: true,
+    confirm: CANCEL_QUESTION,
+    send: (trade: TradeCard) => api.tradeCancel({ params: { id: trade.id } }),
+    toast: { fallback: CANCELLED },
+    then: (_env, trade) => remove(trade.id),
+  })
 
   // the list's query is the tab's `state`: left out until a tab is chosen when the screen opened
   // without `idx`; a tab is in force once its first page has answered
@@ -85,14 +92,7 @@ export function useOrderList(screen = useScreen()) {
     pay(trade: TradeCard) {
       openGuard(() => void screen.navigateTo(routes.orderDetail({ id: trade.id })))
     },
-    async cancel(trade: TradeCard) {
-      const go = await ui.modal({ title: '提示', content: CANCEL_QUESTION, showCancel: true })
-      if (!go) return
-      const env = await api.tradeCancel({ params: { id: trade.id } }).catch(() => null)
-      if (!env) return
-      ui.toast(text(env.msg) || CANCELLED)
-      remove(trade.id)
-    },
+    cancel: cancelling.tap,
     deliver(trade: TradeCard) {
       if (trade.lasts <= 0) return Promise.resolve()
       return requestDelivery(trade)

@@ -1,14 +1,13 @@
 // The member's salons by state, with the way on from each: verification, deal list, cancel.
 import { computed, reactive } from 'vue'
-import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { text } from '@/app/read'
 import type { SalonData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
 import { SALON_STATES } from './states'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 export const CANCEL_QUESTION = '确定要取消报备吗？'
 
@@ -47,8 +46,14 @@ export function tabOf(idx: string | undefined): number {
 }
 
 export function useSalonList(screen = useScreen()) {
-  const { ui } = usePlatform()
   const openGuard = tapGuard(500)
+  const cancelling = useSubmit(screen, {
+    guard: 0,
+    again: true,
+    confirm: CANCEL_QUESTION,
+    send: (r: SalonRecord) => api.meetingCancel({ id: r.id }),
+    then: (_env, r) => void (list.state.items = list.state.items.filter((x) => x.id !== r.id)),
+  })
 
   // the list's query is the tab: a tab is in force once its first page has answered
   const list = usePagedList<SalonRecord, number>(async (page, tab) => {
@@ -96,12 +101,6 @@ export function useSalonList(screen = useScreen()) {
         screen.navigateTo(routes.salonRoster({ id: r.id }))?.on('handlerRoster', () => followTo(2))
       })
     },
-    async cancel(r: SalonRecord) {
-      const go = await ui.modal({ title: '提示', content: CANCEL_QUESTION, showCancel: true })
-      if (!go) return
-      const env = await api.meetingCancel({ id: r.id })
-      ui.toast(text(env.msg))
-      list.state.items = list.state.items.filter((x) => x.id !== r.id)
-    },
+    cancel: cancelling.tap,
   }
 }
