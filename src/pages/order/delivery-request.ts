@@ -20,26 +20,22 @@ export interface DeliveryRequestOptions {
 }
 
 export function useDeliveryRequest(screen: Screen, { notice, onBooked }: DeliveryRequestOptions) {
-  // a second tap while the first one is still on its way is ignored
   const gate = tapGate(1000)
-  let trade: DeliveryTrade | null = null
   const whole = useSubmit(screen, {
-    guard: 0,
+    guard: 1000,
     confirm: () => ({ title: '配送提示', content: notice() }),
-    send: () => api.deliveryFgCreate({ params: { tradeid: trade?.id } }),
+    send: (trade: DeliveryTrade) => api.deliveryFgCreate({ params: { tradeid: trade.id } }),
     toast: { fallback: '配送申请已提交', mask: true },
     leave: { after: 1000, move: () => screen.redirectTo(routes.deliveryRecords()) },
   })
 
   return function requestDelivery(chosen: DeliveryTrade): Promise<void> {
-    if (!gate()) return Promise.resolve()
-    if (chosen.pkid > 0) {
+    if (chosen.pkid <= 0) return whole.tap(chosen)
+    if (gate()) {
       screen
         .navigateTo(routes.deliveryBooking({ id: String(chosen.id) }))
         ?.on('handlerDevSuccess', () => onBooked())
-      return Promise.resolve()
     }
-    trade = chosen
-    return whole.tap()
+    return Promise.resolve()
   }
 }

@@ -10,6 +10,7 @@ import { formatDay } from '@/app/days'
 import { toastMsg, useLogout } from '@/controls/logout'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 import type { ScreenUrl } from '@/platform/host/channel'
 
 export const AVATAR_EVENT = 'uAvatarCropper'
@@ -87,31 +88,40 @@ export function useProfile(screen = useScreen()) {
 
   const open = (url: ScreenUrl<object>) => void screen.navigateTo(url)
 
-  async function chooseSex(): Promise<void> {
-    state.show = true
-    const i = await ui.actionSheet(SEXES)
-    state.show = false
-    const sex = SEXES[i]
-    if (!sex) return
-    try {
-      const { msg } = await api.setUserSex({ sex })
+  // each change is in flight from its choice to its answer: a second tap meanwhile does nothing
+  let sex = ''
+  const sexSaving = useSubmit(screen, {
+    guard: 0,
+    again: true,
+    async before() {
+      state.show = true
+      const i = await ui.actionSheet(SEXES)
+      state.show = false
+      sex = SEXES[i] ?? ''
+      return sex !== ''
+    },
+    send: () => api.setUserSex({ sex }),
+    toast: false,
+    then({ msg }) {
       state.profile = { ...state.profile, sex }
       toastMsg(msg)
-    } catch {
-      // a transport failure: the pipeline has told the member
-    }
-  }
+    },
+  })
+  const chooseSex = sexSaving.tap
 
-  async function confirmBirthday(ms: number): Promise<void> {
-    state.showBirthday = false
-    const birthday = formatDay(ms)
-    try {
-      const { msg } = await api.setUserBirthday({ birthday })
+  const birthdaySaving = useSubmit(screen, {
+    guard: 0,
+    again: true,
+    send: (birthday: string) => api.setUserBirthday({ birthday }),
+    toast: false,
+    then({ msg }, birthday) {
       state.profile = { ...state.profile, birthday }
       toastMsg(msg)
-    } catch {
-      // a transport failure: the pipeline has told the member
-    }
+    },
+  })
+  function confirmBirthday(ms: number): Promise<void> {
+    state.showBirthday = false
+    return birthdaySaving.tap(formatDay(ms))
   }
 
   function switchTuijian(on: boolean): void {

@@ -14,6 +14,7 @@ import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
 import { NO_TRADE } from './settlement'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 export const CREATING = '创建中...'
 export const FILL_IN = '请填写'
@@ -61,11 +62,9 @@ export function useCardOrder(screen = useScreen()) {
     posIndex: 0,
     picking: false,
   })
-  const submitGuard = tapGuard(500)
   const addressGuard = tapGuard(500)
   // a slower answer for an address that is no longer chosen must not overwrite a newer one
   const loads = latestOnly()
-  let placed = false
 
   screen.onLoad((query) => {
     state.form.client_id = text(system.info().deviceId)
@@ -187,20 +186,24 @@ export function useCardOrder(screen = useScreen()) {
 
   const submitDisabled = () => state.resData.button_tag === 0
 
-  async function create() {
-    if (submitDisabled() || placed) return
-    ui.showLoading(CREATING, true)
-    const env = await api.createTrade(sentForm()).catch(() => null)
-    if (!env || placed) return
-    ui.hideLoading()
-    const tradeno = env.data
-    if (!tradeno) {
-      ui.toast(NO_TRADE)
-      return
-    }
-    placed = true
-    screen.redirectTo(routes.cashier({ tradeno }))
-  }
+  // one trade per tap: a second tap while it is being created does nothing
+  const placing = useSubmit(screen, {
+    guard: 500,
+    enabled: () => !submitDisabled(),
+    send: () => {
+      ui.showLoading(CREATING, true)
+      return api.createTrade(sentForm())
+    },
+    toast: false,
+    // an answer without a trade number leaves the member to try again
+    again: true,
+    then(env) {
+      ui.hideLoading()
+      const tradeno = env.data
+      if (!tradeno) return ui.toast(NO_TRADE)
+      screen.redirectTo(routes.cashier({ tradeno }))
+    },
+  })
 
   const shown = computed(() => {
     const d = state.resData
@@ -228,6 +231,6 @@ export function useCardOrder(screen = useScreen()) {
     chooseRadio,
     openCodeDialog,
     confirmCode,
-    submit: () => submitGuard(() => void create()),
+    submit: placing.tap,
   }
 }

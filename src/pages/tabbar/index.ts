@@ -2,7 +2,7 @@
 // so far, the cart button with its fly-in picture and the tool pop-up.
 import { computed, markRaw, reactive, shallowReactive, toRaw, watch } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useOverlay, useScreen } from '@/platform/host/screen'
 // the first screen takes its operations from their own area, which keeps the rest off the entry
 import * as api from '@/service/ops/shop'
 import type { GoodsClass, HomeGoods } from '@/service/ops/shop'
@@ -144,12 +144,10 @@ export function useIndex(screen = useScreen()) {
     state.showBackTop = scrollTop > BACK_TOP_OFFSET
   })
 
-  // the phone's back key closes the tool pop-up first
-  screen.onBackPress(() => {
-    if (!state.showTool) return false
-    state.showTool = false
-    return true
-  })
+  useOverlay(
+    () => state.showTool,
+    () => void (state.showTool = false),
+  )
 
   function tapClass(index: number) {
     const cls = classes.value[index]

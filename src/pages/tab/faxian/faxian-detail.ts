@@ -1,7 +1,7 @@
 // A post handed over in `params` (JSON), framed by fixed sample comments. Nothing is sent or kept.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useOverlay, useScreen } from '@/platform/host/screen'
 import { isRec, text } from '@/app/read'
 
 export interface Post {
@@ -78,11 +78,10 @@ export function usePostDetail(screen = useScreen()) {
     if (state.post) screen.setTitle(state.post.author)
   })
 
-  screen.onBackPress(() => {
-    if (!state.showComment) return false
-    state.showComment = false
-    return true
-  })
+  useOverlay(
+    () => state.showComment,
+    () => void (state.showComment = false),
+  )
 
   return {
     state,

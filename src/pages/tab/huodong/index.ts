@@ -2,7 +2,7 @@
 // figure and mark comes from the service; the phone is named by its device id.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
+import { useOverlay, useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DayCell } from '@/service/ops/content'
 import { text } from '@/app/read'
@@ -10,6 +10,7 @@ import { formatMonth } from '@/app/days'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
@@ -30,7 +31,6 @@ export function useActivityCentre(screen = useScreen()) {
     showResult: false,
     result: '',
   })
-  const signGuard = tapGuard(1000)
   const activityGuard = tapGuard(1000)
   // a late answer of an earlier load never replaces a newer one
   const epoch = latestOnly()
@@ -53,38 +53,46 @@ export function useActivityCentre(screen = useScreen()) {
 
   screen.onShow(() => void load())
 
-  // the phone's back key closes an open pop-up first
-  screen.onBackPress(() => {
-    if (!state.showRule && !state.showResult) return false
-    state.showRule = false
-    state.showResult = false
-    return true
+  // the sign-in and a gift: each answer reloads the calendar and is shown in the result dialog
+  const told = (env: { msg?: unknown }) => {
+    void load()
+    showResult(env.msg)
+  }
+  const signing = useSubmit(screen, {
+    guard: 1000,
+    enabled: () => !!state.home.sign_btn,
+    send: () => api.userSign({ params: { client_id: clientId() } }),
+    toast: false,
+    again: true,
+    then: told,
   })
+  const claiming = useSubmit(screen, {
+    guard: 1000,
+    send: () => api.getGift({ client_id: clientId() }),
+    toast: false,
+    again: true,
+    then: told,
+  })
+
+  useOverlay(
+    () => state.showRule,
+    () => void (state.showRule = false),
+  )
+  useOverlay(
+    () => state.showResult,
+    () => void (state.showResult = false),
+  )
 
   return {
     state,
     load,
-    sign() {
-      if (!state.home.sign_btn) return
-      signGuard(async () => {
-        const env = await api.userSign({ params: { client_id: clientId() } }).catch(() => null)
-        if (!env) return
-        void load()
-        showResult(env.msg)
-      })
-    },
+    sign: signing.tap,
     tapActivity(index: number) {
       const a = state.home.active[index]
       if (!a || !a.enabled) return
-      activityGuard(async () => {
-        if (a.quiz) {
-          screen.navigateTo(routes.questionnaire())?.on('quizAnswered', () => void load())
-          return
-        }
-        const env = await api.getGift({ client_id: clientId() }).catch(() => null)
-        if (!env) return
-        void load()
-        showResult(env.msg)
+      if (!a.quiz) return void claiming.tap()
+      activityGuard(() => {
+        screen.navigateTo(routes.questionnaire())?.on('quizAnswered', () => void load())
       })
     },
     openRule: () => void (state.showRule = true),
