@@ -51,8 +51,8 @@ export interface SubmitOptions<E extends object = Untyped, T = unknown, A = void
   /** what the screen does with a success, after the toast: the answer as its operation decoded it */
   then?: (env: Answer<T>, arg: A) => void | Promise<void>
   leave?: Leave<E>
-  /** the button may succeed more than once (a first step that leaves nothing behind) */
-  again?: boolean
+  /** the button may succeed more than once (a first step that leaves nothing behind), or after this answer */
+  again?: boolean | ((env: Answer<T>) => boolean)
 }
 
 export interface Submit<A = void> {
@@ -131,7 +131,8 @@ export function useSubmit<E extends object, T = unknown, A = void>(
   }
 
   async function succeeded(env: Answer<T>, arg: A): Promise<void> {
-    if (!options.again) done.value = true
+    const again = typeof options.again === 'function' ? options.again(env) : options.again
+    if (!again) done.value = true
     if (options.toast !== false) {
       const t = options.toast ?? {}
       ui.toast({

@@ -73,7 +73,7 @@ test('order cashier: back with "模拟支付" open is a payment that did not hap
   expect(hashOf(page)).toBe('/pages/payment/order?tradeno=FG202506010001')
 })
 
-test('customer registration: back closes the picker, the region pop-up and "认证提示", never the form', async ({
+test('customer registration: back closes the picker and the region pop-up, never the form', async ({
   page,
   demo,
 }) => {

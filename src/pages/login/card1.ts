@@ -3,28 +3,32 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { tapGuard } from '@/app/guard'
-import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin } from '@/app/account'
+import type { DataOf } from '@/service/op'
+import { LOGIN_DONE, TOKEN_INVALID, completeLogin } from '@/app/account'
 import { handOverCard } from './parts/card-handoff'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 export function useCard1(screen = useScreen()) {
   const { ui } = usePlatform()
   const form = reactive({ cardid: '', secret: '' })
-  const guard = tapGuard(500)
-  let loggedIn = false
+  // logged in once a token came; the binding road and a refusal leave the button for another try
+  const loggingIn = useSubmit(screen, {
+    guard: 500,
+    checks: () => [
+      [!form.cardid, '请输入水卡号'],
+      [!form.secret, '请输入水卡密码'],
+    ],
+    send: () => api.card_login({ cardid: form.cardid, secret: form.secret }),
+    toast: false,
+    again: ({ data }) => data.types !== 'login' || !data.token,
+    then: ({ data }) => follow(data),
+  })
 
-  async function submit(): Promise<void> {
-    if (loggedIn) return
-    if (!form.cardid) return ui.toast('请输入水卡号')
-    if (!form.secret) return ui.toast('请输入水卡密码')
-    const answer = await answered(api.card_login({ cardid: form.cardid, secret: form.secret }))
-    if (!answer || loggedIn) return
-    const data = answer.data
+  function follow(data: DataOf<typeof api.card_login>): void {
     if (data.types === 'login') {
       const { token } = data
       if (!token) return ui.toast(TOKEN_INVALID)
-      loggedIn = true
       completeLogin(screen, token, LOGIN_DONE, () => screen.navigateBack())
     } else if (data.types === 'bind') {
       const { cardid } = data
@@ -38,8 +42,8 @@ export function useCard1(screen = useScreen()) {
 
   return {
     form,
-    submit,
-    tapSubmit: () => guard(() => void submit()),
+    submit: loggingIn.tap,
+    tapSubmit: loggingIn.tap,
     toPhoneLogin: () => screen.redirectTo(routes.login()),
   }
 }

@@ -1,21 +1,17 @@
 // Binding a water card to a member: name, phone number and code, then the my tab.
 import { reactive } from 'vue'
-import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { tapGuard } from '@/app/guard'
-import { answered, finishWithToken, personFormFault, pushClientId } from '@/app/account'
+import { finishWithToken, personFormFault, pushClientId } from '@/app/account'
 import { takeCardSecret } from './parts/card-handoff'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 /** purpose number of a card-binding code */
 export const BIND_CODE = 12
 
 export function useCard2(screen = useScreen()) {
-  const { ui } = usePlatform()
   const form = reactive({ name: '', tel: '', code: '', client_id: '', cardid: '', secret: '' })
-  const guard = tapGuard(500)
-  let bound = false
 
   screen.onLoad((query) => {
     form.cardid = query.cardid ?? ''
@@ -25,15 +21,18 @@ export function useCard2(screen = useScreen()) {
     form.client_id = pushClientId(form.client_id)
   })
 
-  async function submit(): Promise<void> {
-    if (bound) return
-    const fault = personFormFault(form)
-    if (fault) return ui.toast(fault)
-    const { name, tel, code, client_id, cardid, secret } = form
-    const answer = await answered(api.card_bind({ name, tel, code, client_id, cardid, secret }))
-    if (!answer || bound) return
-    if (finishWithToken(screen, answer, () => screen.switchTab(routes.myTab()))) bound = true
-  }
+  // bound once a token came: an answer without one leaves the member to try again
+  const binding = useSubmit(screen, {
+    guard: 500,
+    checks: () => [[personFormFault(form) !== '', personFormFault(form)]],
+    send: () => {
+      const { name, tel, code, client_id, cardid, secret } = form
+      return api.card_bind({ name, tel, code, client_id, cardid, secret })
+    },
+    toast: false,
+    again: (answer) => !answer.data.token,
+    then: (answer) => void finishWithToken(screen, answer, () => screen.switchTab(routes.myTab())),
+  })
 
-  return { form, submit, tapSubmit: () => guard(() => void submit()) }
+  return { form, submit: binding.tap, tapSubmit: binding.tap }
 }

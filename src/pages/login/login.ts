@@ -3,19 +3,18 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { tapGuard } from '@/app/guard'
 import { settings } from '@/app/settings'
 import {
   LOGIN_DONE,
   TOKEN_INVALID,
   accountRow,
-  answered,
   completeLogin,
   pushClientId,
   type AccountRow,
 } from '@/app/account'
 import { TOP_USER_ID, readReferral } from '@/app/referral'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 /** purpose number of a login code */
 export const LOGIN_CODE = 2
@@ -30,10 +29,6 @@ export function useLogin(screen = useScreen()) {
     account: [] as AccountRow[],
     show: false,
   })
-  const loginGuard = tapGuard(500)
-  const rowGuard = tapGuard(500)
-  // once a token is in, the screen only waits to leave
-  let loggedIn = false
   let scanning = false
 
   screen.onShow(() => {
@@ -45,38 +40,41 @@ export function useLogin(screen = useScreen()) {
   })
 
   function complete(token: string): void {
-    loggedIn = true
-    completeLogin(screen, token, LOGIN_DONE, () => screen.navigateBack())
+    if (token) completeLogin(screen, token, LOGIN_DONE, () => screen.navigateBack())
+    else ui.toast(TOKEN_INVALID)
   }
 
-  async function login(): Promise<void> {
-    if (loggedIn) return
-    if (!form.tel) return ui.toast('请输入手机号')
-    if (!form.code) return ui.toast('请输入验证码')
-    const answer = await answered(api.login({ tel: form.tel, code: form.code, client_id: form.client_id }))
-    if (!answer || loggedIn) return
+  // once a token is in, the screen only waits to leave
+  const loggedIn = (): boolean => logging.done.value || choosing.done.value
+  const logging = useSubmit(screen, {
+    guard: 500,
+    enabled: () => !loggedIn(),
+    checks: () => [
+      [!form.tel, '请输入手机号'],
+      [!form.code, '请输入验证码'],
+    ],
+    send: () => api.login({ tel: form.tel, code: form.code, client_id: form.client_id }),
+    toast: false,
     // several accounts: the member picks one, whatever token came along
-    const accounts = answer.data.account.map(accountRow)
-    if (accounts.length > 0) {
+    again: ({ data }) => data.account.length > 0 || !data.token,
+    then({ data }) {
+      const accounts = data.account.map(accountRow)
+      if (accounts.length === 0) return complete(data.token)
       form.account = accounts
       form.show = true
-      return
-    }
-    const { token } = answer.data
-    if (token) complete(token)
-    else ui.toast(TOKEN_INVALID)
-  }
-
-  async function choose(row: AccountRow): Promise<void> {
-    if (loggedIn) return
-    const answer = await answered(
+    },
+  })
+  const choosing = useSubmit(screen, {
+    guard: 500,
+    enabled: () => !loggedIn(),
+    send: (row: AccountRow) =>
       api.login_submit({ tel: form.tel, code: form.code, client_id: form.client_id, userid: row.id }),
-    )
-    if (!answer || loggedIn) return
-    const { token } = answer.data
-    if (token) complete(token)
-    else ui.toast(TOKEN_INVALID)
-  }
+    toast: false,
+    again: ({ data }) => !data.token,
+    then: ({ data }) => complete(data.token),
+  })
+  const login = logging.tap
+  const choose = choosing.tap
 
   async function scan(): Promise<void> {
     if (scanning) return
@@ -106,8 +104,8 @@ export function useLogin(screen = useScreen()) {
     login,
     choose,
     scan,
-    tapLogin: () => loginGuard(() => void login()),
-    tapRow: (row: AccountRow) => rowGuard(() => void choose(row)),
+    tapLogin: login,
+    tapRow: choose,
     closeChooser: () => {
       form.show = false
     },

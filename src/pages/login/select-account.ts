@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
+import { useSubmit } from '@/controls/submit'
 import {
   TOKEN_INVALID,
   accountRow,
@@ -17,9 +18,6 @@ export const SWITCHED = '切换成功'
 export function useSelectAccount(screen = useScreen()) {
   const { ui } = usePlatform()
   const state = reactive({ account: [] as AccountRow[], client_id: '', loaded: false })
-  let switched = false
-  // one switch at a time: a second row tapped while the first is asked about waits for its answer
-  let asking = false
 
   screen.onLoad(() => {
     void load()
@@ -35,19 +33,20 @@ export function useSelectAccount(screen = useScreen()) {
     state.loaded = true
   }
 
-  async function choose(row: AccountRow): Promise<void> {
+  // one switch at a time: a second row tapped while the first is asked about does nothing; a
+  // refusal has been shown by the pipeline and the member may pick again
+  const switching = useSubmit(screen, {
+    guard: 0,
     // the account in use needs no switch
-    if (row.current || switched || asking) return
-    asking = true
-    // a refusal has been shown by the pipeline; the member may pick again
-    const answer = await answered(api.userAccountExchange({ userid: row.id, client_id: state.client_id }))
-    asking = false
-    if (!answer || switched) return
-    const { token } = answer.data
-    if (!token) return ui.toast(TOKEN_INVALID)
-    switched = true
-    completeLogin(screen, token, SWITCHED, () => screen.navigateBack())
-  }
+    enabled: (row: AccountRow) => !row.current,
+    send: (row) => api.userAccountExchange({ userid: row.id, client_id: state.client_id }),
+    toast: false,
+    again: ({ data }) => !data.token,
+    then({ data }) {
+      if (!data.token) return ui.toast(TOKEN_INVALID)
+      completeLogin(screen, data.token, SWITCHED, () => screen.navigateBack())
+    },
+  })
 
-  return { state, load, choose }
+  return { state, load, choose: switching.tap }
 }

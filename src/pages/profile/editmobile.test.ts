@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PENDING, down, fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { useUserStore } from '@/state/user'
-import { FACE_COLOUR, useEditMobile } from './editmobile'
+import { FACE_COLOUR, NEXT_GUARD_MS, useEditMobile } from './editmobile'
 
 const FORM = { name: '张晓泉', idcard: '110101199001011234', ntel: '13700137000', code: '1234' }
 
@@ -89,6 +89,7 @@ describe('change of phone number', () => {
     expect(useUserStore().hasLogin).toBe(true)
     // the member may try again with every field kept
     expect(t.screen.state).toMatchObject(FORM)
+    await t.advance(NEXT_GUARD_MS)
     await t.screen.change()
     expect(t.sent('user/setUserTelInfo')).toHaveLength(2)
   })

@@ -6,11 +6,11 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { FALLBACK_FAILURE, isCallFailure } from '@/service/http'
-import { tapGuard } from '@/app/guard'
 import { isRec, text } from '@/app/read'
 import { faceFailureDialog } from '@/app/face-failure'
 import { useUserStore } from '@/state/user'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 /** purpose number of a code for the new phone number */
 export const TEL_CHANGE_CODE = 4
@@ -29,9 +29,7 @@ export function useEditMobile(screen = useScreen()) {
     metaInfo: '',
     certifyId: '',
   })
-  const guard = tapGuard(NEXT_GUARD_MS)
   const canNext = computed(() => !!(state.name && state.idcard && state.ntel && state.code))
-  let done = false
 
   screen.onLoad(() => {
     api
@@ -50,19 +48,26 @@ export function useEditMobile(screen = useScreen()) {
     metaInfo: state.metaInfo,
   })
 
-  async function change(): Promise<void> {
-    if (!canNext.value || done) return
-    try {
-      state.metaInfo = text(face.metaInfo())
-    } catch {
-      state.metaInfo = ''
-    }
-    try {
-      state.certifyId = (await api.setUserTelInfo(request())).data
-    } catch {
-      // a transport failure: the pipeline has told the member
-      return
-    }
+  // one change per tap, from the request to the logout: a second tap meanwhile does nothing; a
+  // failure on the way leaves the member to try again
+  const changing = useSubmit(screen, {
+    guard: NEXT_GUARD_MS,
+    enabled: () => canNext.value,
+    send: () => {
+      try {
+        state.metaInfo = text(face.metaInfo())
+      } catch {
+        state.metaInfo = ''
+      }
+      return api.setUserTelInfo(request())
+    },
+    toast: false,
+    again: true,
+    then: ({ data }) => verified(data),
+  })
+
+  async function verified(certifyId: string): Promise<void> {
+    state.certifyId = certifyId
     // a verification that broke down, or answered no code, counts as interrupted
     let outcome = { code: INTERRUPTED, cause: '' }
     try {
@@ -100,18 +105,16 @@ export function useEditMobile(screen = useScreen()) {
       }
       return
     }
-    done = true
     await ui.modal({ title: '提示', content: text(msg), showCancel: false })
     try {
       await api.userLogout({})
     } catch {
       // the member stays logged in on this screen; the pipeline has shown why
-      done = false
       return
     }
     useUserStore().logout()
     screen.reLaunch(routes.home())
   }
 
-  return { state, canNext, change, tapNext: () => guard(() => void change()) }
+  return { state, canNext, change: changing.tap, tapNext: changing.tap }
 }

@@ -3,19 +3,17 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { tapGuard } from '@/app/guard'
-import { answered, finishWithToken, personFormFault, pushClientId } from '@/app/account'
+import { finishWithToken, personFormFault, pushClientId } from '@/app/account'
 import { TOP_USER_ID } from '@/app/referral'
 import { routes } from '@/app/routes'
+import { useSubmit } from '@/controls/submit'
 
 /** purpose number of a registration code */
 export const REGISTER_CODE = 1
 
 export function useRegister(screen = useScreen()) {
-  const { ui, storage } = usePlatform()
+  const { storage } = usePlatform()
   const form = reactive({ name: '', tel: '', code: '', client_id: '', topid: '' })
-  const guard = tapGuard(500)
-  let registered = false
 
   screen.onLoad(() => {
     form.topid = storage.getItem(TOP_USER_ID) ?? ''
@@ -24,20 +22,24 @@ export function useRegister(screen = useScreen()) {
     form.client_id = pushClientId(form.client_id)
   })
 
-  async function submit(): Promise<void> {
-    if (registered) return
-    const fault = personFormFault(form)
-    if (fault) return ui.toast(fault)
-    const { name, tel, code, client_id, topid } = form
-    const answer = await answered(api.register({ name, tel, code, client_id, topid }))
-    if (!answer || registered) return
-    if (finishWithToken(screen, answer, () => screen.navigateBack())) registered = true
-  }
+  // registered once a token came: an answer without one leaves the member to try again
+  const registering = useSubmit(screen, {
+    guard: 500,
+    checks: () => [[personFormFault(form) !== '', personFormFault(form)]],
+    send: () => {
+      const { name, tel, code, client_id, topid } = form
+      return api.register({ name, tel, code, client_id, topid })
+    },
+    toast: false,
+    again: (answer) => !answer.data.token,
+    then: (answer) => void finishWithToken(screen, answer, () => screen.navigateBack()),
+  })
+  const submit = registering.tap
 
   return {
     form,
     submit,
-    tapSubmit: () => guard(() => void submit()),
+    tapSubmit: submit,
     toLogin: () => screen.redirectTo(routes.login()),
     back: () => screen.navigateBack(),
   }

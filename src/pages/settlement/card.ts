@@ -196,7 +196,7 @@ export function useCardOrder(screen = useScreen()) {
     },
     toast: false,
     // an answer without a trade number leaves the member to try again
-    again: true,
+    again: (env) => !env.data,
     then(env) {
       ui.hideLoading()
       const tradeno = env.data

@@ -153,7 +153,7 @@ export function useSettlement(screen = useScreen()) {
     send: () => api.createCartTrade(sentForm()),
     toast: false,
     // an answer without a trade number leaves the member to try again
-    again: true,
+    again: (env) => !env.data,
     then(env) {
       const tradeno = env.data
       if (!tradeno) return ui.toast(NO_TRADE)
