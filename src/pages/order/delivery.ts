@@ -101,7 +101,6 @@ export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useSc
     note: '',
     showPopup: false,
     showNotice: false,
-    picking: false,
   })
   const addressGuard = tapGuard(500)
   const regionCalls = latestOnly()
@@ -207,11 +206,9 @@ export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useSc
 
   async function openChannelPicker() {
     const channels = state.channels
-    if (!channels.length || state.picking) return
-    state.picking = true
+    if (!channels.length) return
     const columns = channels.map((c, i) => ({ text: c.pname, value: i }))
     const picked = await ui.pick(CHANNEL_PICKER_TITLE, columns, state.devIndex)
-    state.picking = false
     // the list may have been renewed while the picker was open
     if (picked < 0 || state.channels !== channels) return
     state.devIndex = picked

@@ -60,7 +60,6 @@ export function useCardOrder(screen = useScreen()) {
     codeText: '',
     devIndex: 0,
     posIndex: 0,
-    picking: false,
   })
   const addressGuard = tapGuard(500)
   // a slower answer for an address that is no longer chosen must not overwrite a newer one
@@ -124,12 +123,13 @@ export function useCardOrder(screen = useScreen()) {
   }
 
   async function pickFrom<T>(title: string, entries: T[], label: (e: T) => string, start: number) {
-    if (!entries.length || state.picking) return -1
-    state.picking = true
-    const columns = entries.map((e, i) => ({ text: label(e), value: i }))
-    const picked = await ui.pick(title, columns, start)
-    state.picking = false
-    return picked
+    if (!entries.length) return -1
+    // a second tap opens it afresh: the first one is dismissed
+    return ui.pick(
+      title,
+      entries.map((e, i) => ({ text: label(e), value: i })),
+      start,
+    )
   }
 
   async function openChannelPicker() {

@@ -308,7 +308,7 @@ describe('checkout: channel picker', () => {
     t.ui.answerNextPick(-1)
     await t.screen.openChannelPicker()
     expect(t.ui.picks[1].selected).toBe(1)
-    expect(t.screen.state).toMatchObject({ showDev: false, defaultDevIndex: 1, form: { store_id: 12 } })
+    expect(t.screen.state).toMatchObject({ defaultDevIndex: 1, form: { store_id: 12 } })
   })
 
   it('does not open without channels', async () => {

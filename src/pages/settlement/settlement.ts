@@ -65,7 +65,6 @@ export function useSettlement(screen = useScreen()) {
     /** the chosen delivery channel; null for none */
     selectDepartment: null as Channel | null,
     defaultDevIndex: 0,
-    showDev: false,
   })
   const addressGuard = tapGuard(500)
   // a slower answer for an address that is no longer chosen must not overwrite a newer one
@@ -133,11 +132,9 @@ export function useSettlement(screen = useScreen()) {
   async function openChannelPicker() {
     const priced = toRaw(state.resData)
     const list = channels()
-    if (!list.length || state.showDev) return
-    state.showDev = true
+    if (!list.length) return
     const columns = list.map((c, i) => ({ text: c.pname, value: i }))
     const picked = await ui.pick(CHANNEL_PICKER_TITLE, columns, state.defaultDevIndex)
-    state.showDev = false
     // the channels may have been repriced while the picker was open
     if (picked < 0 || toRaw(state.resData) !== priced) return
     chooseChannel(list[picked], picked)
