@@ -1,34 +1,16 @@
 // The phone's back closes what is open over a screen first, as its cancel; the screen and the app
 // stay, and the next back goes back.
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openApp, openLoggedIn, test, topScreen } from './fixtures'
+import { expect, openLoggedIn, test, topScreen } from './fixtures'
+import { dialog, on, openWithCart } from './member-steps'
 
-const CART = [
-  {
-    id: 11,
-    number: 2,
-    u_price: 1250,
-    price: 1500,
-    goodsname: '山泉水 550ml×24',
-    gg: '550ml×24',
-    units: '箱',
-    images: '',
-  },
-]
-
-const on = (page: Page, route: string) => expect(topScreen(page)).toHaveAttribute('data-route', route)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.slice(1))
 
 test('cart tab: back with "确定要清空购物车吗？" open closes the question, not the app', async ({
   page,
   demo,
 }) => {
-  await openApp(page)
-  await page.evaluate((cart) => localStorage.setItem('store:cart', JSON.stringify(cart)), CART)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/tabbar/cart')
+  await openWithCart(page, demo, '/pages/tabbar/cart')
   await on(page, '/pages/tabbar/cart')
   const cart = topScreen(page)
   await cart.getByRole('button', { name: '清空' }).click()

@@ -1,26 +1,8 @@
 // One send per tap on every road, and the answer of a send still reaches a member who left before it.
-import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, openApp, openLoggedIn, test, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, openLoggedIn, test, topScreen } from './fixtures'
+import { dialog, on, openWithCart } from './member-steps'
 
-const CART = [
-  {
-    id: 11,
-    number: 2,
-    u_price: 1250,
-    price: 1500,
-    goodsname: '山泉水 550ml×24',
-    gg: '550ml×24',
-    units: '箱',
-    images: '',
-  },
-]
-
-async function on(page: Page, route: string): Promise<Locator> {
-  const screen = topScreen(page)
-  await expect(screen).toHaveAttribute('data-route', route)
-  return screen
-}
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const confirm = (page: Page) =>
   dialog(page)
     .getByRole('button', { name: '确认' })
@@ -31,11 +13,7 @@ test('checkout: taps on "提交订单" during a slow trade ask once and create o
   page,
   demo,
 }) => {
-  await openApp(page)
-  await page.evaluate((cart) => localStorage.setItem('store:cart', JSON.stringify(cart)), CART)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/settlement/settlement')
+  await openWithCart(page, demo, '/pages/settlement/settlement')
   const checkout = await on(page, '/pages/settlement/settlement')
   await expect(checkout.locator('.checkout-footer__total')).not.toHaveText('')
   await demo.setFaults({ 'cart/create_trade': { delay: 2500 } })

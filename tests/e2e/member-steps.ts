@@ -1,0 +1,35 @@
+// Steps of a member that several browser tests take: a filled cart, the screen on top, the dialog.
+import type { Locator, Page } from '@playwright/test'
+import { expect, loginAs, openApp, topScreen, type Demo } from './fixtures'
+
+const CART = [
+  {
+    id: 11,
+    number: 2,
+    u_price: 1250,
+    price: 1500,
+    goodsname: '山泉水 550ml×24',
+    gg: '550ml×24',
+    units: '箱',
+    images: '',
+  },
+]
+
+/** Logs in with one line in the cart, then opens the app afresh at `route`. */
+export async function openWithCart(page: Page, demo: Demo, route: string): Promise<void> {
+  await openApp(page)
+  await page.evaluate((cart) => localStorage.setItem('store:cart', JSON.stringify(cart)), CART)
+  await loginAs(page, demo)
+  await page.goto('about:blank')
+  await openApp(page, route)
+}
+
+/** The screen on top, once it is the one at `route`. */
+export async function on(page: Page, route: string): Promise<Locator> {
+  const screen = topScreen(page)
+  await expect(screen).toHaveAttribute('data-route', route)
+  return screen
+}
+
+/** The dialog showing now. */
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
