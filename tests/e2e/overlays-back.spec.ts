@@ -102,3 +102,18 @@ test('complaint: back with "反馈类型" open closes the picker; a choice then 
   await page.locator('.van-picker__confirm:visible').click()
   await expect(form.locator('.apply__row')).toContainText('配送服务')
 })
+
+test('agreement: back with a page enlarged closes the preview, not the agreement', async ({ page, demo }) => {
+  await openLoggedIn(
+    page,
+    demo,
+    `/pages/tools/apply_reg_sign?types=${encodeURIComponent('企业客户')}&openstore=0`,
+  )
+  const sign = await on(page, '/pages/tools/apply_reg_sign')
+  await sign.locator('.sign__page-img').first().click()
+  const preview = page.locator('.van-image-preview:visible')
+  await expect(preview).toBeVisible()
+  await page.goBack()
+  await expect(preview).toHaveCount(0)
+  await on(page, '/pages/tools/apply_reg_sign')
+})

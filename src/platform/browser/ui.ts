@@ -132,7 +132,18 @@ export function createBrowserUi(): UiPort {
     },
     previewImages(urls: string[], start = 0) {
       const images = urls.filter((u) => typeof u === 'string' && u)
-      if (images.length) run((d) => d.showImagePreview({ images, startPosition: start }))
+      if (!images.length) return
+      const owner = overlayOwner()
+      run((d) => {
+        // the host closes it on the browser's back, with its screen, or when its screen is covered
+        const release = holdOverlay(() => (preview as { close?: () => void } | undefined)?.close?.(), owner)
+        const preview = d.showImagePreview({
+          images,
+          startPosition: start,
+          closeOnPopstate: false,
+          onClose: release,
+        })
+      })
     },
   }
 }
