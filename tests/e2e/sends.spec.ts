@@ -107,3 +107,25 @@ test('evaluation: a member who backs out before the answer finds the delivery of
   await expect(records.locator('.record')).toHaveCount(before - 1)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/delivery')
 })
+
+test('order list: a second row tapped while a cancel is asked and sent asks nothing more', async ({
+  page,
+  demo,
+}) => {
+  await openLoggedIn(page, demo, '/pages/order/index?idx=1')
+  const orders = await on(page, '/pages/order/index')
+  const cancels = orders.getByRole('button', { name: '取消订单' })
+  await expect(cancels.nth(1)).toBeVisible()
+  const rows = await orders.locator('.trade').count()
+  await demo.setFaults({ 'trade/cancel': { delay: 1500 } })
+  await cancels.nth(0).click()
+  await expect(dialog(page)).toContainText('确定要取消订单吗？')
+  await cancels.nth(1).dispatchEvent('click')
+  await confirm(page)
+  await cancels.nth(1).dispatchEvent('click')
+  await page.waitForTimeout(300)
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(page.getByText('订单已取消')).toBeVisible()
+  await expect(orders.locator('.trade')).toHaveCount(rows - 1)
+  expect(await demo.requests('trade/cancel')).toHaveLength(1)
+})
