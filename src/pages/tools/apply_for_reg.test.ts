@@ -215,6 +215,26 @@ describe('registration with face verification', () => {
     expect(t.sent('user/user_customer_apply_save')).toHaveLength(1)
   })
 
+  it('back with the category picker or "认证提示" open closes it as a cancel and keeps the form', async () => {
+    const t = await open()
+    await fill(t)
+    t.ui.holdSheets = true
+    void t.screen.chooseCategory()
+    expect(t.host.backPress()).toBe(true)
+    await t.settle()
+    expect(t.ui.openSheet).toBeNull()
+    t.ui.holdModals = true
+    void t.screen.tapSubmit()
+    await t.settle()
+    expect(t.ui.openModal?.title).toBe('认证提示')
+    expect(t.host.backPress()).toBe(true)
+    await t.settle()
+    expect(t.ui.openModal).toBeNull()
+    expect(t.host.top()?.route).toBe(routes.applyForReg.route)
+    expect(t.screen.form.types).toBe('企业客户')
+    expect(t.sent('user/get_face_verify')).toEqual([])
+  })
+
   it('cancelling "认证提示" starts nothing', async () => {
     const t = await open()
     await fill(t)

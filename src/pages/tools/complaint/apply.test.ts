@@ -124,6 +124,19 @@ describe('feedback submission', () => {
     expect(t.screen.form.types).toBe('配送服务')
   })
 
+  it('the type picker goes with the screen: after back it is closed, and a late answer sets nothing', async () => {
+    const t = await open()
+    t.ui.holdSheets = true
+    void t.screen.chooseType()
+    expect(t.ui.openSheet).toEqual({ title: '反馈类型' })
+    // the title bar's back: the screen closes with the picker still open
+    t.host.navigateBack()
+    expect(t.ui.openSheet).toBeNull()
+    t.ui.answerSheet(1)
+    await t.settle()
+    expect(t.screen.form.types).toBe('')
+  })
+
   it('a feedback without pictures is sent with an empty img; msg, then AddComplaint and back 1000 ms later', async () => {
     const t = await open({ 'user/user_advice_save': ok(null, '提交成功') })
     Object.assign(t.screen.form, { types: '其他', content: '好' })
