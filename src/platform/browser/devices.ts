@@ -273,6 +273,8 @@ export function createSandboxFace(openScreen: OpenFaceScreen): FacePort {
 
 export function createBrowserShare(ui: UiPort): SharePort {
   const system: SharePort['system'] = async ({ title, text, url }) => {
+    // no link (the card has not come): nothing to share, and nothing over the member's clipboard
+    if (!url) return false
     const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
     if (nav.share) {
       try {
