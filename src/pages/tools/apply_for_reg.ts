@@ -15,6 +15,7 @@ import { routes } from '@/app/routes'
 
 export const CHOOSE_FIRST = '请先选择注册类别和是否开店'
 export const BAD_MOBILE = '客户手机号格式不正确'
+export const NO_CHANNEL = '请选择配送方式'
 export const STORE_ANSWERS = [
   { name: '是', value: 1 },
   { name: '否', value: 0 },
@@ -131,7 +132,11 @@ export function useCustomerRegistration(screen = useScreen()) {
 
   async function chooseRegion(path: RegionPoint[]) {
     form.selected = path
+    // a channel of the region chosen before does not serve this one, even when the look-up fails
     state.channelIndex = 0
+    state.channels = []
+    form.storeid = ''
+    state.channelName = ''
     const current = regionTurn.start()
     const [province, city, area] = path.map((p) => p.text)
     const env = await api
@@ -140,7 +145,6 @@ export function useCustomerRegistration(screen = useScreen()) {
     if (!env || !current()) return
     const channels = env.data
     state.channels = channels
-    // a channel of the region chosen before does not serve this one
     form.storeid = channels[0]?.pid ?? ''
     state.channelName = channels[0]?.pname ?? ''
   }
@@ -185,6 +189,7 @@ export function useCustomerRegistration(screen = useScreen()) {
 
   async function verifyAndSave() {
     if (!isMobile(form.tel)) return ui.toast(BAD_MOBILE)
+    if (form.storeid === '') return ui.toast(NO_CHANNEL)
     const go = await ui.modal({
       title: '认证提示',
       content: verifyText(form.name),
