@@ -5,9 +5,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 
 /**
  * Brand colours the screens are required to keep: white text on the action blue, the review
- * notice's orange, the pay green of the order detail and list, and the goods detail's cart teal, the blue of the
- * selected order tab and of the default address tag, and the tab bar's grey and blue. Their
- * contrast findings are kept out of the verdict but listed on the test, so the choice stays
+ * notice's orange, the pay green of the order detail and list, the goods detail's cart teal, the
+ * blue of the selected order tab and of the default address tag, and the tab bar's grey and blue.
+ * Their contrast findings are kept out of the verdict but listed on the test, so the choice stays
  * visible.
  */
 const FIXED: { fg: string; bg: string; where?: string }[] = [
