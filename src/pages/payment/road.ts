@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
 import type { Answer } from '@/service/op'
 import * as api from '@/service/api'
+import { watchCalls } from '@/service/http'
 import type { PayChannel, PayRoad } from '@/service/ops/orders'
 import { rec, text } from '@/app/read'
 import { webviewUrl } from '@/app/route'
@@ -12,6 +13,8 @@ import { tapGuard } from '@/app/guard'
 import { routes } from '@/app/routes'
 
 export const PAY_FAILED = '支付失败'
+/** the trade sent to a web payment page, until the member has answered whether it was paid */
+export const WEB_PAYMENT_KEY = 'WEB_PAYMENT'
 /** shown when the payment check fails without a message of the service (a transport failure) */
 export const STATUS_UNKNOWN = '暂未查询到付款结果，请稍后重试'
 
@@ -30,7 +33,7 @@ export interface RoadOptions {
 }
 
 export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptions) {
-  const { ui, payment } = usePlatform()
+  const { ui, payment, storage } = usePlatform()
   const state = reactive({ checking: false, providerPaying: false })
   const guard = tapGuard(1000)
 
@@ -66,6 +69,8 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
         return
       case 4:
         dialog.show = true
+        // a reload on the payment page brings the cashier back: the question comes back with it
+        storage.setItem(WEB_PAYMENT_KEY, tradeno)
         // on this road the parameters are the address of the payment page
         screen.navigateTo(webviewUrl(typeof answer.params === 'string' ? answer.params : ''))
         return
@@ -82,8 +87,31 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
     await follow(env.data, sent.tradeno)
   }
 
+  /** the trade is paid already (on the web page, before a reload): the result, not the cashier */
+  async function paidAlready(): Promise<void> {
+    const sent = { ...form() }
+    try {
+      await api.payStatus({ params: sent })
+    } catch {
+      // not paid: the refusal the member has seen stands
+      return
+    }
+    storage.removeItem(WEB_PAYMENT_KEY)
+    dialog.show = false
+    if (screen.page.state !== 'unloaded') screen.redirectTo(routes.paySuccess({ tradeno: sent.tradeno }))
+  }
+
   return {
     road: state,
+    /**
+     * The cashier's load of its trade (the form's `tradeno` set): a question left open on a web
+     * payment page is asked again, and a refusal because the trade is paid leads to the result.
+     */
+    loadTrade<T>(start: () => Promise<T>): Promise<T> {
+      const { tradeno } = form()
+      if (tradeno !== '' && storage.getItem(WEB_PAYMENT_KEY) === tradeno) dialog.show = true
+      return watchCalls(start, { refused: () => void paidAlready() })
+    },
     /** "立即付款" once the cashier's own checks passed; repeated taps within a second are ignored */
     pay(): Promise<void> {
       let started: Promise<void> = Promise.resolve()
@@ -99,10 +127,12 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
       state.checking = true
       try {
         await api.payStatus({ params: { ...form() } })
+        storage.removeItem(WEB_PAYMENT_KEY)
         dialog.show = false
         if (screen.page.state !== 'unloaded') screen.switchTab(routes.myTab())
       } catch (err) {
         ui.toast(text(rec(err).msg) || STATUS_UNKNOWN)
+        storage.removeItem(WEB_PAYMENT_KEY)
         dialog.show = false
       } finally {
         state.checking = false
