@@ -62,7 +62,10 @@ test('the frame is laid out again when the window turns', async ({ page, demo })
     const area = (await crop.locator('.crop__area').boundingBox())!
     const frame = (await crop.locator('.square-crop__frame').boundingBox())!
     return {
-      off: [frame.x + frame.width / 2 - (area.x + area.width / 2), frame.y + frame.height / 2 - (area.y + area.height / 2)],
+      off: [
+        frame.x + frame.width / 2 - (area.x + area.width / 2),
+        frame.y + frame.height / 2 - (area.y + area.height / 2),
+      ],
       inside: frame.y >= area.y && frame.y + frame.height <= area.y + area.height,
     }
   }
