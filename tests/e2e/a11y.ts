@@ -15,7 +15,7 @@ const FIXED: { fg: string; bg: string; where?: string }[] = [
   { fg: '#ffffff', bg: '#54a5ff' },
   { fg: '#ffffff', bg: '#f1a532' },
   { fg: '#ffffff', bg: '#43cf7c', where: '.detail__footer' },
-  { fg: '#ffffff', bg: '#43cf7c', where: '.trade__btn' },
+  { fg: '#ffffff', bg: '#43cf7c', where: 'footer > .van-button' },
   { fg: '#ffffff', bg: '#35e2c3', where: '.detail-footer' },
   { fg: '#30bcff', bg: '#ffffff', where: '.van-tab' },
   { fg: '#30bcff', bg: '#ffffff', where: '.van-tag' },
