@@ -3,14 +3,28 @@
 import type { Page } from '@playwright/test'
 import { expect, openLoggedIn, test, topScreen } from './fixtures'
 
-/** A 4000 x 300 PNG: its upper half transparent, its lower half stripes two pixels wide. */
+/**
+ * A 4000 x 300 PNG: in its middle (where the frame starts) the upper half transparent and the
+ * lower half stripes two pixels wide; noise elsewhere, so that a JPEG of it is the smaller file and
+ * the picker's compression takes effect.
+ */
 async function panorama(page: Page): Promise<Buffer> {
   const data = await page.evaluate(() => {
     const c = document.createElement('canvas')
     c.width = 4000
     c.height = 300
     const g = c.getContext('2d')!
-    for (let x = 0; x < c.width; x += 4) g.fillRect(x, 150, 2, 150)
+    const noise = g.createImageData(4000, 300)
+    for (let i = 0; i < noise.data.length; i += 4) {
+      const x = (i / 4) % 4000
+      if (x >= 1800 && x < 2200) continue
+      noise.data[i] = (i * 7919) % 251
+      noise.data[i + 1] = (i * 104729) % 241
+      noise.data[i + 2] = (i * 1299709) % 239
+      noise.data[i + 3] = 255
+    }
+    g.putImageData(noise, 0, 0)
+    for (let x = 1800; x < 2200; x += 4) g.fillRect(x, 150, 2, 150)
     return c.toDataURL('image/png').split(',')[1]
   })
   return Buffer.from(data, 'base64')
@@ -41,18 +55,20 @@ test('a transparent, very wide picture becomes a sharp avatar on white', async (
     const g = c.getContext('2d')!
     g.drawImage(bitmap, 0, 0)
     const grey = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[1]
-    const stripes = Array.from({ length: 40 }, (_, i) => grey(100 + i, 225))
+    const dark = Array.from({ length: 61 }, (_, i) => grey(100 + i, 225) < 128)
     return {
       size: [bitmap.width, bitmap.height],
       transparent: Math.min(...Array.from({ length: 20 }, (_, i) => grey(10 + i * 14, 75))),
-      contrast: Math.max(...stripes) - Math.min(...stripes),
+      // a change between dark and light every two pixels: 30 over these 60
+      changes: dark.slice(1).filter((d, i) => d !== dark[i]).length,
     }
   })
   expect(read.size).toEqual([300, 300])
   // the transparent half is white, not black
   expect(read.transparent).toBeGreaterThan(235)
-  // two-pixel stripes stay stripes: the square was cut from the picture's own pixels
-  expect(read.contrast).toBeGreaterThan(150)
+  // two-pixel stripes stay two pixels wide: the square was cut from the picture's own pixels, not
+  // enlarged from a shrunk copy (which leaves blocks of three)
+  expect(read.changes).toBeGreaterThanOrEqual(27)
 })
 
 test('the frame is laid out again when the window turns', async ({ page, demo }) => {
