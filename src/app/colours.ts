@@ -6,6 +6,9 @@
 export const SIGNATURE_INK = '#000000'
 export const SIGNATURE_PAPER = '#ffffff'
 
+/** what a transparent picture lies on once it is cut to a JPEG (the browser's compression too) */
+export const PICTURE_PAPER = '#ffffff'
+
 /** the face check's progress ring: it travels in the address of the verification page */
 export const FACE_RING = '#2979ff'
 

@@ -1,7 +1,7 @@
 // Which web pages are the service's own: the only ones that get the login token and an unsandboxed
 // frame. Matched by origin (scheme, host and port), never by host name alone.
 import { settings } from './settings'
-import { trustedOriginOf } from './origins'
+import { originOf, trustedOriginOf } from './origins'
 
 /** The address as the web view would load it, or null when it will not load (not http/https). */
 export function parseWebAddress(address: string): URL | null {
@@ -38,4 +38,18 @@ export function frameSandbox(address: string, appOrigin = ownOrigin()): string |
   if (!isTrustedWebAddress(address)) return UNTRUSTED_SANDBOX
   const u = parseWebAddress(address)
   return u && appOrigin !== '' && u.origin === appOrigin ? null : TRUSTED_SANDBOX
+}
+
+/**
+ * Whether the web view's frame can show a loadable address. A page over plain http is blocked by
+ * the browser inside an https app, and by the content policy unless its origin is the app's, the
+ * service's or a trusted one: the screen then says so instead of showing the browser's blank.
+ */
+export function frameLoads(address: string, appOrigin = ownOrigin()): boolean {
+  const u = parseWebAddress(address)
+  if (!u) return false
+  if (u.protocol === 'https:') return true
+  if (appOrigin.startsWith('https:')) return false
+  const allowed = [appOrigin, originOf(settings.serviceBase), ...settings.trustedWebHosts.map(trustedOriginOf)]
+  return allowed.includes(u.origin)
 }

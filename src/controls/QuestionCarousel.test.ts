@@ -77,5 +77,11 @@ describe('question carousel', () => {
     await field.setValue('水'.repeat(205))
     await flushPromises()
     expect((field.element as HTMLTextAreaElement).value).toBe('水'.repeat(200))
+    // an emoji is one character, and the last one stays whole
+    await field.setValue('')
+    await field.setValue('水'.repeat(199) + '😀😀')
+    await flushPromises()
+    expect((field.element as HTMLTextAreaElement).value).toBe('水'.repeat(199) + '😀')
+    expect(page(w, 2).text()).toContain('200/200')
   })
 })

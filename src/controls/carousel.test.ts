@@ -152,11 +152,16 @@ describe('carousel: choosing', () => {
     })
   })
 
-  it('free text is cut at 200 characters', () => {
+  it.each([
+    ['Chinese', '水'.repeat(TEXT_MAX + 5), '水'.repeat(TEXT_MAX)],
+    ['emoji count as one character each', '😀'.repeat(TEXT_MAX + 5), '😀'.repeat(TEXT_MAX)],
+    ['a last emoji fits whole', '水'.repeat(TEXT_MAX - 1) + '😀', '水'.repeat(TEXT_MAX - 1) + '😀'],
+    ['an emoji that does not fit whole is left out', '水'.repeat(TEXT_MAX - 1) + '👍🏽', '水'.repeat(TEXT_MAX - 1)],
+  ])('free text is cut at 200 characters: %s', (_, typed, kept) => {
     const c = useCarousel()
     c.setQuestions(quiz([free(1)]))
-    c.write(0, '水'.repeat(TEXT_MAX + 5))
-    expect(c.state.answers[0].userAnswer).toBe('水'.repeat(TEXT_MAX))
+    c.write(0, typed)
+    expect(c.state.answers[0].userAnswer).toBe(kept)
   })
 })
 

@@ -5,6 +5,29 @@ import type { Question, QuizOption } from '@/service/ops/content'
 
 export const TEXT_MAX = 200
 
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null
+
+/**
+ * The free text cut to TEXT_MAX characters, counted as the field's counter counts them (code
+ * points, so an emoji is one), and never inside an emoji: one that would not fit whole is left out.
+ */
+export function cutText(value: string): string {
+  if ([...value].length <= TEXT_MAX) return value
+  if (!graphemes) return [...value].slice(0, TEXT_MAX).join('')
+  let out = ''
+  let count = 0
+  for (const { segment } of graphemes.segment(value)) {
+    const n = [...segment].length
+    if (count + n > TEXT_MAX) break
+    out += segment
+    count += n
+  }
+  return out
+}
+
 export interface Answer {
   /** the question's id as the service sent it */
   id: unknown
@@ -39,7 +62,7 @@ const chosen = (options: QuizOption[]) => options.filter((o) => o.isSelect === 1
 
 function initialAnswer(q: Question): Answer['userAnswer'] {
   const kind = kindOf(q)
-  if (kind === 'QUESTION') return q.userAnswer.slice(0, TEXT_MAX)
+  if (kind === 'QUESTION') return cutText(q.userAnswer)
   const options = optionsOf(q)
   let answer: QuizOption | '' = ''
   for (const o of options) {
@@ -104,7 +127,7 @@ export function useCarousel() {
 
   function write(qi: number, value: string): void {
     if (!state.answers[qi]) return
-    state.answers[qi].userAnswer = value.slice(0, TEXT_MAX)
+    state.answers[qi].userAnswer = cutText(value)
   }
 
   function goTo(i: number): void {

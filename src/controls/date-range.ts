@@ -17,10 +17,12 @@ export interface DateRangeOptions {
 
 export function useDateRange(o: DateRangeOptions) {
   const { ui } = usePlatform()
-  const state = reactive({ picking: false, picked: null as Date[] | null })
+  // the last day offered: today as of the moment the calendar opens, not when its screen did
+  const state = reactive({ picking: false, picked: null as Date[] | null, today: new Date() })
   return {
     state,
     open() {
+      state.today = new Date()
       const r = o.inForce()
       state.picked = r ? [...r] : null
       state.picking = true

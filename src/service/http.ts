@@ -82,6 +82,18 @@ function openLoginOnce(c: PipelineConfig): void {
   loginShown = screen ? { screen, token } : null
 }
 
+const isLoginCode = (code: unknown) => code === 4001 || code === '4001'
+
+/**
+ * A failure envelope that came outside the pipeline (an upload's answer): told as the pipeline
+ * tells its own, with its message and, for 4001, the login screen.
+ */
+export function tellRefusal(env: Envelope): void {
+  if (!config) throw new Error('request pipeline not configured')
+  config.platform().ui.toast({ title: failureText(env.msg), icon: 'none' })
+  if (isLoginCode(env.code)) openLoginOnce(config)
+}
+
 /** What a caller hears of the calls it starts (before its first await). */
 export interface CallWatch {
   /** the answer of the first call started has come, whatever it was: a refusal without `catch`
@@ -200,7 +212,7 @@ async function call<T>(
     return 'data' in envelope ? env : {}
   }
   if (custom.toast !== false) p.ui.toast({ title: failureText(env.msg), icon: 'none' })
-  if (env.code === 4001 || env.code === '4001') openLoginOnce(c)
+  if (isLoginCode(env.code)) openLoginOnce(c)
   if (custom.catch === true) throw failWith(env)
   refused?.()
   return never()

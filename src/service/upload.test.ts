@@ -28,17 +28,21 @@ describe('image upload', () => {
     expect((req.file as File).name).toBe('front.png')
   })
 
-  it('the head image ends in every case with the status or null, and shows nothing itself', async () => {
+  it('the head image ends in every case, and tells a refusal by status or by envelope itself', async () => {
     const app = createTestApp()
-    const answers = [status(200), status(413), down()]
+    const answers = [
+      status(200),
+      status(200, JSON.stringify({ code: 200, msg: '上传成功' })),
+      status(413),
+      status(200, JSON.stringify({ code: 500, msg: '图片过大' })),
+      down(),
+    ]
     app.platform.setUpload(() => answers.shift()!)
-    expect([
-      await uploadHeadImage(file('h')),
-      await uploadHeadImage(file('h')),
-      await uploadHeadImage(file('h')),
-    ]).toEqual([200, 413, null])
+    const outcomes = []
+    for (let i = 0; i < 5; i++) outcomes.push(await uploadHeadImage(file('h')))
+    expect(outcomes).toEqual(['accepted', 'accepted', 'refused', 'refused', 'none'])
     expect(app.platform.uploads[0].fields).toEqual({ device: 'app' })
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.toasts).toEqual(['上传失败413', '图片过大'])
   })
 
   it.each([

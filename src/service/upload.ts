@@ -1,6 +1,6 @@
 // The image upload: one picture, multipart, outside the request pipeline.
 import { usePlatform } from '@/platform'
-import { REQUEST_TIMEOUT, fullAddress, type Envelope } from './http'
+import { REQUEST_TIMEOUT, fullAddress, tellRefusal, type Envelope } from './http'
 
 export const UPLOAD_PATHS = {
   advice: 'user/user_advice_upload',
@@ -54,18 +54,33 @@ export async function sendPicture(
   return res.ok ? { kind: 'answer', status: res.status, body: res.body } : { kind: 'none' }
 }
 
+export type HeadImageOutcome = 'accepted' | 'refused' | 'none'
+
 /**
- * The head image: ends in every case, with the HTTP status, or null when no answer came or the
- * file was not sent (a file that is no picture, or too large, is refused here with a toast).
+ * The head image: ends in every case. A refusal, by HTTP status or by an envelope whose code is
+ * not 200, is told here ('refused'); 'none' is no answer, or a file that was not sent (no picture,
+ * or too large: said with a toast).
  */
-export async function uploadHeadImage(file: Blob): Promise<number | null> {
+export async function uploadHeadImage(file: Blob): Promise<HeadImageOutcome> {
+  const { ui } = usePlatform()
   const problem = pictureProblem(file)
   if (problem) {
-    usePlatform().ui.toast({ title: problem, icon: 'none' })
-    return null
+    ui.toast({ title: problem, icon: 'none' })
+    return 'none'
   }
   const out = await sendPicture(UPLOAD_PATHS.headImage, file, { device: 'app' })
-  return out.kind === 'answer' ? out.status : null
+  if (out.kind === 'none') return 'none'
+  if (out.status !== 200) {
+    ui.toast({ title: refusedText(out.status), icon: 'none' })
+    return 'refused'
+  }
+  // a body that is no envelope says nothing against the status; an envelope's code decides
+  const env = decodeEnvelope(out.body)
+  if ('code' in env && env.code !== 200) {
+    tellRefusal(env)
+    return 'refused'
+  }
+  return 'accepted'
 }
 
 export interface UploadEntry {

@@ -5,9 +5,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 
 /**
  * Brand colours the screens are required to keep: white text on the action blue, the review
- * notice's orange, the order detail's pay green and the goods detail's cart teal, the blue of the
- * selected order tab and of the default address tag, and the tab bar's grey and blue. Their
- * contrast findings are kept out of the verdict but listed on the test, so the choice stays
+ * notice's orange, the pay green of the order detail and list, the goods detail's cart teal, the
+ * blue of the selected order tab and of the default address tag, and the tab bar's grey and blue.
+ * Their contrast findings are kept out of the verdict but listed on the test, so the choice stays
  * visible.
  */
 const FIXED: { fg: string; bg: string; where?: string }[] = [
@@ -15,6 +15,7 @@ const FIXED: { fg: string; bg: string; where?: string }[] = [
   { fg: '#ffffff', bg: '#54a5ff' },
   { fg: '#ffffff', bg: '#f1a532' },
   { fg: '#ffffff', bg: '#43cf7c', where: '.detail__footer' },
+  { fg: '#ffffff', bg: '#43cf7c', where: 'footer > .van-button' },
   { fg: '#ffffff', bg: '#35e2c3', where: '.detail-footer' },
   { fg: '#30bcff', bg: '#ffffff', where: '.van-tab' },
   { fg: '#30bcff', bg: '#ffffff', where: '.van-tag' },

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, status, type Script, type TestApp } from '@/testing/harness'
 import { useCartStore, type CartItem } from '@/state/cart'
 import * as api from '@/service/api'
-import { badgeText, useGoodsDetail } from './goods-detail'
+import { badgeText } from '@/controls/badge'
+import { useGoodsDetail } from './goods-detail'
 
 const GOODS = {
   id: 7,

@@ -11,14 +11,9 @@ import { tapGuard } from '@/app/guard'
 import { useCartStore } from '@/state/cart'
 import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
 import { lacks } from '@/controls/missing-query'
+import { badgeText } from '@/controls/badge'
 
 export const CART = routes.cart()
-export const BADGE_CAP = 99
-
-/** The footer badge: the cart's piece count, capped, and '' (hidden) at 0. */
-export function badgeText(count: number): string {
-  return count > 0 ? String(Math.min(count, BADGE_CAP)) : ''
-}
 
 export function useGoodsDetail(screen = useScreen()) {
   const cart = useCartStore()

@@ -56,13 +56,17 @@ describe('order detail', () => {
     [1, 0, 'deliver'],
     [3, 0, 'deliver'],
     [4, 0, 'none'],
-  ])('state %s with pay_tag %s shows the footer %s', (state, pay_tag, footer) => {
+    [undefined, 1, 'none'],
+    [null, 1, 'none'],
+    ['', 1, 'none'],
+    ['待付款', 1, 'none'],
+  ])('state %j with pay_tag %s shows the footer %s', (state, pay_tag, footer) => {
     expect(footerOf(readDetail(detail({ state, pay_tag }), '5'))).toBe(footer)
   })
 
   it('reads a strange answer without throwing', () => {
     const d = readDetail('nope', '5')
-    expect(d).toMatchObject({ id: '5', state: 0, cart: [], detail: [], where: '' })
+    expect(d).toMatchObject({ id: '5', state: null, cart: [], detail: [], where: '' })
     expect(readDetail({ cart: [{ goods: 'x' }, 3] }, '5').cart).toEqual([
       { gift: false, num: 0, left: 0, images: '', name: '', price: '', units: '' },
     ])

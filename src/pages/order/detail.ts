@@ -27,7 +27,8 @@ export interface CartLine {
 export interface TradeDetail {
   id: string | number
   tradeno: string
-  state: number
+  /** null when the service sent none: nothing is offered */
+  state: number | null
   pkid: number
   pay_tag: number
   goods_last: number
@@ -68,7 +69,7 @@ export function detailOf(d: TradeDetailData, askedId: string): TradeDetail {
 export type Footer = 'pay' | 'expired' | 'deliver' | 'none'
 
 export function footerOf(d: TradeDetail | null): Footer {
-  if (!d) return 'none'
+  if (!d || d.state === null) return 'none'
   if (d.state === 0) return d.pay_tag === 1 ? 'pay' : 'expired'
   return d.state === 4 ? 'none' : 'deliver'
 }

@@ -103,7 +103,7 @@ describe('order list tabs', () => {
     await t.screen.list.loadMore()
     expect(t.screen.state.notice).toBe('7')
     expect(t.screen.list.state.items).toEqual([readTrade({ id: 9 })])
-    expect(readTrade({ id: 9 })).toMatchObject({ id: 9, state: 0, goodslist: [], lasts: 0 })
+    expect(readTrade({ id: 9 })).toMatchObject({ id: 9, state: null, goodslist: [], lasts: 0 })
   })
 })
 

@@ -81,8 +81,8 @@ export function useOrderCashier(screen = useScreen()) {
 
   async function price(): Promise<void> {
     const current = pricing.start()
-    const env = await api
-      .getCashierFg({ ...state.form, cc: state.form.cc.map((c) => ({ ...c })) })
+    const env = await road
+      .loadTrade(() => api.getCashierFg({ ...state.form, cc: state.form.cc.map((c) => ({ ...c })) }))
       .catch(() => null)
     if (!env || !current()) return
     state.resData = env.data

@@ -45,7 +45,7 @@ export function usePayment(screen = useScreen()) {
     state.form.tradeno = query.tradeno ?? ''
     state.missing = lacks(query, 'tradeno')
     if (state.missing) return
-    void api.getCardOrder({ params: { tradeno: state.form.tradeno } }).then(
+    void road.loadTrade(() => api.getCardOrder({ params: { tradeno: state.form.tradeno } })).then(
       (env) => {
         state.resData = env.data
         state.form.pay_channel = presetChannel(state.resData.pay_channel)

@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
 import type { Answer } from '@/service/op'
 import * as api from '@/service/api'
+import { watchCalls } from '@/service/http'
 import type { PayChannel, PayRoad } from '@/service/ops/orders'
 import { rec, text } from '@/app/read'
 import { webviewUrl } from '@/app/route'
@@ -12,6 +13,8 @@ import { useSubmit } from '@/controls/submit'
 import { routes } from '@/app/routes'
 
 export const PAY_FAILED = '支付失败'
+/** the trade sent to a web payment page, until the member has answered whether it was paid */
+export const WEB_PAYMENT_KEY = 'WEB_PAYMENT'
 /** shown when the payment check fails without a message of the service (a transport failure) */
 export const STATUS_UNKNOWN = '暂未查询到付款结果，请稍后重试'
 
@@ -34,7 +37,7 @@ export interface RoadOptions {
 }
 
 export function usePaymentRoad(screen: Screen, { form, call, dialog, ready, question }: RoadOptions) {
-  const { ui, payment } = usePlatform()
+  const { ui, payment, storage } = usePlatform()
   const state = reactive({ checking: false, providerPaying: false })
 
   // an answer that arrives after the member left the cashier must not move another screen
@@ -69,6 +72,8 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog, ready, ques
         return
       case 4:
         dialog.show = true
+        // a reload on the payment page brings the cashier back: the question comes back with it
+        storage.setItem(WEB_PAYMENT_KEY, tradeno)
         // on this road the parameters are the address of the payment page
         screen.navigateTo(webviewUrl(typeof answer.params === 'string' ? answer.params : ''))
         return
@@ -92,10 +97,33 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog, ready, ques
     then: (env) => (onTop() ? follow(env.data, sent.tradeno) : undefined),
   })
 
+  /** the trade is paid already (on the web page, before a reload): the result, not the cashier */
+  async function paidAlready(): Promise<void> {
+    const sent = { ...form() }
+    try {
+      await api.payStatus({ params: sent })
+    } catch {
+      // not paid: the refusal the member has seen stands
+      return
+    }
+    storage.removeItem(WEB_PAYMENT_KEY)
+    dialog.show = false
+    if (screen.page.state !== 'unloaded') screen.redirectTo(routes.paySuccess({ tradeno: sent.tradeno }))
+  }
+
   return {
     road: state,
     /** "立即付款": repeated taps within a second, or while one is asked or paid, are ignored */
     pay: paying.tap,
+    /**
+     * The cashier's load of its trade (the form's `tradeno` set): a question left open on a web
+     * payment page is asked again, and a refusal because the trade is paid leads to the result.
+     */
+    loadTrade<T>(start: () => Promise<T>): Promise<T> {
+      const { tradeno } = form()
+      if (tradeno !== '' && storage.getItem(WEB_PAYMENT_KEY) === tradeno) dialog.show = true
+      return watchCalls(start, { refused: () => void paidAlready() })
+    },
     follow,
     /** "已付款" and "还没有" alike: ask the service whether the trade is paid */
     async confirmPaid(): Promise<void> {
@@ -103,10 +131,12 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog, ready, ques
       state.checking = true
       try {
         await api.payStatus({ params: { ...form() } })
+        storage.removeItem(WEB_PAYMENT_KEY)
         dialog.show = false
         if (screen.page.state !== 'unloaded') screen.switchTab(routes.myTab())
       } catch (err) {
         ui.toast(text(rec(err).msg) || STATUS_UNKNOWN)
+        storage.removeItem(WEB_PAYMENT_KEY)
         dialog.show = false
       } finally {
         state.checking = false

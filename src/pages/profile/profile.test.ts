@@ -202,15 +202,18 @@ describe('the cropped avatar', () => {
   })
 
   it.each([
-    ['a refused status', status(500), ['上传失败500']],
-    ['no answer', { ok: false as const, timeout: true, reason: 'timeout' }, []],
-  ])('%s: no success message, still the refresh', async (_, answer, toasts) => {
+    ['a refused status', status(500), ['上传失败500'], false],
+    ['no answer', { ok: false as const, timeout: true, reason: 'timeout' }, [], false],
+    ['a failure envelope', status(200, JSON.stringify(fail('图片审核未通过', 500))), ['图片审核未通过'], false],
+    ['4001', status(200, JSON.stringify(fail('请先登录', 4001))), ['请先登录'], true],
+  ])('%s: no success message, still the refresh', async (_, answer, toasts, login) => {
     const t = await open()
     t.platform.setUpload(() => answer)
     t.host.bus.emit(AVATAR_EVENT, picture())
     await t.advance(1000)
     expect(t.ui.toasts).toEqual(toasts)
-    expect(t.sent('user/getUserBaseInfo')).toHaveLength(2)
+    expect(t.host.state.stack.some((p) => p.route === '/pages/login/login')).toBe(login)
+    expect(t.sent('user/getUserBaseInfo').length).toBeGreaterThanOrEqual(login ? 1 : 2)
   })
 
   it.each([

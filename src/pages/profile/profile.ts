@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useHost, useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { refusedText, uploadHeadImage } from '@/service/upload'
+import { uploadHeadImage } from '@/service/upload'
 import type { Profile } from '@/service/ops/member'
 import { formatDay } from '@/app/days'
 import { toastMsg, useLogout } from '@/controls/logout'
@@ -79,10 +79,8 @@ export function useProfile(screen = useScreen()) {
 
   async function uploadAvatar(file: unknown): Promise<void> {
     if (!(file instanceof Blob)) return
-    const status = await uploadHeadImage(file)
-    if (status === 200) ui.toast('上传成功')
-    // a refusal says so, as every upload does; no answer at all shows nothing
-    else if (status !== null) ui.toast(refusedText(status))
+    // a refusal is told by the upload itself; no answer at all shows nothing
+    if ((await uploadHeadImage(file)) === 'accepted') ui.toast('上传成功')
     screen.later(REFRESH_MS, () => void load())
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { down, fail, ok, openTestScreen, status, type Answer, type Script } from '@/testing/harness'
 import { routes } from '@/app/routes'
-import { BAD_MOBILE, CHOOSE_FIRST, useCustomerRegistration, verifyText } from './apply_for_reg'
+import { BAD_MOBILE, CHOOSE_FIRST, NO_CHANNEL, useCustomerRegistration, verifyText } from './apply_for_reg'
 import { useAgreementSign } from './apply_reg_sign'
 
 const SIGN = routes.applyRegSign.route
@@ -72,7 +72,7 @@ describe('registration form', () => {
     expect(t.screen.state.signed).toBe(true)
   })
 
-  it('a region asks for its channels by name and chooses the first; a failure keeps the previous one', async () => {
+  it('a region asks for its channels by name and chooses the first; a failed look-up leaves none', async () => {
     const t = await open()
     await t.screen.chooseRegion(zj)
     expect(t.sent('user/getTravelInfo')[0].query).toEqual({
@@ -92,7 +92,26 @@ describe('registration form', () => {
     t.script['user/getTravelInfo'] = down()
     await t.screen.chooseRegion(zj.slice(0, 2))
     expect(t.screen.form.selected).toEqual(zj.slice(0, 2))
-    expect([t.screen.form.storeid, t.screen.state.channelName]).toEqual([12, '文三路配送点'])
+    expect([t.screen.form.storeid, t.screen.state.channelName, t.screen.state.channels]).toEqual(['', '', []])
+  })
+
+  it.each([
+    ['fails', down()],
+    ['is refused', fail('该地区暂未开通')],
+    ['answers no channel', ok([])],
+  ])('after a region change whose look-up %s, the submit asks for the channel', async (_, answer) => {
+    const t = await open()
+    await fill(t)
+    t.script['user/getTravelInfo'] = answer
+    // a refusal never answers the screen
+    void t.screen.chooseRegion([{ text: '江苏省', value: 320000 }, { text: '南京市', value: 320100 }])
+    await t.settle()
+    t.ui.modals.length = 0
+    t.ui.toasts.length = 0
+    await t.screen.submit()
+    expect(t.ui.toasts).toEqual([NO_CHANNEL])
+    expect(t.ui.modals).toEqual([])
+    expect(t.sent('user/get_face_verify')).toEqual([])
   })
 
   it("only the latest region's channels count; a region without channels leaves none chosen", async () => {

@@ -16,6 +16,7 @@ import { useSubmit } from '@/controls/submit'
 
 export const CHOOSE_FIRST = '请先选择注册类别和是否开店'
 export const BAD_MOBILE = '客户手机号格式不正确'
+export const NO_CHANNEL = '请选择配送方式'
 export const STORE_ANSWERS = [
   { name: '是', value: 1 },
   { name: '否', value: 0 },
@@ -130,7 +131,11 @@ export function useCustomerRegistration(screen = useScreen()) {
 
   async function chooseRegion(path: RegionPoint[]) {
     form.selected = path
+    // a channel of the region chosen before does not serve this one, even when the look-up fails
     state.channelIndex = 0
+    state.channels = []
+    form.storeid = ''
+    state.channelName = ''
     const current = regionTurn.start()
     const [province, city, area] = path.map((p) => p.text)
     const env = await api
@@ -139,7 +144,6 @@ export function useCustomerRegistration(screen = useScreen()) {
     if (!env || !current()) return
     const channels = env.data
     state.channels = channels
-    // a channel of the region chosen before does not serve this one
     form.storeid = channels[0]?.pid ?? ''
     state.channelName = channels[0]?.pname ?? ''
   }
@@ -187,7 +191,10 @@ export function useCustomerRegistration(screen = useScreen()) {
   const registering = useSubmit(screen, {
     guard: 1000,
     enabled: () => canSubmit.value,
-    checks: () => [[!isMobile(form.tel), BAD_MOBILE]],
+    checks: () => [
+      [!isMobile(form.tel), BAD_MOBILE],
+      [form.storeid === '', NO_CHANNEL],
+    ],
     confirm: () => ({ title: '认证提示', content: verifyText(form.name), confirmText: '开始认证' }),
     send: () => api.getFaceVerify({ ...form, metaInfo: face.metaInfo() }),
     toast: false,

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { fail, ok, openTestScreen } from '@/testing/harness'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PENDING, fail, ok, openTestScreen } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import * as api from '@/service/api'
+import { createBrowserShare } from '@/platform/browser/devices'
 import { useSharePage } from './share'
 
 describe('share', () => {
@@ -14,8 +15,11 @@ describe('share', () => {
       share_url: 'https://h5.svc.test/s?c=1',
       ...over,
     })
-  const openShare = (data = card()) =>
-    openTestScreen(useSharePage, routes.share(), { 'user/qrcode': data }, (app) => app.login())
+  const openShare = (data: unknown = card(), browser = false) =>
+    openTestScreen(useSharePage, routes.share(), { 'user/qrcode': data as never }, (app) => {
+      app.login()
+      if (browser) app.platform.share = createBrowserShare(app.ui)
+    })
 
   it('shares the link to a chat or the timeline by scene', async () => {
     const t = await openShare()
@@ -53,5 +57,35 @@ describe('share', () => {
     const t = await openShare(fail('请先登录', 400))
     t.screen.share('session')
     expect(t.platform.shares).toEqual([{ scene: 'session', title: '', summary: '', imageUrl: '', href: '' }])
+  })
+
+  describe('in a browser without a share sheet, the link goes to the clipboard', () => {
+    const inBrowser = async (data: unknown) => {
+      const copied: string[] = []
+      vi.stubGlobal('navigator', { clipboard: { writeText: async (t: string) => void copied.push(t) } })
+      const t = await openShare(data, true)
+      return { t, copied }
+    }
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('copies the card\'s link and says so', async () => {
+      const { t, copied } = await inBrowser(card())
+      t.screen.share('session')
+      await t.settle()
+      expect(copied).toEqual(['https://h5.svc.test/s?c=1'])
+      expect(t.ui.toasts).toEqual(['链接已复制'])
+    })
+
+    it.each([
+      ['refused', fail('请先登录', 400)],
+      ['slow', PENDING],
+    ] as const)('a %s card: nothing is copied, nothing claimed', async (_, answer) => {
+      const { t, copied } = await inBrowser(answer)
+      t.ui.toasts.length = 0
+      t.screen.share('timeline')
+      await t.settle()
+      expect(copied).toEqual([])
+      expect(t.ui.toasts).toEqual([])
+    })
   })
 })

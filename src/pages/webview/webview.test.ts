@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openTestScreen } from '@/testing/harness'
 import { webviewUrl } from '@/app/route'
 import { WEBVIEW_TOKEN } from '@/state/user'
-import { useWebview } from './webview'
+import { NOT_SECURE, useWebview } from './webview'
 import { routes, routeUrl } from '@/app/routes'
 
 describe('web-view screen', () => {
@@ -20,7 +20,7 @@ describe('web-view screen', () => {
       '',
       'https://h5.svc.test.evil.test/',
     ],
-    ['plain http of a trusted host is not trusted', 'http://h5.svc.test/pay', '', 'http://h5.svc.test/pay'],
+    ['plain http of a trusted host is not trusted, nor framed', 'http://h5.svc.test/pay', '', ''],
     [
       'another port of a trusted host is not trusted',
       'https://h5.svc.test:8443/',
@@ -58,6 +58,17 @@ describe('web-view screen', () => {
     const t = await openTestScreen(useWebview, url)
     expect(t.screen.state.http_url).toBe('')
     expect(t.platform.store.get(WEBVIEW_TOKEN)).toBe('')
+  })
+
+  it.each([
+    ['a plain http page elsewhere', 'http://news.example.com/a', '', NOT_SECURE],
+    ['a plain http page of a trusted host', 'http://h5.svc.test/pay', '', NOT_SECURE],
+    ['an https page', 'https://news.example.com/a', 'https://news.example.com/a', ''],
+    ['an address that never loads', 'ftp://news.example.com/a', '', ''],
+  ])('%s: the frame shows %j, the screen says %j', async (_, address, shown, notice) => {
+    const t = await openTestScreen(useWebview, webviewUrl(address))
+    expect([t.screen.state.http_url, t.screen.state.notice]).toEqual([shown, notice])
+    expect(t.screen.state.loading).toBe(shown !== '')
   })
 
   it('frames every page of another origin in a sandbox, the trusted ones with their own origin', async () => {

@@ -3,11 +3,13 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { frameSandbox, isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
+import { frameLoads, frameSandbox, isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
 
+export const NOT_SECURE = '该网页未使用安全连接（https），无法在应用内打开'
+
 export function useWebview(screen = useScreen()) {
-  const state = reactive({ http_url: '', loading: false, sandbox: null as string | null })
+  const state = reactive({ http_url: '', loading: false, sandbox: null as string | null, notice: '' })
   const { storage } = usePlatform()
 
   screen.onLoad((query) => {
@@ -21,8 +23,11 @@ export function useWebview(screen = useScreen()) {
     // the token goes only to a page of the service's own that will actually load
     const trusted = isTrustedWebAddress(address)
     storage.setItem(WEBVIEW_TOKEN, trusted ? useUserStore().userToken : '')
-    // only http and https pages load; anything else leaves the view empty
-    state.http_url = parseWebAddress(address) ? address : ''
+    // only http and https pages load; anything else leaves the view empty, and a plain http
+    // page that the browser would block is told in the app's own words
+    const loads = frameLoads(address)
+    state.http_url = loads ? address : ''
+    state.notice = parseWebAddress(address) && !loads ? NOT_SECURE : ''
     state.sandbox = frameSandbox(address)
     state.loading = state.http_url !== ''
   })

@@ -55,16 +55,40 @@ export function createBrowserPermission(): PermissionPort {
 }
 
 const COMPRESSED_SIDE = 1280
+/** a long narrow picture keeps this much of its shorter side, so a square cut from it has detail */
+const KEPT_SHORT_SIDE = 750
+/** and is never redrawn larger than this many pixels */
+const MAX_PIXELS = 4096 * 4096
 
-/** A smaller JPEG of a picture (longest side 1280 px); the original when it cannot be redrawn. */
+/**
+ * How much a compressed picture is shrunk: its longest side to 1280 px, unless that leaves the
+ * shorter side below 750 px (a panorama); never enlarged.
+ */
+export function compressedScale(width: number, height: number): number {
+  const long = Math.max(width, height)
+  const short = Math.min(width, height)
+  if (!(long > 0 && short > 0)) return 1
+  const scale = Math.max(COMPRESSED_SIDE / long, Math.min(1, KEPT_SHORT_SIDE / short))
+  return Math.min(1, scale, Math.sqrt(MAX_PIXELS / (width * height)))
+}
+
+/** A smaller JPEG of a picture (see compressedScale); the original when it cannot be redrawn. */
 export async function compressPicture(file: File): Promise<File> {
   try {
     const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
+    const scale = compressedScale(bitmap.width, bitmap.height)
     const canvas = document.createElement('canvas')
     canvas.width = Math.round(bitmap.width * scale)
     canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const g = canvas.getContext('2d')
+    if (g) {
+      // a JPEG has no transparency: what was transparent becomes white, not black (the colour of
+      // app/colours.ts PICTURE_PAPER, which this layer cannot import)
+      // eslint-disable-next-line no-restricted-syntax
+      g.fillStyle = '#ffffff'
+      g.fillRect(0, 0, canvas.width, canvas.height)
+      g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    }
     bitmap.close()
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8))
     if (!blob || blob.size >= file.size) return file
@@ -273,6 +297,8 @@ export function createSandboxFace(openScreen: OpenFaceScreen): FacePort {
 
 export function createBrowserShare(ui: UiPort): SharePort {
   const system: SharePort['system'] = async ({ title, text, url }) => {
+    // no link (the card has not come): nothing to share, and nothing over the member's clipboard
+    if (!url) return false
     const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
     if (nav.share) {
       try {

@@ -65,12 +65,19 @@ const shopCashier = map(
   }),
 )
 
+/** an order's state; none (or no number) is unknown, so that nothing is offered on a guess */
+const tradeState: Decoder<number | null> = (v, report, at) => {
+  if (v === undefined || v === null || v === '') return null
+  const n = numOr(NaN)(v, report, at)
+  return Number.isNaN(n) ? null : n
+}
+
 const tradeCard = {
   id: identOr(''),
   tradeno: str,
   trade_type: str,
   pkid: num,
-  state: num,
+  state: tradeState,
   state_name: str,
   goodslist: rows({ images: str, name: str, gg: str }),
   num: str,
@@ -83,7 +90,7 @@ export type TradeCard = Of<typeof tradeCard>
 const tradeDetail = obj({
   id: identOr(''),
   tradeno: str,
-  state: num,
+  state: tradeState,
   pkid: num,
   pay_tag: num,
   goods_last: num,

@@ -55,6 +55,8 @@ describe('order card', () => {
       [['申请配送', true]],
     ],
     ['a completed order has no delivery button', { state: 4, lasts: 0 }, []],
+    ['an order without a state offers nothing', { state: undefined, lasts: 3 }, []],
+    ['an order whose state is no number offers nothing', { state: '待付款', lasts: 3 }, []],
   ])('%s', (_name, over, expected) => {
     expect(buttons(card(over))).toEqual(expected)
   })
@@ -72,6 +74,12 @@ describe('order card', () => {
     const text = card({ state: 0 }).text()
     expect(text).not.toContain('订单时间：')
     expect(text).not.toContain('订单金额：')
+  })
+
+  it('"立即付款" is in the pay colour of the order detail', () => {
+    const pay = card({ state: 0 }).findAll('button')[1]
+    expect(pay.text()).toBe('立即付款')
+    expect(pay.attributes('style')).toContain('var(--yq-pay)')
   })
 
   it('a tap on a button does not open the card', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openTestScreen } from '@/testing/harness'
-import { readPost, usePostDetail, COMMENT_COUNT, COMMENTS } from './faxian-detail'
+import { readPost, usePostDetail, COMMENT_COUNT, COMMENTS, NO_POST } from './faxian-detail'
 import { routes } from '@/app/routes'
 
 const POST = {
@@ -17,6 +17,12 @@ describe('post screen', () => {
     expect(t.screen.state.post).toEqual(POST)
     expect(t.page.view.title).toBe('水源探访者')
     expect(t.sent()).toEqual([])
+  })
+
+  it('opened without a post it says so in its title', async () => {
+    const t = await openTestScreen(usePostDetail, routes.discoverDetail.route)
+    expect(t.screen.state.post).toBeNull()
+    expect(t.page.view.title).toBe(NO_POST)
   })
 
   it.each([

@@ -51,6 +51,8 @@ export interface Comment {
 }
 
 export const COMMENT_COUNT = 7
+/** a screen opened without a post it can read */
+export const NO_POST = '内容不存在'
 
 export const COMMENTS: Comment[] = [
   {
@@ -75,7 +77,7 @@ export function usePostDetail(screen = useScreen()) {
 
   screen.onLoad((query) => {
     state.post = readPost(query.params)
-    if (state.post) screen.setTitle(state.post.author)
+    screen.setTitle(state.post ? state.post.author : NO_POST)
   })
 
   useOverlay(

@@ -64,7 +64,9 @@ describe('group-buying detail', () => {
     const t = await openTestScreen(useTuanDetail, routes.groupBuyDetail(), {}, () => {
       useCartStore().addToCart({ id: 1, goodsname: '水', number: 3, u_price: 100, price: 100, images: '' })
     })
-    expect(t.screen.cartCount.value).toBe(3)
+    expect(t.screen.badge.value).toBe('3')
+    useCartStore().addToCart({ id: 2, goodsname: '桶', number: 117, u_price: 100, price: 100, images: '' })
+    expect(t.screen.badge.value).toBe('99')
     t.screen.start()
     expect(t.host.top()?.route).toBe(routes.cart.route)
     const again = await openTestScreen(useTuanDetail, routes.groupBuyDetail())

@@ -2,6 +2,7 @@
 import { computed } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { useCartStore } from '@/state/cart'
+import { badgeText } from '@/controls/badge'
 import { HOUR } from './parts/samples'
 import { routes } from '@/app/routes'
 
@@ -13,7 +14,7 @@ export const OPEN_GROUPS = [
 export function useTuanDetail(screen = useScreen()) {
   const cart = useCartStore()
   return {
-    cartCount: computed(() => cart.cartItemCount),
+    badge: computed(() => badgeText(cart.cartItemCount)),
     // the home button goes to the shop's home tab
     home: () => void screen.switchTab(routes.home()),
     start: () => void screen.switchTab(routes.cart()),

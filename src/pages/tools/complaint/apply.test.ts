@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { down, fail, httpRaw, ok, openTestScreen, type Script } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import type { HttpResult } from '@/platform/types'
-import { NO_CONTENT, NO_TYPE, STILL_UPLOADING, useComplaintApply } from './apply'
+import { NOT_UPLOADED, NO_CONTENT, NO_TYPE, STILL_UPLOADING, useComplaintApply } from './apply'
 
 const file = (name: string) => new File([name], `${name}.png`, { type: 'image/png' })
 const env = (v: unknown) => httpRaw(JSON.stringify(v))
@@ -167,6 +167,23 @@ describe('feedback submission', () => {
     await t.advance(2000)
     expect(t.host.top()?.route).toBe(routes.complaintApply.route)
     expect(t.screen.form).toEqual({ types: '其他', content: '好' })
+  })
+
+  it('a picture left failed holds the feedback back until it is deleted', async () => {
+    const t = await open({ 'user/user_advice_save': ok(null, '提交成功，我们会尽快处理') }, [
+      uploaded('a1'),
+      down(),
+    ])
+    await pick(t, 'a', 'b')
+    Object.assign(t.screen.form, { types: '其他', content: '好' })
+    await t.screen.tapSubmit()
+    expect(t.ui.toasts).toEqual([NOT_UPLOADED])
+    expect(t.sent('user/user_advice_save')).toEqual([])
+    t.screen.removePicture(1)
+    await t.advance(500)
+    await t.screen.tapSubmit()
+    expect(t.sent('user/user_advice_save')[0].body).toMatchObject({ img: ['a1'] })
+    expect(t.ui.toasts).toEqual([NOT_UPLOADED, '提交成功，我们会尽快处理'])
   })
 
   it('types that are no list leave the picker empty', async () => {

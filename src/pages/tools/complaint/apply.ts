@@ -14,6 +14,7 @@ export const MAX_PICTURES = 6
 export const NO_TYPE = '请选择反馈类型'
 export const NO_CONTENT = '请填写反馈内容'
 export const STILL_UPLOADING = '图片上传中，请稍候'
+export const NOT_UPLOADED = '有图片未上传成功，请删除后再提交'
 export const STORAGE_REASON = '用于从相册选择照片，附在您的反馈中'
 
 export function useComplaintApply(screen: Screen<ComplaintApplyEvents> = useScreen()) {
@@ -70,6 +71,8 @@ export function useComplaintApply(screen: Screen<ComplaintApplyEvents> = useScre
       [!form.content, NO_CONTENT],
       // an address still on its way would be missing from the feedback
       [pictures.value.some((p) => p.status === 'uploading'), STILL_UPLOADING],
+      // nor may a picture the member still sees be left out of it silently
+      [pictures.value.some((p) => p.status === 'failed'), NOT_UPLOADED],
     ],
     send: () => api.userAdviceSave({ types: form.types, content: form.content, img: img.value }),
     leave: { after: 1000, event: ['AddComplaint', 'add'], move: () => screen.navigateBack() },
