@@ -63,7 +63,9 @@ export interface UploadRequest {
 
 /** An HTTP answer of any status, or a transport failure (no answer at all, or a time-out). */
 export type HttpResult =
-  { ok: true; status: number; body: string } | { ok: false; timeout: boolean; reason: string }
+  | { ok: true; status: number; body: string }
+  /** `offline`: the phone said it has no network when the request failed */
+  | { ok: false; timeout: boolean; reason: string; offline?: boolean }
 
 export interface HttpPort {
   request(req: HttpRequest): Promise<HttpResult>

@@ -112,6 +112,22 @@ describe('transport failures', () => {
     expect(isCallFailure(r.value)).toBe(true)
   })
 
+  it.each([
+    ['a reading fails quietly', 'GET', []],
+    ['a send is still told', 'POST', [{ title: '提示', content: '网络错误，请重试-', showCancel: false }]],
+  ] as const)('without a network %s; the lists hear it and the call fails', async (_n, method, modals) => {
+    const offline: HttpResult = { ok: false, timeout: false, reason: 'Failed to fetch', offline: true }
+    const app = createTestApp({ 'x/op': offline })
+    const listErrors = vi.fn()
+    const stop = onPagedListError(listErrors)
+    const r = await outcome(app, () => (method === 'GET' ? get('x/op') : post('x/op', {})))
+    stop()
+    expect(r.kind).toBe('rejected')
+    expect(isCallFailure(r.value)).toBe(true)
+    expect(app.ui.modals).toEqual(modals)
+    expect(listErrors).toHaveBeenCalledTimes(1)
+  })
+
   it('hides the indicator at once and again 10000 ms later, whatever the loading option', async () => {
     const app = createTestApp({ 'x/op': status(502) })
     void get('x/op', { custom: { loading: false } }).catch(() => undefined)

@@ -12,7 +12,12 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     const body = await res.text()
     return { ok: true, status: res.status, body }
   } catch (err) {
-    return { ok: false, timeout: timedOut, reason: err instanceof Error ? err.message : String(err) }
+    return {
+      ok: false,
+      timeout: timedOut,
+      reason: err instanceof Error ? err.message : String(err),
+      offline: globalThis.navigator?.onLine === false,
+    }
   } finally {
     clearTimeout(timer)
   }
