@@ -56,7 +56,7 @@ async function start() {
       face: (q) => host.navigateTo(routes.face(q)),
       updatePopup: () => host.navigateTo(routes.updatePopup.route),
     },
-    { demoService: settings.demoService },
+    { demoService: settings.demoService, topScreen: () => host.top() },
   )
   setPlatform(platform)
 

@@ -112,11 +112,14 @@ describe('transport failures', () => {
     expect(isCallFailure(r.value)).toBe(true)
   })
 
+  const told = [{ title: '提示', content: '网络错误，请重试-', showCancel: false }]
   it.each([
-    ['a reading fails quietly', 'GET', []],
-    ['a send is still told', 'POST', [{ title: '提示', content: '网络错误，请重试-', showCancel: false }]],
-  ] as const)('without a network %s; the lists hear it and the call fails', async (_n, method, modals) => {
-    const offline: HttpResult = { ok: false, timeout: false, reason: 'Failed to fetch', offline: true }
+    ['a reading of the screen fails quietly', 'GET', false, []],
+    ['a send of the screen fails quietly', 'POST', false, []],
+    ["a reading of the member's tap is told", 'GET', true, told],
+    ["a send of the member's tap is told", 'POST', true, told],
+  ] as const)('without a network %s; the lists hear it and the call fails', async (_n, method, byTap, modals) => {
+    const offline: HttpResult = { ok: false, timeout: false, reason: 'Failed to fetch', offline: true, byTap }
     const app = createTestApp({ 'x/op': offline })
     const listErrors = vi.fn()
     const stop = onPagedListError(listErrors)
