@@ -57,13 +57,22 @@ test('online, a slow home is waited for: its answer is shown, never the kept one
   demo,
 }) => {
   await warm(page)
-  await demo.setFaults({ 'shop/home': { delay: 7000, times: 1 } })
+  await demo.setFaults({ 'shop/home': { delay: 8000, times: 1 } })
   await page.reload()
-  await page.waitForTimeout(6000)
-  await expect(notice(page)).toHaveCount(0)
+  // every notice that comes up, however briefly
+  await page.evaluate(() => {
+    const w = window as { notices?: string[] }
+    w.notices = []
+    new MutationObserver(() => {
+      for (const n of document.querySelectorAll('.yq-notice')) w.notices!.push(n.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  // past the 5 s the worker used to give the network, the home still waits for its answer
+  await page.waitForTimeout(6500)
+  await expect(topScreen(page).locator('.goods-card')).toHaveCount(0)
   await expect(topScreen(page).locator('.goods-card').first()).toBeVisible({ timeout: 10_000 })
-  await expect(notice(page)).toHaveCount(0)
-  expect((await demo.requests('shop/home')).length).toBeGreaterThanOrEqual(2)
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as { notices?: string[] }).notices)).toEqual([])
 })
 
 test('an offline start of a member raises no dialog over the kept home, goods detail and cart; one notice', async ({
