@@ -4,14 +4,11 @@
 // The screens of the outside components open only from their components, never from an address.
 import { parseUrl } from '@/platform/host/url'
 import { isTrustedWebAddress, parseWebAddress } from './trusted'
-import { WEBVIEW } from './route'
-import { routes } from './routes'
-
-const COMPONENT_SCREENS = new Set<string>([routes.updatePopup.route, routes.face.route])
+import { isComponentScreen, WEBVIEW } from './route'
 
 export function admitsFromAddressBar(url: string): boolean {
+  if (isComponentScreen(url)) return false
   const { route, query } = parseUrl(url)
-  if (COMPONENT_SCREENS.has(route)) return false
   if (route !== WEBVIEW) return true
   let address: unknown
   try {

@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { frameSandbox, isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
+import { frameSandbox, isTrustedWebAddress, parseWebAddress, UNTRUSTED_SANDBOX } from '@/app/trusted'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
 
 export function useWebview(screen = useScreen()) {
-  const state = reactive({ http_url: '', loading: false, sandbox: null as string | null })
+  const state = reactive({ http_url: '', loading: false, sandbox: UNTRUSTED_SANDBOX })
   const { storage } = usePlatform()
 
   screen.onLoad((query) => {
