@@ -22,3 +22,24 @@ export function admitsFromAddressBar(url: string): boolean {
     isTrustedWebAddress(address)
   )
 }
+
+/**
+ * The in-app route a link of the service's content names: `#/pages/…`, or the app's own address
+ * with such a route after its `#`; null for any other link (it opens apart from the app).
+ */
+export function inAppRoute(href: string, here: string = globalThis.location?.href ?? ''): string | null {
+  const h = href.trim()
+  if (h.startsWith('#/')) return h.slice(1)
+  let u: URL
+  let app: URL
+  try {
+    u = new URL(h, here)
+    app = new URL(here)
+  } catch {
+    return null
+  }
+  // the app's document: its folder, or index.html in it
+  const folder = app.pathname.replace(/[^/]*$/, '')
+  const sameDocument = u.pathname === folder || u.pathname === `${folder}index.html`
+  return u.origin === app.origin && sameDocument && u.hash.startsWith('#/') ? u.hash.slice(1) : null
+}
