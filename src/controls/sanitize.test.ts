@@ -229,7 +229,7 @@ describe('rich-text sanitiser', () => {
       app.host.start()
       const view = mount(RichText, { props: { html: '<a href="https://x.test/">外链</a>' }, attachTo: document.body })
       const click = new MouseEvent('click', { bubbles: true, cancelable: true })
-      view.element.querySelector('a')!.addEventListener('click', (e) => e.preventDefault())
+      view.element.querySelector('a')!.addEventListener('click', (e: Event) => e.preventDefault())
       view.element.querySelector('a')!.dispatchEvent(click)
       expect(app.host.top()?.route).toBe('/pages/tabbar/index')
       view.unmount()

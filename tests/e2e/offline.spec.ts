@@ -64,7 +64,7 @@ test('online, a slow home is waited for: its answer is shown, never the kept one
     const w = window as { notices?: string[] }
     w.notices = []
     new MutationObserver(() => {
-      for (const n of document.querySelectorAll('.yq-notice')) w.notices!.push(n.textContent ?? '')
+      document.querySelectorAll('.yq-notice').forEach((n) => w.notices!.push(n.textContent ?? ''))
     }).observe(document.body, { childList: true, subtree: true })
   })
   // past the 5 s the worker used to give the network, the home still waits for its answer
