@@ -6,6 +6,8 @@ export interface PolicySettings {
   serviceBase?: unknown
   imageHost?: unknown
   trustedWebHosts?: unknown
+  /** hosts of the pictures and videos in the service's content (its CDN): images and media only */
+  contentHosts?: unknown
 }
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [])
@@ -18,20 +20,22 @@ export function contentSecurityPolicy(config: PolicySettings = {}): string {
   const service = originOf(text(config.serviceBase))
   const images = originOf(text(config.imageHost))
   const trusted = texts(config.trustedWebHosts).map(trustedOriginOf)
+  const content = texts(config.contentHosts).map(trustedOriginOf)
   const directives: [string, string][] = [
-    ['default-src', "'none'"],
+    // 'self' is what the directives left out fall back to: the manifest alone today (WebKit knows
+    // no manifest-src and reports it as an error). Everything else is named below.
+    ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self'"],
-    ['img-src', sources(["'self'", 'data:', 'blob:', service, images])],
+    ['img-src', sources(["'self'", 'data:', 'blob:', service, images], content)],
     ['font-src', "'self' data:"],
     // blob: is the app's own pictures being read back (the avatar cropper)
     ['connect-src', sources(["'self'", 'blob:', service])],
     // data: videos cannot run anything; the service may send short ones inline
-    ['media-src', sources(["'self'", 'data:', 'blob:', service, images])],
+    ['media-src', sources(["'self'", 'data:', 'blob:', service, images], content)],
     // the web view shows the service's own pages and, sandboxed, other https pages it is sent to
     ['frame-src', sources(["'self'", service, ...trusted, 'https:'])],
-    // the installable app's manifest and its service worker come from its own origin
-    ['manifest-src', "'self'"],
+    // the service worker comes from the app's own origin (the manifest too, by default-src)
     ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],

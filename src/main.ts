@@ -56,7 +56,7 @@ async function start() {
       face: (q) => host.navigateTo(routes.face(q)),
       updatePopup: () => host.navigateTo(routes.updatePopup.route),
     },
-    { demoService: settings.demoService },
+    { demoService: settings.demoService, topScreen: () => host.top() },
   )
   setPlatform(platform)
 
@@ -77,9 +77,9 @@ async function start() {
 
   // 5. the pipeline reads the token at the moment each request is sent
   const token = () => user.userToken
-  // a logout or an account switch: what the worker kept is not shown to the next member
+  // a logout, an account switch or a login: what the worker kept is not shown to the next member
   watch(token, (now, before) => {
-    if (before && now !== before) void import('@/platform/browser/sw-protocol').then((m) => m.forgetKept())
+    if (now !== before) void import('@/platform/browser/sw-protocol').then((m) => m.forgetKept())
   })
   configurePipeline({
     platform: () => platform,

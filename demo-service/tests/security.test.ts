@@ -60,7 +60,7 @@ describe('content policy', () => {
     for (const path of ['/', '/index.html', '/pages/order/detail']) {
       const res = await get(path)
       const csp = String(res.headers['content-security-policy'])
-      expect(csp).toContain("default-src 'none'")
+      expect(csp).toContain("default-src 'self'")
       expect(csp).toContain("script-src 'self';")
       expect(csp).toContain("connect-src 'self' blob: https://svc.example;")
       expect(csp).toContain("img-src 'self' data: blob: https://svc.example https://img.example;")

@@ -4,14 +4,11 @@
 // The screens of the outside components open only from their components, never from an address.
 import { parseUrl } from '@/platform/host/url'
 import { isTrustedWebAddress, parseWebAddress } from './trusted'
-import { WEBVIEW } from './route'
-import { routes } from './routes'
-
-const COMPONENT_SCREENS = new Set<string>([routes.updatePopup.route, routes.face.route])
+import { isComponentScreen, WEBVIEW } from './route'
 
 export function admitsFromAddressBar(url: string): boolean {
+  if (isComponentScreen(url)) return false
   const { route, query } = parseUrl(url)
-  if (COMPONENT_SCREENS.has(route)) return false
   if (route !== WEBVIEW) return true
   let address: unknown
   try {
@@ -24,4 +21,25 @@ export function admitsFromAddressBar(url: string): boolean {
     parseWebAddress(address)?.protocol === 'https:' &&
     isTrustedWebAddress(address)
   )
+}
+
+/**
+ * The in-app route a link of the service's content names: `#/pages/…`, or the app's own address
+ * with such a route after its `#`; null for any other link (it opens apart from the app).
+ */
+export function inAppRoute(href: string, here: string = globalThis.location?.href ?? ''): string | null {
+  const h = href.trim()
+  if (h.startsWith('#/')) return h.slice(1)
+  let u: URL
+  let app: URL
+  try {
+    u = new URL(h, here)
+    app = new URL(here)
+  } catch {
+    return null
+  }
+  // the app's document: its folder, or index.html in it
+  const folder = app.pathname.replace(/[^/]*$/, '')
+  const sameDocument = u.pathname === folder || u.pathname === `${folder}index.html`
+  return u.origin === app.origin && sameDocument && u.hash.startsWith('#/') ? u.hash.slice(1) : null
 }

@@ -40,6 +40,17 @@ describe('web-address rule', () => {
     route(42)
     expect(app.host.top()?.route).toBe('/pages/order/index')
   })
+
+  it.each([
+    ['the update pop-up', '/components/update/update-popup?version=9.9'],
+    ['the face stand-in', '/components/face/face-web?certifyId=CF-1'],
+    ['the face stand-in without a query', '/components/face/face-web'],
+  ])('never opens %s, whatever names it (a tool, a push)', (_name, target) => {
+    const app = createTestApp()
+    app.host.start()
+    route(target)
+    expect(app.host.top()?.route).toBe('/pages/tabbar/index')
+  })
 })
 
 describe('push messages', () => {

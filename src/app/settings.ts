@@ -17,6 +17,11 @@ export interface Settings {
   demoService: boolean
   /** the service's VAPID public key for Web Push; empty: no subscription, nothing asked */
   pushPublicKey: string
+  /**
+   * hosts of the pictures and videos in the service's content (a CDN): host names (https) or whole
+   * origins. Only the content policy reads them (pictures and media may come from there)
+   */
+  contentHosts: string[]
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -28,9 +33,10 @@ export const DEFAULT_SETTINGS: Settings = {
   logoutIcon: '',
   demoService: false,
   pushPublicKey: '',
+  contentHosts: [],
 }
 
-export const settings: Settings = { ...DEFAULT_SETTINGS, trustedWebHosts: [] }
+export const settings: Settings = { ...DEFAULT_SETTINGS, trustedWebHosts: [], contentHosts: [] }
 
 const textList = (v: unknown): string[] | null =>
   Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null
@@ -56,6 +62,7 @@ export function applySettings(raw: unknown): Settings {
     logoutIcon: text('logoutIcon'),
     demoService: r.demoService === true,
     pushPublicKey: text('pushPublicKey'),
+    contentHosts: (textList(r.contentHosts) ?? []).map((h) => h.toLowerCase()),
   })
   return settings
 }

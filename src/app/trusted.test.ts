@@ -25,19 +25,15 @@ describe('trusted web origins', () => {
   })
 
   const bothTrusted = ['h5.svc.test', 'http://127.0.0.1:8787']
-  it.each<[string, string, string[], string | null]>([
+  it.each<[string, string, string[], string]>([
     ['a trusted page of another origin', 'https://h5.svc.test/pay', bothTrusted, TRUSTED_SANDBOX],
-    ['a trusted page of the app origin', 'http://127.0.0.1:8787/demo-pay.html', bothTrusted, null],
+    // it could lift the sandbox itself, but a foreign page it redirects to cannot
+    ['a trusted page of the app origin', 'http://127.0.0.1:8787/demo-pay.html', bothTrusted, TRUSTED_SANDBOX],
     ['an untrusted page of the app origin', 'http://127.0.0.1:8787/x.html', [], UNTRUSTED_SANDBOX],
     ['an untrusted page', 'https://evil.test/', bothTrusted, UNTRUSTED_SANDBOX],
   ])('frames %s with sandbox %s', (_name, address, trusted, sandbox) => {
     applySettings({ trustedWebHosts: trusted })
-    expect(frameSandbox(address, 'http://127.0.0.1:8787')).toBe(sandbox)
-  })
-
-  it('without a known app origin every trusted page is sandboxed', () => {
-    applySettings({ trustedWebHosts: ['http://127.0.0.1:8787'] })
-    expect(frameSandbox('http://127.0.0.1:8787/a', '')).toBe(TRUSTED_SANDBOX)
+    expect(frameSandbox(address)).toBe(sandbox)
   })
 
   it('nothing is trusted without trusted hosts', () => {

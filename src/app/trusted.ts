@@ -25,19 +25,15 @@ export function isTrustedWebAddress(address: string): boolean {
 
 /** what an untrusted page may do in the web view: run, fill forms, open windows, nothing as the app */
 export const UNTRUSTED_SANDBOX = 'allow-scripts allow-forms allow-popups'
-/** a trusted page on another origin keeps its own origin, but cannot navigate the app's window */
+/**
+ * a trusted page keeps its own origin but cannot navigate the app's window, nor can a page it goes
+ * on to (a redirect of the app's own origin to a foreign page)
+ */
 export const TRUSTED_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
 
-const ownOrigin = (): string => globalThis.location?.origin ?? ''
-
-/**
- * The sandbox of the web view's frame for an address; null (no sandbox) only for a trusted page of
- * the app's own origin, which could lift any sandbox it was given.
- */
-export function frameSandbox(address: string, appOrigin = ownOrigin()): string | null {
-  if (!isTrustedWebAddress(address)) return UNTRUSTED_SANDBOX
-  const u = parseWebAddress(address)
-  return u && appOrigin !== '' && u.origin === appOrigin ? null : TRUSTED_SANDBOX
+/** The sandbox of the web view's frame for an address: every page is framed in one. */
+export function frameSandbox(address: string): string {
+  return isTrustedWebAddress(address) ? TRUSTED_SANDBOX : UNTRUSTED_SANDBOX
 }
 
 /**

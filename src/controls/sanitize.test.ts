@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createTestApp } from '@/testing/harness'
 import RichText from './RichText.vue'
 import { cleanStyle, KEPT_STYLE, sanitizeHtml } from './sanitize'
 
@@ -23,6 +24,14 @@ describe('rich-text sanitiser', () => {
     ['a style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
     ['a base address', '<base href="https://evil.test/"><p>a</p>', 'base'],
     ['svg with a script inside', '<svg><script>alert(1)</script></svg>', 'svg, script'],
+    ['an open dialog inside a link', '<a href="https://x.test/"><dialog open>中奖</dialog></a><p>a</p>', 'dialog'],
+    ['a pop-over', '<div popover="manual">覆盖</div><a popovertarget="x" href="https://x.test/">b</a>', '[popover], [popovertarget]'],
+    ['an open flag', '<details open><summary>a</summary>b</details>', '[open]'],
+    [
+      'what opens or anchors another element',
+      '<a href="https://x.test/" interestfor="x" anchor="y">a</a><p commandfor="z" command="show-modal">b</p>',
+      '[interestfor], [anchor], [commandfor], [command]',
+    ],
   ])('drops %s', (_name, html, selector) => {
     expect(parse(html).querySelector(selector)).toBeNull()
   })
@@ -51,10 +60,8 @@ describe('rich-text sanitiser', () => {
       '<map name="m"><area shape="rect" coords="0,0,400,400" href="https://evil.test/x" target="_self"></map><img usemap="#user-content-m" src="a.png">',
     ],
     ['a link around a server-side map', '<a href="https://evil.test/x"><img ismap src="a.png"></a>'],
-    [
-      'a relative in-app address',
-      '<a href="#/pages/login/login">登录</a><map name="n"><area href="/x" coords="0,0,1,1"></map>',
-    ],
+    ['an address of the app elsewhere on its origin', '<map name="n"><area href="/x" coords="0,0,1,1"></map>'],
+    ['another origin with an app route', '<a href="https://evil.test/#/pages/login/login">登录</a>'],
   ])('%s opens apart from the app, never in its tab', (_name, html) => {
     const box = parse(html)
     const navigating = [...box.querySelectorAll('[href]')]
@@ -66,6 +73,17 @@ describe('rich-text sanitiser', () => {
         'noopener noreferrer',
       ])
     }
+  })
+
+  it.each([
+    ['a route after #', '#/pages/news/list'],
+    ["the app's own address", 'http://localhost:3000/#/pages/news/list?id=2'],
+    ["the app's own document", 'http://localhost:3000/index.html#/pages/news/list'],
+  ])('a link to a screen of the app (%s) stays in its tab, for the control to open', (_name, href) => {
+    const a = parse(`<a href="${href}" target="_blank">公告</a>`).querySelector('a')
+    expect(a?.getAttribute('href')).toBe(href)
+    expect(a?.hasAttribute('target')).toBe(false)
+    expect(a?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
   it('keeps no other element or attribute that can navigate', () => {
@@ -90,6 +108,14 @@ describe('rich-text sanitiser', () => {
     expect(img?.getAttribute('loading')).toBe('lazy')
     expect(img?.getAttribute('src')).toBe('https://img.svc.test/a.jpg')
     expect(img?.getAttribute('alt')).toBe('水源地')
+  })
+
+  it.each([
+    ['without alt gets an empty one', '<img src="a.png">', ''],
+    ['keeps an empty alt', '<img src="a.png" alt="">', ''],
+    ['keeps its own alt', '<img src="a.png" alt="桶装水">', '桶装水'],
+  ])('a picture %s', (_name, html, alt) => {
+    expect(parse(html).querySelector('img')?.getAttribute('alt')).toBe(alt)
   })
 
   it('keeps text styles and drops the ones that position or fetch', () => {
@@ -175,6 +201,39 @@ describe('rich-text sanitiser', () => {
     expect(p.style.position).toBe('')
     await view.setProps({ html: '<h3 style="font-size:20px">b</h3>' })
     expect((view.element.querySelector('h3') as HTMLElement).style.fontSize).toBe('20px')
+  })
+
+  describe('a link of the content, tapped', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['a route after #', '#/pages/news/list', '/pages/news/list'],
+      ["the app's own address", 'http://localhost:3000/#/pages/news/list', '/pages/news/list'],
+      ['a component screen', '#/components/face/face-web?certifyId=1', '/pages/tabbar/index'],
+      ['a foreign page in the web view', '#/pages/webview/webview?url=%22https%3A%2F%2Fevil.test%2F%22', '/pages/tabbar/index'],
+      ['a route that names no screen', '#/pages/nowhere', '/pages/tabbar/index'],
+    ])('%s opens on top of the stack as a link from outside would', (_name, href, top) => {
+      const app = createTestApp()
+      app.host.start()
+      const view = mount(RichText, { props: { html: `<p><a href="${href}">公告</a></p>` }, attachTo: document.body })
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      view.element.querySelector('a')!.dispatchEvent(click)
+      expect(click.defaultPrevented).toBe(true)
+      expect(app.host.top()?.route).toBe(top)
+      expect(app.host.state.stack.length).toBe(top === '/pages/tabbar/index' ? 0 : 1)
+      view.unmount()
+    })
+
+    it('a foreign link is left to the browser, which opens it apart', () => {
+      const app = createTestApp()
+      app.host.start()
+      const view = mount(RichText, { props: { html: '<a href="https://x.test/">外链</a>' }, attachTo: document.body })
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      view.element.querySelector('a')!.addEventListener('click', (e: Event) => e.preventDefault())
+      view.element.querySelector('a')!.dispatchEvent(click)
+      expect(app.host.top()?.route).toBe('/pages/tabbar/index')
+      view.unmount()
+    })
   })
 
   it('prefixes ids and names so they cannot shadow the app', () => {

@@ -1,7 +1,9 @@
 // HTML from the service, made safe to show inside the app: no scripts, handlers, frames or forms,
-// no styles that take an element out of the flow, links that cannot reach back into the app, and
-// pictures that load only as they come into view.
+// nothing the browser lays out of the content's box (positioning styles, dialogs, pop-overs),
+// links that open apart from the app unless they name one of its screens, and pictures that load
+// only as they come into view.
 import DOMPurify from 'dompurify'
+import { inAppRoute } from '@/app/address-bar'
 
 // Inline styles the service's editor writes for text and pictures; everything else is dropped.
 const STYLE_ALLOWED = new Set([
@@ -103,6 +105,20 @@ const CONFIG = {
     'link',
     'meta',
     'base',
+    // laid out over the page, outside the content's box
+    'dialog',
+  ],
+  // a pop-over and what opens one, an open dialog, and anchoring to another element are all laid
+  // out on top of the app
+  FORBID_ATTR: [
+    'open',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'commandfor',
+    'command',
+    'interestfor',
+    'anchor',
   ],
   ALLOW_DATA_ATTR: false,
   ADD_ATTR: [KEPT_STYLE],
@@ -135,9 +151,12 @@ function installHooks(): void {
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
-    // every kept element that can navigate (a, area) opens apart from the app, never in its tab
-    if (el.hasAttribute('href')) {
-      el.setAttribute('target', '_blank')
+    // every kept element that can navigate (a, area) opens apart from the app, never in its tab;
+    // a link to one of the app's screens is opened by the rich-text control, on top of the stack
+    const href = el.getAttribute('href')
+    if (href !== null) {
+      if (inAppRoute(href) === null) el.setAttribute('target', '_blank')
+      else el.removeAttribute('target')
       el.setAttribute('rel', 'noopener noreferrer')
     } else if (el.tagName === 'A' || el.tagName === 'AREA') {
       el.removeAttribute('target')
@@ -145,6 +164,8 @@ function installHooks(): void {
     if (el.tagName === 'IMG') {
       el.setAttribute('loading', 'lazy')
       el.setAttribute('decoding', 'async')
+      // a picture the service did not describe is skipped by a screen reader, not read by its name
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
     }
   })
 }

@@ -63,7 +63,12 @@ export interface UploadRequest {
 
 /** An HTTP answer of any status, or a transport failure (no answer at all, or a time-out). */
 export type HttpResult =
-  { ok: true; status: number; body: string } | { ok: false; timeout: boolean; reason: string }
+  | { ok: true; status: number; body: string }
+  /**
+   * `offline`: the phone said it had no network when the request failed; `byTap`: the request was
+   * made while a tap or key of the member was being handled
+   */
+  | { ok: false; timeout: boolean; reason: string; offline?: boolean; byTap?: boolean }
 
 export interface HttpPort {
   request(req: HttpRequest): Promise<HttpResult>

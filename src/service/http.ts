@@ -193,7 +193,10 @@ async function call<T>(
     clearTimeout(timer)
     p.ui.hideLoading()
     const status = result.ok ? result.status : undefined
-    void p.ui.modal({ title: '提示', content: NETWORK_ERROR + (status ?? ''), showCancel: false })
+    // without a network what a screen asks by itself fails quietly: the app shows what it kept and
+    // says so once; what the member's own tap asked for is still told to have failed
+    if (result.ok || !result.offline || result.byTap)
+      void p.ui.modal({ title: '提示', content: NETWORK_ERROR + (status ?? ''), showCancel: false })
     setTimeout(() => p.ui.hideLoading(), SECOND_HIDE_DELAY)
     for (const fn of [...listErrorListeners]) fn()
     const err: TransportError = result.ok

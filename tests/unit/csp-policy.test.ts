@@ -20,9 +20,36 @@ describe('security headers', () => {
     expect(securityHeaders(CONFIG, options)['strict-transport-security']).toBe(hsts)
   })
 
-  it('let the installable app fetch its manifest and service worker from its own origin only', () => {
-    const directives = contentSecurityPolicy(CONFIG).split('; ')
-    expect(directives).toEqual(expect.arrayContaining(["manifest-src 'self'", "worker-src 'self'"]))
+  const directives = (config: object) =>
+    Object.fromEntries(contentSecurityPolicy(config).split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]))
+
+  it('let the installable app fetch its manifest and worker from its own origin, with no directive an engine does not know', () => {
+    const d = directives(CONFIG)
+    // WebKit reports manifest-src as unrecognised: the manifest comes under default-src
+    expect(d['manifest-src']).toBeUndefined()
+    expect(d['default-src']).toBe("'self'")
+    expect(d['worker-src']).toBe("'self'")
+  })
+
+  it('name every directive that default-src would otherwise loosen', () => {
+    expect(directives(CONFIG)).toMatchObject({
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'connect-src': "'self' blob: https://svc.example.com",
+      'frame-src': "'self' https://svc.example.com https://h5.example.com https:",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+      'font-src': "'self' data:",
+    })
+  })
+
+  it('add the content hosts for pictures and videos, and for nothing else', () => {
+    const base = directives(CONFIG)
+    const d = directives({ ...CONFIG, contentHosts: ['cdn.example.com', 'http://127.0.0.1:9000', 42] })
+    expect(d['img-src']).toBe(`${base['img-src']} https://cdn.example.com http://127.0.0.1:9000`)
+    expect(d['media-src']).toBe(`${base['media-src']} https://cdn.example.com http://127.0.0.1:9000`)
+    expect(Object.entries(d).filter(([k, v]) => k !== 'img-src' && k !== 'media-src' && v !== base[k])).toEqual([])
   })
 
   it.each([

@@ -3,13 +3,13 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { frameLoads, frameSandbox, isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
+import { frameLoads, frameSandbox, isTrustedWebAddress, parseWebAddress, UNTRUSTED_SANDBOX } from '@/app/trusted'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
 
 export const NOT_SECURE = '该网页未使用安全连接（https），无法在应用内打开'
 
 export function useWebview(screen = useScreen()) {
-  const state = reactive({ http_url: '', loading: false, sandbox: null as string | null, notice: '' })
+  const state = reactive({ http_url: '', loading: false, sandbox: UNTRUSTED_SANDBOX, notice: '' })
   const { storage } = usePlatform()
 
   screen.onLoad((query) => {

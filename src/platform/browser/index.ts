@@ -25,6 +25,8 @@ export interface PlatformScreens {
 export interface BrowserPlatformOptions {
   /** the build talks to the demo service: its payment and face stand-ins may run */
   demoService?: boolean
+  /** the screen on top (the HTTP port tells a member's tap from what a screen it opens asks) */
+  topScreen?: () => unknown
 }
 
 /**
@@ -38,7 +40,7 @@ export interface BrowserPlatformOptions {
  */
 export function createBrowserPlatform(
   screens: PlatformScreens,
-  { demoService = false }: BrowserPlatformOptions = {},
+  { demoService = false, topScreen }: BrowserPlatformOptions = {},
 ): Platform {
   const storage = createBrowserStorage()
   const ui = createBrowserUi()
@@ -63,7 +65,7 @@ export function createBrowserPlatform(
   return {
     storage,
     ui,
-    http: createBrowserHttp(),
+    http: createBrowserHttp(topScreen),
     system: createBrowserSystem(storage),
     push: createBrowserPush(storage),
     badge: createBrowserBadge(),

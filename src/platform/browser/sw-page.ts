@@ -2,7 +2,14 @@
 // screen nothing: registering it, hearing it (an answer kept from before is told once), finding a
 // new build's worker and handing the page over to it.
 import { showBanner } from './overlays'
-import { isWorkerMessage, PAGE_READY, SKIP_WAITING, STALE_ANSWER } from './sw-protocol'
+import {
+  isWorkerMessage,
+  KEEP_SEEN,
+  PAGE_READY,
+  PUSH_WAITING,
+  SKIP_WAITING,
+  STALE_ANSWER,
+} from './sw-protocol'
 
 export { PUSH_CLICK } from './sw-protocol'
 
@@ -21,7 +28,7 @@ export interface WorkerHooks {
 
 /**
  * Hears the worker and tells it so: what it kept for this page before (an answer of the first
- * screen) it says then, and from then on at once.
+ * screen, a tapped notification) it says then, and from then on at once.
  */
 export function listenToWorker(hooks: WorkerHooks = {}): void {
   const container = navigator.serviceWorker
@@ -36,12 +43,41 @@ export function listenToWorker(hooks: WorkerHooks = {}): void {
       if (told) return
       told = true
       showBanner(STALE_TITLE, STALE_TEXT)
-    } else hooks.onMessage?.(e.data.type, e.data.payload)
+    } else if (e.data.type === PUSH_WAITING) ready()
+    else hooks.onMessage?.(e.data.type, e.data.payload)
   })
   ready()
-  // the first worker takes the page only after it has installed
-  container.addEventListener('controllerchange', ready)
+  // the first worker takes the page only after it has installed: what the page fetched before
+  // went past it, so it is handed the addresses to keep
+  const first = !container.controller
+  container.addEventListener('controllerchange', () => {
+    ready()
+    if (first) navigator.serviceWorker.controller?.postMessage({ type: KEEP_SEEN, payload: seenBefore() })
+  })
 }
+
+export type SeenAddress = { url: string; kind: 'reading' | 'picture' }
+
+/**
+ * What the page fetched so far that the worker may keep: the requests of scripts (readings; the
+ * worker keeps only those without the token) and pictures, by the browser's own record of them.
+ */
+export function seenBefore(entries: readonly { name: string; initiatorType: string }[] = resourceEntries()): SeenAddress[] {
+  const seen = new Map<string, SeenAddress['kind']>()
+  for (const e of entries) {
+    const kind =
+      e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest'
+        ? 'reading'
+        : e.initiatorType === 'img'
+          ? 'picture'
+          : null
+    if (kind && /^https?:/.test(e.name)) seen.set(e.name, kind)
+  }
+  return [...seen].map(([url, kind]) => ({ url, kind }))
+}
+
+const resourceEntries = () =>
+  (globalThis.performance?.getEntriesByType?.('resource') ?? []) as PerformanceResourceTiming[]
 
 /** the Trusted Types policy that may name the worker's script, and only that */
 export const WORKER_POLICY = 'yq-worker'
@@ -77,7 +113,11 @@ export interface WorkerStart extends WorkerHooks {
 export async function startWorker(start: WorkerStart = {}): Promise<ServiceWorkerRegistration | null> {
   listenToWorker(start)
   const reg = await registerWorker()
-  if (reg && start.pushPublicKey) offerPush(reg, start.pushPublicKey, start.loggedIn ?? (() => true))
+  // a subscription needs an active worker: the first one is still installing here
+  if (reg && start.pushPublicKey) {
+    const key = start.pushPublicKey
+    void navigator.serviceWorker.ready.then((active) => offerPush(active, key, start.loggedIn ?? (() => true)))
+  }
   return reg
 }
 
@@ -171,4 +211,21 @@ export function takeOver(worker: ServiceWorker, page: PageReload = browserReload
   page.onControllerChange(reload)
   worker.postMessage({ type: SKIP_WAITING })
   setTimeout(reload, TAKE_OVER_WAIT_MS)
+}
+
+/**
+ * Leaves the worker of the running build, whose successor could not install: it unregisters (the
+ * reload then comes from the network, the new build registers its own worker if it can) and its
+ * copy of the old build goes; the kept answers and pictures stay.
+ */
+export async function leaveWorker(reload: () => void = () => location.reload()): Promise<void> {
+  try {
+    const reg = await navigator.serviceWorker.getRegistration()
+    await reg?.unregister()
+    const names = await caches.keys()
+    await Promise.all(names.filter((n) => n.startsWith('workbox-precache')).map((n) => caches.delete(n)))
+  } catch (err) {
+    console.warn('the old worker did not leave', err)
+  }
+  reload()
 }

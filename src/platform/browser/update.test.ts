@@ -14,6 +14,7 @@ function setUp(version: unknown, worker?: ServiceWorker | null | Promise<Service
   const fetches: number[] = []
   const reloads: number[] = []
   const takenOver: ServiceWorker[] = []
+  const left: number[] = []
   const env: UpdateEnv = {
     fetchVersion: () => {
       fetches.push(Date.now())
@@ -21,6 +22,7 @@ function setUp(version: unknown, worker?: ServiceWorker | null | Promise<Service
     },
     waitingBuild: () => Promise.resolve(worker),
     takeOver: (w) => takenOver.push(w),
+    leaveWorker: () => left.push(Date.now()),
     reload: () => reloads.push(Date.now()),
   }
   const popups: string[] = []
@@ -29,7 +31,7 @@ function setUp(version: unknown, worker?: ServiceWorker | null | Promise<Service
     update.check()
     await vi.advanceTimersByTimeAsync(FIRST_UPDATE_CHECK_MS)
   }
-  return { update, fetches, popups, reloads, takenOver, checkNow }
+  return { update, fetches, popups, reloads, takenOver, left, checkNow }
 }
 
 describe('the update check without a worker', () => {
@@ -84,8 +86,23 @@ describe('the update check under a worker', () => {
     expect(t.reloads).toEqual([])
   })
 
-  it('a newer version.json without a waiting worker is no update: the worker still serves the old build', async () => {
+  it('a newer version.json whose worker did not install is offered; "立即更新" leaves the old worker', async () => {
     const t = setUp({ version: '9.0.0' }, null)
+    await t.checkNow()
+    expect(t.popups).toEqual(['pop-up'])
+    expect(pendingUpdate.value?.version).toBe('9.0.0')
+    pendingUpdate.value?.apply()
+    pendingUpdate.value?.apply()
+    expect(t.left).toHaveLength(1)
+    expect([t.reloads, t.takenOver]).toEqual([[], []])
+  })
+
+  it.each([
+    ['the same version', { version: '1.2.0' }],
+    ['an older one', { version: '1.0.0' }],
+    ['none', new Error('offline')],
+  ])('no new worker and %s in version.json: nothing', async (_name, answer) => {
+    const t = setUp(answer, null)
     await t.checkNow()
     expect(t.popups).toEqual([])
   })

@@ -1,6 +1,7 @@
 // The update component of the browser: finds a newer build and offers it in the update pop-up.
 // Under a service worker the newer build is the worker waiting with it, so the app never runs
-// chunks of two builds; without one it is a newer version.json beside the app.
+// chunks of two builds; without one, or when the new build's worker cannot install, it is a newer
+// version.json beside the app.
 import { shallowRef } from 'vue'
 import type { UpdatePort } from '../types'
 import { FIRST_UPDATE_CHECK_MS } from './basic'
@@ -26,6 +27,11 @@ export interface UpdateEnv {
   waitingBuild(): Promise<ServiceWorker | null | undefined>
   /** hands the page to that worker and reloads onto its build */
   takeOver(worker: ServiceWorker): void
+  /**
+   * the new build's worker did not install: the running one (which serves the old build) goes,
+   * and the page reloads onto the new build from the network
+   */
+  leaveWorker(): void
   reload(): void
 }
 
@@ -39,6 +45,7 @@ const browserEnv: UpdateEnv = {
     return (await worker()).waitingBuild()
   },
   takeOver: (next) => void worker().then((w) => w.takeOver(next)),
+  leaveWorker: () => void worker().then((w) => w.leaveWorker()),
   reload: () => globalThis.location?.reload(),
 }
 
@@ -70,15 +77,16 @@ export function createBrowserUpdate(
 
   async function run() {
     const next = await env.waitingBuild().catch(() => null)
-    if (next !== undefined) {
-      // the running build is the worker's: only a new worker brings another one
-      if (!next) return
-      const version = readVersion(await env.fetchVersion().catch(() => null))
-      if (version) offer(version, () => env.takeOver(next))
+    const latest = readVersion(await env.fetchVersion().catch(() => null))
+    // the new build's worker moves the app whole
+    if (next) {
+      if (latest) offer(latest, () => env.takeOver(next))
       return
     }
-    const latest = readVersion(await env.fetchVersion().catch(() => null))
-    if (latest && newer(latest, appVersion)) offer(latest, () => env.reload())
+    if (!latest || !newer(latest, appVersion)) return
+    // without a worker a reload brings the new build; under one whose successor could not install
+    // (sw.js missing or refused), only without that worker
+    offer(latest, next === undefined ? () => env.reload() : () => env.leaveWorker())
   }
 
   function check(): void {
