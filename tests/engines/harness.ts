@@ -76,7 +76,6 @@ export async function startDemo(port: number): Promise<Demo> {
     for (const line of lines) {
       const m = /^@request \S+ ([^?\s]*)/.exec(line)
       if (m) paths.push(m[1])
-      if (m && process.env.ENGINES_DEBUG) console.log(line)
     }
   })
   child.stderr.on('data', (d: Buffer) => void (stderr += String(d)))

@@ -30,9 +30,11 @@
     function (e) {
       var t = e.target
       if (t && t !== window && t.tagName) {
-        // an element with nothing to load (an <img> before its src is set) asked for nothing
+        // an element with nothing to load (an <img> before its src is set) asked for nothing, and
+        // a hint (Firefox fails a modulepreload of the module already running) prints nothing
         var url = t.currentSrc || t.src || t.href
-        if (url) keep('load failed', t.tagName.toLowerCase() + ' ' + url)
+        var hint = t.tagName === 'LINK' && /preload/.test(t.rel)
+        if (url && !hint) keep('load failed', t.tagName.toLowerCase() + ' ' + url)
       } else unlessHandled(e, e.message || describe(e.error))
     },
     true,

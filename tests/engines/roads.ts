@@ -46,13 +46,21 @@ export async function open(d: Driver, demo: Demo, hash = ''): Promise<void> {
   await d.goto(hash ? `${demo.url}#${hash}` : demo.url)
 }
 
-export async function start(d: Driver, demo: Demo): Promise<{ configReads: number }> {
+/** Starts the app at its home; says how often config.json was asked for, and whether the worker had the page. */
+export async function start(d: Driver, demo: Demo): Promise<{ configReads: number; controlled: boolean }> {
   await demo.reset()
   await open(d, demo)
   await onScreen(d, '/pages/tabbar/index')
   await until('the goods of the home', () => d.value<boolean>(`!!(${TOP}).querySelector('.van-button, button')`))
-  return { configReads: demo.count('/config.json') }
+  return {
+    configReads: demo.count('/config.json'),
+    controlled: await d.value<boolean>(`!!navigator.serviceWorker?.controller`),
+  }
 }
+
+/** Waits until the app's worker is active (it registers a few seconds after the first screen). */
+export const workerActive = (d: Driver) =>
+  until('the worker', () => d.value<boolean>(`navigator.serviceWorker.getRegistration().then((r) => !!r?.active)`), 30_000)
 
 export async function login(d: Driver, demo: Demo): Promise<void> {
   await open(d, demo, '/pages/login/login')

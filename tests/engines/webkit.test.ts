@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { Builder, By, type WebDriver } from 'selenium-webdriver'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, startDemo, unexpected, until, type Demo } from './harness'
-import { login, open, pagedList, pay, start, type Driver } from './roads'
+import { login, open, pagedList, pay, start, workerActive, type Driver } from './roads'
 
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
 
@@ -85,10 +85,9 @@ async function pageErrors(): Promise<string[]> {
 
 describe('WebKit', () => {
   it('starts with one read of config.json, also with the worker in control', async () => {
-    expect((await start(d, demo)).configReads).toBe(1)
-    // the second start: the worker has had its first visit to install
-    await new Promise((r) => setTimeout(r, 3000))
-    expect((await start(d, demo)).configReads).toBe(1)
+    expect(await start(d, demo)).toEqual({ configReads: 1, controlled: false })
+    await workerActive(d)
+    expect(await start(d, demo)).toEqual({ configReads: 1, controlled: true })
     expect(await pageErrors()).toEqual([])
   })
 
@@ -111,19 +110,24 @@ describe('WebKit', () => {
     expect(await pageErrors()).toEqual([])
   })
 
-  it("prints no error in the engine's own console at a start", async () => {
+  it("prints no error in the engine's own console at a start, and reads config.json once", async () => {
+    await demo.reset()
     const home = await mkdtemp(join(tmpdir(), 'yq-webkit-'))
     try {
       const child = spawn(MINIBROWSER, ['--enable-write-console-messages-to-stdout=true', demo.url], {
         env: { ...env, XDG_DATA_HOME: join(home, 'data'), XDG_CACHE_HOME: join(home, 'cache'), HOME: home },
-        stdio: ['ignore', 'pipe', 'ignore'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       })
+      // WebKitGTK writes the console to stderr, whatever the setting's name says
       let out = ''
       child.stdout!.on('data', (b: Buffer) => void (out += String(b)))
+      child.stderr!.on('data', (b: Buffer) => void (out += String(b)))
       await new Promise((r) => setTimeout(r, 6000))
       await stopped(child)
       const printed = out.split('\n').filter((l) => / CONSOLE (?:\w+ )?ERROR /.test(` ${l}`))
       expect(unexpected(printed)).toEqual([])
+      // outside WebDriver WebKit keeps a cache on disk, where a preload would have been reused
+      expect(demo.count('/config.json')).toBe(1)
     } finally {
       await rm(home, { recursive: true, force: true })
     }
