@@ -30,7 +30,7 @@ beforeAll(async () => {
   page.on('pageerror', (e) => printed.push(`uncaught: ${e instanceof Error ? e.message : String(e)}`))
   d = {
     goto: async (url) => void (await page.goto(url)),
-    value: (expression) => page.evaluate(expression),
+    value: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     click: (selector) => page.click(selector),
     type: (selector, text) => page.type(selector, text),
   }

@@ -19,7 +19,8 @@ export const PENDING_ELSEWHERE: RegExp[] = [
   /ResizeObserver loop completed with undelivered notifications/,
 ]
 
-export const unexpected = (errors: string[]) => errors.filter((e) => !PENDING_ELSEWHERE.some((p) => p.test(e)))
+export const unexpected = (errors: string[]) =>
+  errors.filter((e) => !PENDING_ELSEWHERE.some((p) => p.test(e)))
 
 /** A port for a server of this run: ENGINES_PORT + offset when set, else one the system picks. */
 export async function freePort(offset: number): Promise<number> {
@@ -50,7 +51,10 @@ export async function startDemo(port: number): Promise<Demo> {
   await cp(fileURLToPath(new URL('probe.js', import.meta.url)), join(dir, 'engine-probe.js'))
   const page = await readFile(join(dir, 'index.html'), 'utf8')
   if (!page.includes('<head>')) throw new Error(`${dist}/index.html has no <head>: build the app first`)
-  await writeFile(join(dir, 'index.html'), page.replace('<head>', '<head><script src="engine-probe.js"></script>'))
+  await writeFile(
+    join(dir, 'index.html'),
+    page.replace('<head>', '<head><script src="engine-probe.js"></script>'),
+  )
 
   const child = spawn(
     process.execPath,
@@ -92,7 +96,13 @@ export async function startDemo(port: number): Promise<Demo> {
       await stop()
       throw new Error(`the demo service on port ${port} stopped: ${stderr.trim()}`)
     }
-    if (await fetch(`${url}__demo/faults`).then((r) => r.ok, () => false)) break
+    if (
+      await fetch(`${url}__demo/faults`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break
     if (Date.now() > deadline) {
       await stop()
       throw new Error(`the demo service on port ${port} did not answer within 30 s: ${stderr.trim()}`)
@@ -112,7 +122,11 @@ export async function startDemo(port: number): Promise<Demo> {
 }
 
 /** Waits until `check` answers something truthy, and returns it. */
-export async function until<T>(what: string, check: () => Promise<T>, timeout = 15_000): Promise<NonNullable<T>> {
+export async function until<T>(
+  what: string,
+  check: () => Promise<T>,
+  timeout = 15_000,
+): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeout
   let last: unknown
   for (;;) {
@@ -122,7 +136,8 @@ export async function until<T>(what: string, check: () => Promise<T>, timeout = 
     } catch (err) {
       last = err
     }
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`)
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`)
     await new Promise((r) => setTimeout(r, 100))
   }
 }

@@ -7,7 +7,7 @@
       var list = JSON.parse(sessionStorage.getItem(KEY) || '[]')
       list.push(kind + ': ' + text)
       sessionStorage.setItem(KEY, JSON.stringify(list))
-    } catch (_) {
+    } catch {
       /* storage full or refused: nothing to keep it in */
     }
   }
@@ -15,7 +15,7 @@
     if (value instanceof Error) return value.name + ': ' + value.message
     try {
       return typeof value === 'string' ? value : JSON.stringify(value)
-    } catch (_) {
+    } catch {
       return String(value)
     }
   }

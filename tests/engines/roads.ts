@@ -31,12 +31,15 @@ async function mark(d: Driver, css: string, text: string, within = 'document'): 
   return found ? '[data-engine-target]' : ''
 }
 
-const tap = async (d: Driver, css: string, text: string, within?: string) => d.click(await mark(d, css, text, within))
+const tap = async (d: Driver, css: string, text: string, within?: string) =>
+  d.click(await mark(d, css, text, within))
 
 async function onScreen(d: Driver, path: string): Promise<void> {
-  await until(`the screen ${path}`, async () =>
-    (await d.value<string | undefined>(route)) === path &&
-    (await d.value<boolean>(`!document.getElementById('splash')`)),
+  await until(
+    `the screen ${path}`,
+    async () =>
+      (await d.value<string | undefined>(route)) === path &&
+      (await d.value<boolean>(`!document.getElementById('splash')`)),
   )
 }
 
@@ -51,7 +54,9 @@ export async function start(d: Driver, demo: Demo): Promise<{ configReads: numbe
   await demo.reset()
   await open(d, demo)
   await onScreen(d, '/pages/tabbar/index')
-  await until('the goods of the home', () => d.value<boolean>(`!!(${TOP}).querySelector('.van-button, button')`))
+  await until('the goods of the home', () =>
+    d.value<boolean>(`!!(${TOP}).querySelector('.van-button, button')`),
+  )
   return {
     configReads: demo.count('/config.json'),
     controlled: await d.value<boolean>(`!!navigator.serviceWorker?.controller`),
@@ -60,7 +65,11 @@ export async function start(d: Driver, demo: Demo): Promise<{ configReads: numbe
 
 /** Waits until the app's worker is active (it registers a few seconds after the first screen). */
 export const workerActive = (d: Driver) =>
-  until('the worker', () => d.value<boolean>(`navigator.serviceWorker.getRegistration().then((r) => !!r?.active)`), 30_000)
+  until(
+    'the worker',
+    () => d.value<boolean>(`navigator.serviceWorker.getRegistration().then((r) => !!r?.active)`),
+    30_000,
+  )
 
 export async function login(d: Driver, demo: Demo): Promise<void> {
   await open(d, demo, '/pages/login/login')
@@ -78,10 +87,14 @@ export async function login(d: Driver, demo: Demo): Promise<void> {
 export async function pay(d: Driver, demo: Demo): Promise<void> {
   await open(d, demo, '/pages/payment/order?tradeno=FG202506010001')
   await onScreen(d, '/pages/payment/order')
-  await until('the amount due', () => d.value<boolean>(`(${TOP}).querySelector('.due__amount')?.textContent.trim() === '￥112'`))
+  await until('the amount due', () =>
+    d.value<boolean>(`(${TOP}).querySelector('.due__amount')?.textContent.trim() === '￥112'`),
+  )
   await tap(d, 'button', '立即付款', TOP)
   await until('the payment sheet', () =>
-    d.value<boolean>(`[...document.querySelectorAll('.van-dialog')].some((e) => e.textContent.includes('模拟支付'))`),
+    d.value<boolean>(
+      `[...document.querySelectorAll('.van-dialog')].some((e) => e.textContent.includes('模拟支付'))`,
+    ),
   )
   await tap(d, '.van-dialog button', '支付成功')
   await onScreen(d, '/pages/modal/pay_success')

@@ -126,7 +126,7 @@ describe('WebKit', () => {
       await stopped(child)
       const printed = out.split('\n').filter((l) => / CONSOLE (?:\w+ )?ERROR /.test(` ${l}`))
       expect(unexpected(printed)).toEqual([])
-      // outside WebDriver WebKit keeps a cache on disk, where a preload would have been reused
+      // a start with a cache on disk (not private browsing) asks once as well
       expect(demo.count('/config.json')).toBe(1)
     } finally {
       await rm(home, { recursive: true, force: true })
