@@ -2,9 +2,9 @@
 // BiDi. The page's console and uncaught errors arrive as BiDi log entries; the probe in the
 // document adds what the console does not carry there (content policy refusals, failed loads).
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freePort, startDemo, unexpected, type Demo } from './harness'
-import { login, open, pagedList, pay, start, workerActive, type Driver } from './roads'
+import { afterAll, beforeAll, describe } from 'vitest'
+import { freePort, startDemo, type Demo } from './harness'
+import { probeErrors, roadTests, type Driver } from './roads'
 
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr'
 
@@ -41,39 +41,13 @@ afterAll(async () => {
   await demo?.stop()
 })
 
-/** What the console printed and the probe kept since the last read, less those other branches are fixing. */
-async function errors(): Promise<string[]> {
-  const kept = await d.value<string | null>(`sessionStorage.getItem('__engineErrors')`)
-  await d.value(`sessionStorage.removeItem('__engineErrors')`)
-  const all = [...printed, ...(JSON.parse(kept ?? '[]') as string[])]
-  printed = []
-  return unexpected(all)
-}
-
 describe('Firefox', () => {
-  it('starts with one read of config.json, also with the worker in control', async () => {
-    expect(await start(d, demo)).toEqual({ configReads: 1, controlled: false })
-    await workerActive(d)
-    expect(await start(d, demo)).toEqual({ configReads: 1, controlled: true })
-    expect(await errors()).toEqual([])
-  })
-
-  it('logs in with a code', async () => {
-    await login(d, demo)
-    expect(await errors()).toEqual([])
-  })
-
-  it('pays an order through the demo payment sheet', async () => {
-    await pay(d, demo)
-    expect(await errors()).toEqual([])
-  })
-
-  it('loads a paged list to its end', async () => {
-    const { rows, pages } = await pagedList(d, demo)
-    // the seeded ledger fills two pages
-    expect(pages).toBeGreaterThanOrEqual(2)
-    expect(rows).toBeGreaterThan(10)
-    await open(d, demo)
-    expect(await errors()).toEqual([])
-  })
+  roadTests(
+    () => ({ d, demo }),
+    async () => {
+      const all = [...printed, ...(await probeErrors(d))]
+      printed = []
+      return all
+    },
+  )
 })

@@ -1,11 +1,10 @@
 // What both engine runs share: a demo service serving a copy of the built app (with the error
 // probe put first in its document), the count of what the browser asked for, and the errors.
-import { spawn } from 'node:child_process'
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { cp, readFile, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startDemoProcess } from '../e2e/demo-process'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const dist = resolve(root, process.env.E2E_DIST ?? 'dist')
@@ -46,78 +45,32 @@ export interface Demo {
 
 /** Starts the demo service on `port` over a copy of the built app whose document loads the probe first. */
 export async function startDemo(port: number): Promise<Demo> {
-  const dir = await mkdtemp(join(tmpdir(), `yq-engines-${port}-`))
-  await cp(dist, dir, { recursive: true })
-  await cp(fileURLToPath(new URL('probe.js', import.meta.url)), join(dir, 'engine-probe.js'))
-  const page = await readFile(join(dir, 'index.html'), 'utf8')
-  if (!page.includes('<head>')) throw new Error(`${dist}/index.html has no <head>: build the app first`)
-  await writeFile(
-    join(dir, 'index.html'),
-    page.replace('<head>', '<head><script src="engine-probe.js"></script>'),
-  )
-
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--import',
-      './tests/engines/request-log.ts',
-      'demo-service/main.ts',
-      '--static',
-      dir,
-      '--port',
-      String(port),
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  )
   let paths: string[] = []
-  let stderr = ''
-  let rest = ''
-  child.stdout.on('data', (d: Buffer) => {
-    const lines = (rest + String(d)).split('\n')
-    rest = lines.pop() ?? ''
-    for (const line of lines) {
+  const demo = await startDemoProcess(dist, port, {
+    async prepare(dir) {
+      await cp(fileURLToPath(new URL('probe.js', import.meta.url)), join(dir, 'engine-probe.js'))
+      const page = await readFile(join(dir, 'index.html'), 'utf8')
+      if (!page.includes('<head>')) throw new Error(`${dist}/index.html has no <head>: build the app first`)
+      await writeFile(
+        join(dir, 'index.html'),
+        page.replace('<head>', '<head><script src="engine-probe.js"></script>'),
+      )
+    },
+    imports: ['./tests/engines/request-log.ts'],
+    onLine(line) {
       const m = /^@request \S+ ([^?\s]*)/.exec(line)
       if (m) paths.push(m[1])
-    }
+    },
   })
-  child.stderr.on('data', (d: Buffer) => void (stderr += String(d)))
-  const exited = new Promise<void>((done) => child.once('exit', () => done()))
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
-    await exited
-    await rm(dir, { recursive: true, force: true })
-  }
-  const url = `http://127.0.0.1:${port}/`
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    if (child.exitCode !== null) {
-      await stop()
-      throw new Error(`the demo service on port ${port} stopped: ${stderr.trim()}`)
-    }
-    if (
-      await fetch(`${url}__demo/faults`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break
-    if (Date.now() > deadline) {
-      await stop()
-      throw new Error(`the demo service on port ${port} did not answer within 30 s: ${stderr.trim()}`)
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
   return {
-    url,
+    url: demo.url,
     count: (path) => paths.filter((p) => p === path).length,
     async reset() {
-      const res = await fetch(`${url}__demo/reset`, { method: 'POST' })
+      const res = await fetch(`${demo.url}__demo/reset`, { method: 'POST' })
       if (!res.ok) throw new Error(`demo reset: HTTP ${res.status}`)
       paths = []
     },
-    stop,
+    stop: demo.stop,
   }
 }
 

@@ -1,6 +1,7 @@
 // The roads every engine must walk cleanly: a start, a login, a payment, a paged list. Each
 // step reads the page through small expressions that any driver can evaluate.
-import { until, type Demo } from './harness'
+import { expect, it } from 'vitest'
+import { unexpected, until, type Demo } from './harness'
 
 /** What a road needs of a browser: the engines' drivers differ, the roads do not. */
 export interface Driver {
@@ -119,4 +120,47 @@ export async function pagedList(d: Driver, demo: Demo): Promise<{ rows: number; 
     20_000,
   )
   return { rows: await d.value<number>(rows), pages: demo.count('/api/user/user_point_list') }
+}
+
+/** What the probe in the document kept since the last read; the read forgets it. */
+export async function probeErrors(d: Driver): Promise<string[]> {
+  const kept = await d.value<string | null>(`sessionStorage.getItem('__engineErrors')`)
+  await d.value(`sessionStorage.removeItem('__engineErrors')`)
+  return JSON.parse(kept ?? '[]') as string[]
+}
+
+/**
+ * The roads as tests, for an engine's describe block. `errors` answers what the page printed or
+ * reported since its last call; each road fails on any of them but those fixed elsewhere.
+ */
+export function roadTests(session: () => { d: Driver; demo: Demo }, errors: () => Promise<string[]>): void {
+  const clean = async () => expect(unexpected(await errors())).toEqual([])
+
+  it('starts with one read of config.json, also with the worker in control', async () => {
+    const { d, demo } = session()
+    expect(await start(d, demo)).toEqual({ configReads: 1, controlled: false })
+    await workerActive(d)
+    expect(await start(d, demo)).toEqual({ configReads: 1, controlled: true })
+    await clean()
+  })
+
+  it('logs in with a code', async () => {
+    await login(session().d, session().demo)
+    await clean()
+  })
+
+  it('pays an order through the demo payment sheet', async () => {
+    await pay(session().d, session().demo)
+    await clean()
+  })
+
+  it('loads a paged list to its end', async () => {
+    const { d, demo } = session()
+    const { rows, pages } = await pagedList(d, demo)
+    // the seeded ledger fills two pages
+    expect(pages).toBeGreaterThanOrEqual(2)
+    expect(rows).toBeGreaterThan(10)
+    await open(d, demo)
+    await clean()
+  })
 }

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { Builder, By, type WebDriver } from 'selenium-webdriver'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, startDemo, unexpected, until, type Demo } from './harness'
-import { login, open, pagedList, pay, start, workerActive, type Driver } from './roads'
+import { probeErrors, roadTests, type Driver } from './roads'
 
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
 
@@ -76,39 +76,11 @@ afterAll(async () => {
   await demo?.stop()
 })
 
-/** The page's errors since the last read, less those other branches are fixing. */
-async function pageErrors(): Promise<string[]> {
-  const kept = await d.value<string | null>(`sessionStorage.getItem('__engineErrors')`)
-  await d.value(`sessionStorage.removeItem('__engineErrors')`)
-  return unexpected(JSON.parse(kept ?? '[]') as string[])
-}
-
 describe('WebKit', () => {
-  it('starts with one read of config.json, also with the worker in control', async () => {
-    expect(await start(d, demo)).toEqual({ configReads: 1, controlled: false })
-    await workerActive(d)
-    expect(await start(d, demo)).toEqual({ configReads: 1, controlled: true })
-    expect(await pageErrors()).toEqual([])
-  })
-
-  it('logs in with a code', async () => {
-    await login(d, demo)
-    expect(await pageErrors()).toEqual([])
-  })
-
-  it('pays an order through the demo payment sheet', async () => {
-    await pay(d, demo)
-    expect(await pageErrors()).toEqual([])
-  })
-
-  it('loads a paged list to its end', async () => {
-    const { rows, pages } = await pagedList(d, demo)
-    // the seeded ledger fills two pages
-    expect(pages).toBeGreaterThanOrEqual(2)
-    expect(rows).toBeGreaterThan(10)
-    await open(d, demo)
-    expect(await pageErrors()).toEqual([])
-  })
+  roadTests(
+    () => ({ d, demo }),
+    () => probeErrors(d),
+  )
 
   it("prints no error in the engine's own console at a start, and reads config.json once", async () => {
     await demo.reset()
