@@ -35,8 +35,9 @@ setTimeout(hideSplash, 5000)
 
 async function start() {
   await loadSettings(async (url) => {
-    // the document's preload of config.json answers this fetch; the file is served no-cache
-    const res = await fetch(url)
+    // the document asked for config.json already (config-request.js); the file is served no-cache
+    const early = (self as { yqConfigRequest?: Promise<Response> }).yqConfigRequest
+    const res = await (early ?? fetch(url))
     if (!res.ok) throw new Error(`config.json: HTTP ${res.status}`)
     return res.text()
   })

@@ -1,12 +1,10 @@
 // Shared steps of the browser tests: a demo service of its own for each worker, its state reset
 // for each test, fault switches, opening the app.
-import { spawn } from 'node:child_process'
-import { cp, mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
+import { startDemoProcess } from './demo-process'
 
 /** Set in the config: the first worker's port (the others count up from it) and the built app. */
 export interface DemoOptions {
@@ -23,50 +21,10 @@ const isFree = (port: number) =>
       .listen(port, '127.0.0.1', () => probe.close(() => done(true)))
   })
 
-/**
- * Starts the demo service on `port`, serving a copy of the built app: the service writes the
- * app's config.json with its own address, so the workers must not share one folder.
- */
+/** Starts the demo service on `port`, serving a copy of the built app. */
 async function startDemo(dist: string, port: number): Promise<{ url: string; stop(): Promise<void> }> {
   if (!(await isFree(port))) throw new Error(`port ${port} is in use: set E2E_PORT to a free range`)
-  const dir = await mkdtemp(join(tmpdir(), `yq-e2e-${port}-`))
-  try {
-    await cp(resolve(root, dist), dir, { recursive: true })
-  } catch (err) {
-    await rm(dir, { recursive: true, force: true })
-    throw err
-  }
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'demo-service/main.ts', '--static', dir, '--port', String(port)],
-    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'] },
-  )
-  let stderr = ''
-  child.stderr.on('data', (d: Buffer) => void (stderr += String(d)))
-  const exited = new Promise<void>((done) => child.once('exit', () => done()))
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
-    await exited
-    await rm(dir, { recursive: true, force: true })
-  }
-  const url = `http://127.0.0.1:${port}/`
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    if (child.exitCode !== null) {
-      await stop()
-      throw new Error(`the demo service on port ${port} stopped: ${stderr.trim()}`)
-    }
-    const up = await fetch(`${url}config.json`).then(
-      (r) => r.ok,
-      () => false,
-    )
-    if (up) return { url, stop }
-    if (Date.now() > deadline) {
-      await stop()
-      throw new Error(`the demo service on port ${port} did not answer within 30 s: ${stderr.trim()}`)
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
+  return startDemoProcess(resolve(root, dist), port)
 }
 
 export const test = base.extend<{ demo: Demo }, DemoOptions & { demoServer: { url: string } }>({
