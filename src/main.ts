@@ -18,8 +18,11 @@ import { onAppShow, onLaunch } from '@/app/lifecycle'
 import { useUserStore } from '@/state/user'
 import { useCartStore } from '@/state/cart'
 import { configurePipeline, isCallFailure } from '@/service/http'
-import { beforeScreens, screenLoader } from './screen-loaders'
+import { beforeScreens, screenLoader, warmScreen } from './screen-loaders'
+import { askFirstAnswers } from './first-answers'
 import { routes } from '@/app/routes'
+import { parseUrl } from '@/platform/host/url'
+import { routeFromHash } from '@/platform/host/history'
 
 // the splash stays until the first screen is drawn (or, should that fail, a few seconds)
 function hideSplash() {
@@ -34,6 +37,9 @@ function hideSplash() {
 setTimeout(hideSplash, 5000)
 
 async function start() {
+  // opened by its address (a link, a reload): the screen on top is asked for beside the settings
+  const deepLink = routeFromHash(window.location.hash)
+  const warm = deepLink ? warmScreen(parseUrl(deepLink).route) : null
   await loadSettings(async (url) => {
     // the document's preload of config.json answers this fetch; the file is served no-cache
     const res = await fetch(url)
@@ -87,6 +93,8 @@ async function start() {
     token,
     openLogin: () => host.navigateTo(routes.login()),
   })
+  // ... and its first answers, beside its chunk
+  if (deepLink) askFirstAnswers(deepLink)
   // the upload is the other screens' (the entry screen sends no picture): set up before they load
   beforeScreens(
     lazy(() =>
@@ -107,6 +115,10 @@ async function start() {
   // the first drawing is a task of its own: the set-up before it and the work after it do not
   // make one long task with it
   await nextTask()
+  // a screen opened by its address covers the entry screen: the first drawing waits (a little) for
+  // that screen's chunk, so the entry's drawing does not hold up the chunk's start, and the screen
+  // the member sees is drawn with it; the splash stays meanwhile
+  if (warm) await Promise.race([warm, new Promise((done) => setTimeout(done, WARM_WAIT_MS))])
   app.mount('#app')
   await nextTask()
 
@@ -151,6 +163,7 @@ async function start() {
 }
 
 const DIALOGS_AFTER_MS = 3000
+const WARM_WAIT_MS = 3000
 
 /** Resolves in a task of its own, at once (a message is not held back as a timer may be). */
 function nextTask(): Promise<void> {

@@ -12,7 +12,7 @@ import { routes, serviceRoute } from '@/app/routes'
 import { usePagedList, type PageResult } from '@/controls/paged'
 import { useFlyIn, type Point } from '@/controls/flyin'
 import { useCartStore } from '@/state/cart'
-import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
+import { TIP_WAIT_MS, cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
 
 export const GOODS_DETAIL = routes.goodsDetail.route
 /** the fly-in's target: a quarter of the width, at the bottom edge where the cart tab sits */
@@ -23,7 +23,7 @@ export const BACK_TOP_MS = 300
 /** the back-to-top button shows once the list is scrolled this far */
 export const BACK_TOP_OFFSET = 400
 /** how long the first picture waits for the card invitation once page 1 is in */
-export const TIP_WAIT_MS = 400
+export { TIP_WAIT_MS }
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
