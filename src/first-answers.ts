@@ -5,16 +5,21 @@ import { routes } from '@/app/routes'
 import { getUserCardTip } from '@/service/ops/shop'
 
 type Query = Record<string, string>
+/** asks for the largest picture of the screen, ahead of its drawing */
+type Preload = (url: string) => unknown
 
-const FIRST: Record<string, (query: Query) => Promise<void> | void> = {
-  [routes.goodsDetail.route]: (q) => {
-    getUserCardTip.early()
-    if (q.id) return import('@/service/ops/goods').then((m) => m.getGoods.early({ params: { id: q.id } }))
+const FIRST: Record<string, (query: Query, preload: Preload) => Promise<void> | void> = {
+  [routes.goodsDetail.route]: async (q, preload) => {
+    void getUserCardTip.early()
+    if (!q.id) return
+    const { getGoods, goodsPhotos } = await import('@/service/ops/goods')
+    const data = await getGoods.early({ params: { id: q.id } })
+    if (data) preload(goodsPhotos(data.goods)[0] ?? '')
   },
 }
 
 /** Starts the first reads of the screen at `url`, if it has any. */
-export function askFirstAnswers(url: string): void {
+export function askFirstAnswers(url: string, preload: Preload): void {
   const { route, query } = parseUrl(url)
-  void Promise.resolve(FIRST[route]?.(query)).catch(() => {})
+  void Promise.resolve(FIRST[route]?.(query, preload)).catch(() => {})
 }

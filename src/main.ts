@@ -94,7 +94,7 @@ async function start() {
     openLogin: () => host.navigateTo(routes.login()),
   })
   // ... and its first answers, beside its chunk
-  if (deepLink) askFirstAnswers(deepLink)
+  if (deepLink) askFirstAnswers(deepLink, platform.media.preloadImage)
   // the upload is the other screens' (the entry screen sends no picture): set up before they load
   beforeScreens(
     lazy(() =>

@@ -226,23 +226,42 @@ function takeEarly(method: string, url: string, headers: Record<string, string>)
   return answer
 }
 
-/** Sends a read now whose answer the same call, made within a few seconds, takes. */
-export function getEarly(path: string, args: { params?: Params; custom?: RequestOptions } = {}): void {
+/**
+ * Sends a read now whose answer the same call, made within a few seconds, takes. Gives the data of
+ * a success answer (for what it names that is worth asking for early too), or undefined.
+ */
+export function getEarly(
+  path: string,
+  args: { params?: Params; custom?: RequestOptions } = {},
+): Promise<unknown> {
   const c = config
-  if (!c) return
+  if (!c) return Promise.resolve(undefined)
   const headers: Record<string, string> = {}
   if (args.custom?.auth === true) headers.token = c.token() || ''
   const url = addressOf(c, path, args.params)
   const key = earlyKey(url, headers)
-  if (early.has(key)) return
-  const answer = c
+  const asked = early.get(key)
+  const answer =
+    asked ??
+    c
     .platform()
     .http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT })
     .catch((err: unknown): HttpResult => ({ ok: false, timeout: false, reason: String(err) }))
-  early.set(key, answer)
-  setTimeout(() => {
-    if (early.get(key) === answer) early.delete(key)
-  }, EARLY_KEPT_MS)
+  if (!asked) {
+    early.set(key, answer)
+    setTimeout(() => {
+      if (early.get(key) === answer) early.delete(key)
+    }, EARLY_KEPT_MS)
+  }
+  return answer.then((r) => {
+    if (!r.ok || r.status < 200 || r.status > 299) return undefined
+    try {
+      const env: unknown = JSON.parse(r.body)
+      return isRecord(env) && env.code === 200 ? env.data : undefined
+    } catch {
+      return undefined
+    }
+  })
 }
 
 export function get<T = unknown>(

@@ -25,8 +25,9 @@ interface OpInfo<T> {
 
 export type GetOp<T> = OpInfo<T> &
   ((args?: { params?: Params }) => Promise<Answer<T>>) & {
-    /** asks now; the same call made soon after takes this answer (see getEarly) */
-    early(args?: { params?: Params }): void
+    /** asks now; the same call made soon after takes this answer (see getEarly); gives its data
+     * decoded, or undefined when it was no success */
+    early(args?: { params?: Params }): Promise<T | undefined>
   }
 export type PostOp<T> = OpInfo<T> & ((body?: unknown) => Promise<Answer<T>>)
 export type Operation = GetOp<unknown> | PostOp<unknown>
@@ -50,7 +51,8 @@ function decoded<T>(decode: Decoder<T>, sent: Promise<{ code?: unknown; msg?: un
 export function G<T>(path: string, decode: Decoder<T>, ...flags: Flag[]): GetOp<T> {
   const custom = options(flags)
   const fn = (args?: { params?: Params }) => decoded(decode, get(path, { params: args?.params, custom }))
-  const early = (args?: { params?: Params }) => getEarly(path, { params: args?.params, custom })
+  const early = (args?: { params?: Params }) =>
+    getEarly(path, { params: args?.params, custom }).then((data) => (data === undefined ? undefined : decode(data)))
   return Object.assign(fn, { method: 'GET' as const, path, custom, decode, early })
 }
 

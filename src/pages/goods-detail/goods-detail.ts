@@ -76,11 +76,7 @@ export function useGoodsDetail(screen = useScreen()) {
     }
   }
 
-  const photos = computed(() => {
-    const own = state.resData.photos.filter(Boolean)
-    const main = state.resData.images
-    return own.length ? own : main ? [main] : []
-  })
+  const photos = computed(() => api.goodsPhotos(state.resData))
   const tabs = computed(() => ['商品详情', `购买记录（${state.resData.sales}）`])
   const records = computed(() =>
     state.record.map((r, i) => ({

@@ -97,7 +97,8 @@ export function useIndex(screen = useScreen()) {
     }
     // The first banner is the largest picture of the first screen. It is asked for first, and the
     // screen is drawn in the next task, so the request does not wait for the long first drawing.
-    if (!pageOneIn && media.preloadImage(data.slider[0] ?? '')) {
+    // (Under a screen opened by its address, the home is not shown: its banner waits its turn.)
+    if (!pageOneIn && shown && media.preloadImage(data.slider[0] ?? '')) {
       await nextTask()
       if (mine !== epoch) return { items: [] }
     }
@@ -132,7 +133,10 @@ export function useIndex(screen = useScreen()) {
   const slider = computed(() => state.resData.slider)
   const cardTip = computed(() => cardTipOf(state.openCardTip))
 
+  let shown = false
+  screen.onHide(() => void (shown = false))
   screen.onShow(() => {
+    shown = true
     cart.updateTabbarBadge()
     void tip.load().then(() => {
       tipIn = true
