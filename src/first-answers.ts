@@ -16,6 +16,15 @@ const FIRST: Record<string, (query: Query, preload: Preload) => Promise<void> | 
     const data = await getGoods.early({ params: { id: q.id } })
     if (data) preload(goodsPhotos(data.goods)[0] ?? '')
   },
+  [routes.myTab.route]: async () => {
+    void getUserCardTip.early()
+    const { userHome } = await import('@/service/ops/member')
+    void userHome.early()
+  },
+  [routes.orderDetail.route]: async (q) => {
+    const { getTradeDetail } = await import('@/service/ops/orders')
+    void getTradeDetail.early({ params: { id: q.id ?? '' } })
+  },
 }
 
 /** Starts the first reads of the screen at `url`, if it has any. */

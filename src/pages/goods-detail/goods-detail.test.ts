@@ -96,13 +96,13 @@ describe('goods detail: what it loads', () => {
     expect(t.screen.records.value.map((r) => r.amount)).toEqual(amounts)
   })
 
-  it.each([
+  it.each<[string, Script[string], number]>([
     ['an invitation that came', ok({ info: 'i', btn: '开卡' }), 0],
     ['a failed invitation call (it never completes)', fail('稍后再试'), TIP_WAIT_MS],
     ['an invitation still on its way', PENDING, TIP_WAIT_MS],
   ])('the texts are drawn with %s, or after the wait for it', async (_n, tip, wait) => {
     const t = await open({ ...script(), 'shop/getUserCardTip': tip })
-    // the photos come at once, and the first is asked for ahead of the drawing
+    // the photos come at once
     expect(t.screen.photos.value).toEqual(['p1.png', 'p2.png'])
     if (wait) {
       expect(t.screen.state.loaded).toBe(false)
