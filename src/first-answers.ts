@@ -3,18 +3,19 @@
 import { parseUrl } from '@/platform/host/url'
 import { routes } from '@/app/routes'
 import { getUserCardTip } from '@/service/ops/shop'
+import type { Platform } from '@/platform/types'
 
 type Query = Record<string, string>
-/** asks for the largest picture of the screen, ahead of its drawing */
-type Preload = (url: string) => unknown
+/** what the reads need of the platform: the largest picture asked for ahead, the device */
+type Needs = Pick<Platform, 'media' | 'system'>
 
-const FIRST: Record<string, (query: Query, preload: Preload) => Promise<void> | void> = {
-  [routes.goodsDetail.route]: async (q, preload) => {
+const FIRST: Record<string, (query: Query, platform: Needs) => Promise<void> | void> = {
+  [routes.goodsDetail.route]: async (q, { media }) => {
     void getUserCardTip.early()
     if (!q.id) return
     const { getGoods, goodsPhotos } = await import('@/service/ops/goods')
     const data = await getGoods.early({ params: { id: q.id } })
-    if (data) preload(goodsPhotos(data.goods)[0] ?? '')
+    if (data) media.preloadImage(goodsPhotos(data.goods)[0] ?? '')
   },
   [routes.myTab.route]: async () => {
     void getUserCardTip.early()
@@ -25,10 +26,14 @@ const FIRST: Record<string, (query: Query, preload: Preload) => Promise<void> | 
     const { getTradeDetail } = await import('@/service/ops/orders')
     void getTradeDetail.early({ params: { id: q.id ?? '' } })
   },
+  [routes.activities.route]: async (_q, { system }) => {
+    const { activeHome } = await import('@/service/ops/content')
+    void activeHome.early({ params: { client_id: system.info().deviceId } })
+  },
 }
 
 /** Starts the first reads of the screen at `url`, if it has any. */
-export function askFirstAnswers(url: string, preload: Preload): void {
+export function askFirstAnswers(url: string, platform: Needs): void {
   const { route, query } = parseUrl(url)
-  void Promise.resolve(FIRST[route]?.(query, preload)).catch(() => {})
+  void Promise.resolve(FIRST[route]?.(query, platform)).catch(() => {})
 }

@@ -10,6 +10,7 @@ import { preloadDialogs } from '@/platform/browser/ui'
 import { ScreenHost } from '@/platform/host/core'
 import { installHost } from '@/platform/host/screen'
 import { bindHistory } from '@/platform/host/history'
+import { whenQuiet } from '@/platform/host/quiet'
 import { admitsFromAddressBar } from '@/app/address-bar'
 import { ENTRY, SCREENS, TAB_BAR } from '@/app/screens'
 import { loadSettings, settings } from '@/app/settings'
@@ -94,7 +95,7 @@ async function start() {
     openLogin: () => host.navigateTo(routes.login()),
   })
   // ... and its first answers, beside its chunk
-  if (deepLink) askFirstAnswers(deepLink, platform.media.preloadImage)
+  if (deepLink) askFirstAnswers(deepLink, platform)
   // the upload is the other screens' (the entry screen sends no picture): set up before they load
   beforeScreens(
     lazy(() =>
@@ -134,19 +135,15 @@ async function start() {
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
   // the dialogs are not needed for the first picture: fetch them at the first touch, or once the
-  // first screen has had its answers and pictures (whoever shows a dialog before loads it then)
-  const idle =
-    (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ??
-    ((fn) => setTimeout(fn, 200))
+  // first screen has had its answers and pictures (whoever shows a dialog before loads it then);
+  // like the worker after them, while the app is quiet, so that a tap does not wait for them
   let dialogs = false
   const loadDialogs = () => {
     if (dialogs) return
     dialogs = true
-    void preloadDialogs()
-    preloadPorts()
+    return Promise.all([preloadDialogs(), preloadPorts()])
   }
-  window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
-  setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
+  window.addEventListener('pointerdown', () => void loadDialogs(), { once: true, capture: true })
   // the worker and its precache of every screen cost the first screen nothing: it comes after
   const startWorker = () =>
     import('@/platform/browser/sw-page').then((m) =>
@@ -159,7 +156,10 @@ async function start() {
         },
       }),
     )
-  setTimeout(() => idle(() => void startWorker()), DIALOGS_AFTER_MS)
+  setTimeout(() => {
+    whenQuiet(loadDialogs)
+    whenQuiet(startWorker)
+  }, DIALOGS_AFTER_MS)
 }
 
 const DIALOGS_AFTER_MS = 3000
