@@ -4,6 +4,13 @@
 // the runs (5 by default) and the app's figures as ratios of the bare page's.
 //
 //   npm run bench:lighthouse [-- --runs 5 --port 4400 --before DIR --keep --trace t.json]
+//   npm run bench:lighthouse -- --route '/pages/goods-detail/goods-detail?id=1' --photos jpeg
+//   npm run bench:lighthouse -- --route /pages/tabbar/my --login
+//
+// --route opens the app by that address (as a shared link or a reload does) instead of the home;
+// the bare page is the same floor either way. --login logs the demo member in through the service
+// and puts the token in the app's storage before every load (the storage is then cleared by the
+// bench instead of by Lighthouse: everything but that one key, the HTTP cache included).
 //
 // Ports: the app on --port, the bare page on the next, an earlier build (--before DIR, built with
 // `npx vite build --outDir DIR`) on the one after, measured in alternation with the other two;
@@ -32,10 +39,14 @@ const { values } = parseArgs({
     trace: { type: 'string' },
     // demo: the demo service's SVG pictures; jpeg: photos (see bench/photos.ts) from a host of their own
     photos: { type: 'string', default: 'demo' },
+    route: { type: 'string' },
+    login: { type: 'boolean', default: false },
   },
 })
 const RUNS = Math.max(1, Number(values.runs) || 5)
 const PORT = Number(values.port)
+const ROUTE = values.route ? (values.route.startsWith('/') ? values.route : `/${values.route}`) : ''
+const USER_KEY = 'store:user'
 const OUT = resolve('.bench-dist')
 // the demo service's home pages hold this many goods while the benchmark runs
 process.env.DEMO_HOME_PAGE_SIZE = '20'
@@ -243,11 +254,17 @@ async function main(): Promise<void> {
     // the answers' demo pictures come from a host of their own, as a shop's photos would
     const goods = await jpegPictures(values.chromium!, 8)
     const banners = await jpegPictures(values.chromium!, 3, 750, 236)
+    // a goods screen's photos and the pictures of its description, as a shop uploads them
+    const photos = await jpegPictures(values.chromium!, 5, 720)
     const photoOrigin = `http://127.0.0.1:${PORT + 3}`
     photoHost = createServer((req, res) => {
       const name = (req.url ?? '').split('?')[0]
       const n = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 0)
-      const body = name.includes('banner') ? banners[n % banners.length] : goods[n % goods.length]
+      const body = name.includes('banner')
+        ? banners[n % banners.length]
+        : /intro-|goods-\d+-[12]\b/.test(name) || (ROUTE.includes('goods-detail') && /goods-\d+-0\b/.test(name))
+          ? photos[n % photos.length]
+          : goods[n % goods.length]
       res.writeHead(200, {
         'content-type': 'image/jpeg',
         'content-length': String(body.length),
@@ -279,22 +296,26 @@ async function main(): Promise<void> {
     ],
   })
   type Name = 'app' | 'before' | 'bare'
+  const token = values.login ? await logIn(service) : ''
+  const seeder = values.login ? await storageSeeder(chrome.port) : undefined
   const results: Record<Name, Figures[]> = { app: [], before: [], bare: [] }
   const lhrs: Lhr[] = []
   if (values.keep) await mkdir(join(OUT, 'lighthouse'), { recursive: true })
   try {
     for (let run = 0; run < RUNS; run++) {
       const targets: [Name, string][] = [
-        ['app', `${appOrigin}/`],
-        ...(before ? [['before', `${beforeOrigin}/`] as [Name, string]] : []),
+        ['app', `${appOrigin}/${ROUTE ? `#${ROUTE}` : ''}`],
+        ...(before ? [['before', `${beforeOrigin}/${ROUTE ? `#${ROUTE}` : ''}`] as [Name, string]] : []),
         ['bare', `http://127.0.0.1:${PORT + 1}/`],
       ]
       for (const [name, url] of targets) {
+        if (seeder) await seeder(new URL(url).origin, name === 'bare' ? '' : token)
         const r = await lighthouse(url, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance', 'accessibility', 'best-practices'],
+          disableStorageReset: Boolean(seeder),
         })
         if (!r) throw new Error('lighthouse gave no result')
         if (r.lhr.runtimeError) throw new Error(`${name}: ${r.lhr.runtimeError.message}`)
@@ -311,6 +332,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
+    await seeder?.close()
     await chrome.kill()
     await new Promise((done) => app.close(done))
     await new Promise((done) => bare.close(done))
@@ -321,7 +343,8 @@ async function main(): Promise<void> {
 
   const med = (name: Name, k: keyof Figures) => median(results[name].map((f) => f[k]))
   console.log(
-    `Lighthouse 12.2.3, mobile defaults, median of ${RUNS} runs, ${values.photos === 'jpeg' ? 'JPEG photos' : "the demo service's SVG pictures"}`,
+    `Lighthouse 12.2.3, mobile defaults, median of ${RUNS} runs, ${values.photos === 'jpeg' ? 'JPEG photos' : "the demo service's SVG pictures"}` +
+      `, the app opened at ${ROUTE ? `#${ROUTE}` : 'its home'}${token ? ', logged in' : ''}`,
   )
   console.log(
     `${''.padEnd(16)}${'app home'.padStart(12)}${'bare page'.padStart(12)}${'ratio'.padStart(9)}${before ? `${'before'.padStart(12)}${'ratio'.padStart(9)}` : ''}  runs (app)`,
@@ -340,6 +363,54 @@ async function main(): Promise<void> {
   const lcpMedian = med('app', 'lcp')
   const typical = lhrs.find((l) => figuresOf(l).lcp === lcpMedian) ?? lhrs[0]
   for (const line of findings(typical)) console.log(line)
+}
+
+/** Logs the demo member in as the login screen does; gives the token. */
+async function logIn(service: string, phone = '13800138000'): Promise<string> {
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(`${service}/api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as { data?: { token?: unknown; account?: { id?: unknown }[] } }
+  }
+  const body = { tel: phone, code: '1234', client_id: '' }
+  let res = await call('user/login', body)
+  const first = res.data?.account?.[0]
+  if (first) res = await call('user/login_submit', { ...body, userid: first.id })
+  const token = String(res.data?.token ?? '')
+  if (!token) throw new Error('the demo service gave no token')
+  return token
+}
+
+/**
+ * Clears what an origin keeps (as Lighthouse would) and then puts the token where the app reads
+ * it, so the page loads cold but logged in.
+ */
+async function storageSeeder(port: number) {
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const context = browser.contexts()[0]
+  const seed = async (origin: string, token: string) => {
+    const page = await context.newPage()
+    try {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin,
+        storageTypes: 'cookies,file_systems,indexeddb,local_storage,shader_cache,websql,service_workers,cache_storage',
+      })
+      if (token) {
+        // a page of the origin that is not the app (no worker, no start-up)
+        await page.goto(`${origin}/config.json`)
+        await page.evaluate(([key, t]) => localStorage.setItem(key, JSON.stringify({ userToken: t })), [USER_KEY, token])
+      }
+    } finally {
+      await page.close()
+    }
+  }
+  return Object.assign(seed, { close: () => browser.close() })
 }
 
 main().then(

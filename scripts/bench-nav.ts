@@ -1,9 +1,10 @@
 // Navigation after the first screen, on a mid-range phone: Chromium at 375x812 with the CPU slowed
 // 4x through the DevTools protocol, for the built app and for a bare Vue 3 + Vant app with a
 // minimal hash router (scripts/bench/nav-bare) built in the same run. Both list 600 goods (20
-// pages of 30, answered by the benchmark) from the demo service and open the demo goods screen.
+// pages of 30, answered by the benchmark; --goods N for another number, in whole pages), each with
+// a picture address of its own, and open the demo goods screen.
 //
-//   npm run bench:nav [-- --taps 30 --cycles 50 --rounds 1 --before DIR --trace t.json --scroll-trace s.json --each]
+//   npm run bench:nav [-- --taps 30 --cycles 50 --rounds 1 --goods 600 --before DIR --trace t.json --scroll-trace s.json --each]
 //
 // --before DIR    also measures earlier builds of the app (built with `npx vite build --outDir DIR`;
 //                 several DIRs apart by commas, each named by its folder), in alternation with this
@@ -22,6 +23,11 @@
 //                 the app's start-up work: chunks, the worker's install)
 // heap            JS heap growth over --cycles open/back cycles after the taps above (warm-up),
 //                 with garbage collected before and after
+// list heap       JS heap growth from the first page drawn to every page loaded (scrolled to the
+//                 end) and the list back at its top, garbage collected before and after
+//
+// The pictures are answered for the whole browser context, so those the app's worker asks for
+// are answered too (the count is printed): a phone's pictures go through the worker's cache.
 import { basename, resolve } from 'node:path'
 import { writeFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
@@ -46,6 +52,7 @@ const { values } = parseArgs({
     // a CPU profile of the app's finger scroll (open it in the browser's Performance panel)
     'scroll-profile': { type: 'string' },
     each: { type: 'boolean', default: false },
+    goods: { type: 'string', default: '600' },
   },
 })
 const TAPS = Math.max(1, Number(values.taps) || 30)
@@ -53,7 +60,7 @@ const CYCLES = Math.max(1, Number(values.cycles) || 50)
 const ROUNDS = Math.max(1, Number(values.rounds) || 1)
 const STROKES = Math.max(1, Number(values.strokes) || 12)
 const PAGE_SIZE = 30
-const PAGES = 20
+const PAGES = Math.max(1, Math.ceil((Number(values.goods) || 600) / PAGE_SIZE))
 const CPU = 4
 const OVER_A_FRAME = 17.5
 const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
@@ -96,6 +103,7 @@ const homePage = (origin: string, page: number) =>
     tools: [],
     // the demo service has goods 1 to 30: every card opens one of them
     idOf: (n) => ((n - 1) % 30) + 1,
+    ownPictures: true,
   })
 
 const pct = (xs: number[], p: number) => {
@@ -304,7 +312,7 @@ async function traced<T>(
 
 /** Scrolls to the list's end until every page has been answered (the cards drawn need not be all). */
 async function loadAll(page: Page, grid: string, answered: () => number): Promise<number> {
-  for (let i = 0; i < 300 && answered() < PAGES; i++) {
+  for (let i = 0; i < 20 * PAGES && answered() < PAGES; i++) {
     await page.evaluate((g) => {
       let el = document.querySelector(g)?.parentElement ?? null
       while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
@@ -330,6 +338,8 @@ interface Result {
   back: number[]
   scroll: ScrollFigures
   heap: number
+  /** heap growth from the first page to every page loaded and back at the top */
+  listHeap: number
   goods: number
 }
 
@@ -368,10 +378,19 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
       void route.fulfill({ contentType: 'image/jpeg', body: pictures[n++ % pictures.length] })
     })
     const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    const used = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await cdp.send('HeapProfiler.collectGarbage')
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+    }
     await page.goto(target.url)
     await page.locator(target.card).first().waitFor()
+    await page.waitForTimeout(300)
+    const listBefore = await used()
     const goods = await loadAll(page, target.grid, () => served.size)
     await scrollTop(page, target.grid)
+    const listHeap = (await used()) - listBefore
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
 
     const cycle = async (i: number, open: number[], back: number[]) => {
@@ -391,12 +410,6 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
       for (let i = 0; i < TAPS; i++) await cycle(i, open, back)
     })
 
-    await cdp.send('HeapProfiler.enable')
-    const used = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await cdp.send('HeapProfiler.collectGarbage')
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-    }
     const before = await used()
     for (let i = 0; i < CYCLES; i++) await cycle(i, [], [])
     const heap = (await used()) - before
@@ -419,7 +432,7 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     if (events.length) console.log(`${target.name} scrolling: ${mainThreadSummary(events)}`)
     if (byWorker) console.log(`${target.name}: ${byWorker} pictures and home pages were asked for by its worker`)
-    return { open, back, scroll, heap, goods }
+    return { open, back, scroll, heap, listHeap, goods }
   } finally {
     await browser.close()
   }
@@ -475,7 +488,7 @@ async function main(): Promise<void> {
   console.log(`finger scroll: ${STROKES} strokes of 700 px, each with its fling`)
   console.log(
     `${''.padEnd(9)}${'goods'.padStart(6)}${'open p50'.padStart(10)}${'open p95'.padStart(10)}${'back p50'.padStart(10)}${'back p95'.padStart(10)}` +
-      `${'frames >1'.padStart(16)}${'long (50ms)'.padStart(13)}${'worst'.padStart(8)}${'heap growth'.padStart(13)}`,
+      `${'frames >1'.padStart(16)}${'long (50ms)'.padStart(13)}${'worst'.padStart(8)}${'heap growth'.padStart(13)}${'list heap'.padStart(11)}`,
   )
   for (const [name, r] of results) {
     console.log(
@@ -483,6 +496,7 @@ async function main(): Promise<void> {
         `${ms(pct(r.back, 50)).padStart(10)}${ms(pct(r.back, 95)).padStart(10)}` +
         `${`${(r.scroll.over * 100).toFixed(1)} % of ${r.scroll.frames}`.padStart(16)}${String(r.scroll.long).padStart(13)}` +
         `${ms(r.scroll.worst).padStart(8)}${`${(r.heap / 1024).toFixed(0)} KB`.padStart(13)}` +
+        `${`${(r.listHeap / 1024).toFixed(0)} KB`.padStart(11)}` +
         `  (scrolled ${r.scroll.scrolled} px)`,
     )
   }
@@ -491,7 +505,8 @@ async function main(): Promise<void> {
       console.log(`${name} opens in order: ${r.open.map((v) => v.toFixed(0)).join(' ')}`)
   }
   console.log(
-    'targets against the bare app: open and back p95 <= 1.2x, long frames while scrolling <= 1.5x; heap growth <= 300 KB',
+    'targets against the bare app: open and back p95 <= 1.2x; frames over one interval <= 1.5x (or 10 %), ' +
+      'no long animation frame; heap growth <= 300 KB; list heap at 2,010 goods <= 2x that at 600',
   )
 }
 

@@ -10,6 +10,7 @@ import { preloadDialogs } from '@/platform/browser/ui'
 import { ScreenHost } from '@/platform/host/core'
 import { installHost } from '@/platform/host/screen'
 import { bindHistory } from '@/platform/host/history'
+import { whenQuiet } from '@/platform/host/quiet'
 import { admitsFromAddressBar } from '@/app/address-bar'
 import { ENTRY, SCREENS, TAB_BAR } from '@/app/screens'
 import { loadSettings, settings } from '@/app/settings'
@@ -18,8 +19,11 @@ import { onAppShow, onLaunch } from '@/app/lifecycle'
 import { useUserStore } from '@/state/user'
 import { useCartStore } from '@/state/cart'
 import { configurePipeline, isCallFailure } from '@/service/http'
-import { beforeScreens, screenLoader } from './screen-loaders'
+import { beforeScreens, screenLoader, warmScreen } from './screen-loaders'
+import { askFirstAnswers } from './first-answers'
 import { routes } from '@/app/routes'
+import { parseUrl } from '@/platform/host/url'
+import { routeFromHash } from '@/platform/host/history'
 
 // the splash stays until the first screen is drawn (or, should that fail, a few seconds)
 function hideSplash() {
@@ -34,6 +38,9 @@ function hideSplash() {
 setTimeout(hideSplash, 5000)
 
 async function start() {
+  // opened by its address (a link, a reload): the screen on top is asked for beside the settings
+  const deepLink = routeFromHash(window.location.hash)
+  const warm = deepLink ? warmScreen(parseUrl(deepLink).route) : null
   await loadSettings(async (url) => {
     // the document asked for config.json already (config-request.js); the file is served no-cache
     const early = (self as { yqConfigRequest?: Promise<Response> }).yqConfigRequest
@@ -88,6 +95,8 @@ async function start() {
     token,
     openLogin: () => host.navigateTo(routes.login()),
   })
+  // ... and its first answers, beside its chunk
+  if (deepLink) askFirstAnswers(deepLink, platform)
   // the upload is the other screens' (the entry screen sends no picture): set up before they load
   beforeScreens(
     lazy(() =>
@@ -108,6 +117,10 @@ async function start() {
   // the first drawing is a task of its own: the set-up before it and the work after it do not
   // make one long task with it
   await nextTask()
+  // a screen opened by its address covers the entry screen: the first drawing waits (a little) for
+  // that screen's chunk, so the entry's drawing does not hold up the chunk's start, and the screen
+  // the member sees is drawn with it; the splash stays meanwhile
+  if (warm) await Promise.race([warm, new Promise((done) => setTimeout(done, WARM_WAIT_MS))])
   app.mount('#app')
   await nextTask()
 
@@ -123,19 +136,15 @@ async function start() {
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
   // the dialogs are not needed for the first picture: fetch them at the first touch, or once the
-  // first screen has had its answers and pictures (whoever shows a dialog before loads it then)
-  const idle =
-    (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ??
-    ((fn) => setTimeout(fn, 200))
+  // first screen has had its answers and pictures (whoever shows a dialog before loads it then);
+  // like the worker after them, while the app is quiet, so that a tap does not wait for them
   let dialogs = false
   const loadDialogs = () => {
     if (dialogs) return
     dialogs = true
-    void preloadDialogs()
-    preloadPorts()
+    return Promise.all([preloadDialogs(), preloadPorts()])
   }
-  window.addEventListener('pointerdown', loadDialogs, { once: true, capture: true })
-  setTimeout(() => idle(loadDialogs), DIALOGS_AFTER_MS)
+  window.addEventListener('pointerdown', () => void loadDialogs(), { once: true, capture: true })
   // the worker and its precache of every screen cost the first screen nothing: it comes after
   const startWorker = () =>
     import('@/platform/browser/sw-page').then((m) =>
@@ -148,10 +157,14 @@ async function start() {
         },
       }),
     )
-  setTimeout(() => idle(() => void startWorker()), DIALOGS_AFTER_MS)
+  setTimeout(() => {
+    whenQuiet(loadDialogs)
+    whenQuiet(startWorker)
+  }, DIALOGS_AFTER_MS)
 }
 
 const DIALOGS_AFTER_MS = 3000
+const WARM_WAIT_MS = 3000
 
 /** Resolves in a task of its own, at once (a message is not held back as a timer may be). */
 function nextTask(): Promise<void> {

@@ -53,6 +53,21 @@ function load(route: string): Promise<Component> {
   return p
 }
 
+/**
+ * A screen opened by its address (a shared link, a reload): its chunk is asked for now, beside the
+ * settings, instead of once the entry screen has been drawn. It is not marked loaded: its load, with
+ * the set-up before it, is still the host's.
+ */
+export function warmScreen(route: string): Promise<void> {
+  if (loaded.has(route)) return Promise.resolve()
+  return import('./screen-modules')
+    .then(({ modules }) => modules[`.${route}.vue`]?.())
+    .then(
+      () => {},
+      () => {},
+    )
+}
+
 export function screenLoader(route: string): ScreenLoad {
   return Object.assign(() => load(route), { ready: () => loaded.get(route) ?? null })
 }

@@ -16,6 +16,8 @@ export interface HomeAnswerShape {
   tools: { name: string; icon: string; url: string }[]
   /** the goods id a card opens; its own number by default */
   idOf?: (n: number) => number
+  /** every goods its own picture address, as a real shop's are (by default 24 addresses in turn) */
+  ownPictures?: boolean
 }
 
 export function homeAnswer(origin: string, page: number, shape: HomeAnswerShape) {
@@ -27,7 +29,7 @@ export function homeAnswer(origin: string, page: number, shape: HomeAnswerShape)
           return {
             id: shape.idOf ? shape.idOf(n) : n,
             name: `悦泉山泉水 ${n} 号`,
-            images: `${origin}/demo-img/bench-${n % 24}.svg`,
+            images: `${origin}/demo-img/bench-${shape.ownPictures ? n : n % 24}.svg`,
             sales: 100 + n,
             price: String(15 + (n % 9)),
             classid: (n % 3) + 1,

@@ -7,6 +7,8 @@ import { latestOnly } from '@/app/latest'
 import { routes } from '@/app/routes'
 
 export const CARD_ROUTE = routes.cardShowcase()
+/** how long a screen holds its first drawing for an invitation still on its way */
+export const TIP_WAIT_MS = 400
 
 export interface CardTip {
   info: string

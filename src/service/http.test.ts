@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, down, fail, httpRaw, ok, PENDING, status, type Script } from '@/testing/harness'
 import type { HttpResult } from '@/platform/types'
-import { get, isCallFailure, onPagedListError, watchCalls, post } from './http'
+import { EARLY_KEPT_MS, get, getEarly, isCallFailure, onPagedListError, watchCalls, post } from './http'
 import * as api from './api'
 import { isOperation } from './op'
 import { encodeQuery } from './query'
@@ -334,4 +334,55 @@ describe('hearing that an answer has come', () => {
       expect(heard).toBe(1)
     },
   )
+})
+
+describe('reads asked early', () => {
+  it('the same call takes the early answer once, with its toast, and asks afresh after', async () => {
+    let n = 0
+    const app = createTestApp({ 'x/op': () => (++n === 1 ? fail('稍后') : ok({ n })) })
+    const early = getEarly('x/op', { params: { id: '7' } })
+    expect(app.sent('x/op')).toHaveLength(1)
+    // a failure is no data for the early asker, and reaches the screen's call as it came
+    expect(await early).toBeUndefined()
+    expect(await outcome(app, () => get('x/op', { params: { id: '7' } }))).toEqual({ kind: 'pending' })
+    expect(app.ui.toasts).toEqual(['稍后'])
+    expect(app.sent('x/op')).toHaveLength(1)
+    await get('x/op', { params: { id: '7' } })
+    expect(app.sent('x/op')).toHaveLength(2)
+  })
+
+  it('another address, another token or a send asks the service itself', async () => {
+    const app = createTestApp({ 'x/op': ok({ a: 1 }), 'x/post': ok() })
+    expect(await getEarly('x/op', { params: { id: '7' }, custom: { auth: true } })).toEqual({ a: 1 })
+    await get('x/op', { params: { id: '8' }, custom: { auth: true } })
+    app.login('tok-2')
+    await get('x/op', { params: { id: '7' }, custom: { auth: true } })
+    expect(app.sent('x/op').map((r) => [r.query.id, r.token])).toEqual([
+      ['7', ''],
+      ['8', ''],
+      ['7', 'tok-2'],
+    ])
+    await post('x/post')
+    expect(app.sent('x/post')).toHaveLength(1)
+  })
+
+  it('an answer nobody takes is dropped after a while; asking twice sends once', async () => {
+    const app = createTestApp({ 'x/op': ok({ a: 1 }) })
+    void getEarly('x/op')
+    void getEarly('x/op')
+    expect(app.sent('x/op')).toHaveLength(1)
+    await app.advance(EARLY_KEPT_MS)
+    await get('x/op')
+    expect(app.sent('x/op')).toHaveLength(2)
+  })
+
+  it('an operation asked early gives its data decoded', async () => {
+    const app = createTestApp({ 'shop/goods': ok({ goods: { id: 7, photos: ['p.png', ''] } }) })
+    const data = await api.getGoods.early({ params: { id: 7 } })
+    expect(data?.goods.id).toBe('7')
+    expect(api.goodsPhotos(data!.goods)).toEqual(['p.png'])
+    const { data: again } = await api.getGoods({ params: { id: 7 } })
+    expect(again.goods.id).toBe('7')
+    expect(app.sent('shop/goods')).toHaveLength(1)
+  })
 })

@@ -160,19 +160,18 @@ async function call<T>(
   let timer: ReturnType<typeof setTimeout> | undefined
   if (showsLoading) timer = setTimeout(() => p.ui.showLoading('加载中', true), LOADING_DELAY)
 
-  let url = fullAddress(c.baseAddress(), path)
-  const query = method === 'GET' ? encodeQuery(params) : ''
-  if (query) url += (url.includes('?') ? '&' : '?') + query
+  const url = addressOf(c, path, method === 'GET' ? params : undefined)
 
   let result: HttpResult
   try {
-    result = await p.http.request({
-      url,
-      method,
-      headers,
-      body: method === 'POST' ? (body === undefined || body === null ? {} : body) : undefined,
-      timeout: REQUEST_TIMEOUT,
-    })
+    result = await (takeEarly(method, url, headers) ??
+      p.http.request({
+        url,
+        method,
+        headers,
+        body: method === 'POST' ? (body === undefined || body === null ? {} : body) : undefined,
+        timeout: REQUEST_TIMEOUT,
+      }))
   } catch (err) {
     result = { ok: false, timeout: false, reason: String(err) }
   }
@@ -219,6 +218,65 @@ async function call<T>(
   if (custom.catch === true) throw failWith(env)
   refused?.()
   return never()
+}
+
+function addressOf(c: PipelineConfig, path: string, params: Params | undefined): string {
+  const url = fullAddress(c.baseAddress(), path)
+  const query = encodeQuery(params)
+  return query ? url + (url.includes('?') ? '&' : '?') + query : url
+}
+
+// Answers asked for before their screen was there (a screen opened by its address): the screen's
+// own call of the same address with the same token takes the answer instead of asking again.
+// Only reads are asked early; each answer is taken once, and is dropped when nobody takes it soon.
+const early = new Map<string, Promise<HttpResult>>()
+export const EARLY_KEPT_MS = 10000
+const earlyKey = (url: string, headers: Record<string, string>) => `${url}\n${headers.token ?? ''}`
+
+function takeEarly(method: string, url: string, headers: Record<string, string>) {
+  if (method !== 'GET') return undefined
+  const key = earlyKey(url, headers)
+  const answer = early.get(key)
+  early.delete(key)
+  return answer
+}
+
+/**
+ * Sends a read now whose answer the same call, made within a few seconds, takes. Gives the data of
+ * a success answer (for what it names that is worth asking for early too), or undefined.
+ */
+export function getEarly(
+  path: string,
+  args: { params?: Params; custom?: RequestOptions } = {},
+): Promise<unknown> {
+  const c = config
+  if (!c) return Promise.resolve(undefined)
+  const headers: Record<string, string> = {}
+  if (args.custom?.auth === true) headers.token = c.token() || ''
+  const url = addressOf(c, path, args.params)
+  const key = earlyKey(url, headers)
+  const asked = early.get(key)
+  const answer =
+    asked ??
+    c
+    .platform()
+    .http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT })
+    .catch((err: unknown): HttpResult => ({ ok: false, timeout: false, reason: String(err) }))
+  if (!asked) {
+    early.set(key, answer)
+    setTimeout(() => {
+      if (early.get(key) === answer) early.delete(key)
+    }, EARLY_KEPT_MS)
+  }
+  return answer.then((r) => {
+    if (!r.ok || r.status < 200 || r.status > 299) return undefined
+    try {
+      const env: unknown = JSON.parse(r.body)
+      return isRecord(env) && env.code === 200 ? env.data : undefined
+    } catch {
+      return undefined
+    }
+  })
 }
 
 export function get<T = unknown>(

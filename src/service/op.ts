@@ -1,6 +1,6 @@
 // One operation of the service: its path, the request options every caller uses and the decoder
 // of its answer's data. An operation is called as a function; a screen gets its data decoded.
-import { get, post, type Params, type RequestOptions } from './http'
+import { get, getEarly, post, type Params, type RequestOptions } from './http'
 import type { Decoder } from './decode'
 
 export type Flag = 'auth' | 'catch' | 'noToast' | 'noLoading'
@@ -23,7 +23,12 @@ interface OpInfo<T> {
   decode: Decoder<T>
 }
 
-export type GetOp<T> = OpInfo<T> & ((args?: { params?: Params }) => Promise<Answer<T>>)
+export type GetOp<T> = OpInfo<T> &
+  ((args?: { params?: Params }) => Promise<Answer<T>>) & {
+    /** asks now; the same call made soon after takes this answer (see getEarly); gives its data
+     * decoded, or undefined when it was no success */
+    early(args?: { params?: Params }): Promise<T | undefined>
+  }
 export type PostOp<T> = OpInfo<T> & ((body?: unknown) => Promise<Answer<T>>)
 export type Operation = GetOp<unknown> | PostOp<unknown>
 
@@ -46,7 +51,9 @@ function decoded<T>(decode: Decoder<T>, sent: Promise<{ code?: unknown; msg?: un
 export function G<T>(path: string, decode: Decoder<T>, ...flags: Flag[]): GetOp<T> {
   const custom = options(flags)
   const fn = (args?: { params?: Params }) => decoded(decode, get(path, { params: args?.params, custom }))
-  return Object.assign(fn, { method: 'GET' as const, path, custom, decode })
+  const early = (args?: { params?: Params }) =>
+    getEarly(path, { params: args?.params, custom }).then((data) => (data === undefined ? undefined : decode(data)))
+  return Object.assign(fn, { method: 'GET' as const, path, custom, decode, early })
 }
 
 export function P<T>(path: string, decode: Decoder<T>, ...flags: Flag[]): PostOp<T> {

@@ -82,3 +82,34 @@ test('a failing home page shows the network dialog, and the list retries on a ta
   await home.getByText('请求失败，点击重新加载').click()
   await expect(home.locator('.goods-card').first()).toBeVisible()
 })
+
+test('the home grid draws and scrolls without a ResizeObserver loop error', async ({ page }) => {
+  // the loop error reaches the window's error event only (no exception is thrown)
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __errors: string[] }).__errors = seen
+    window.addEventListener('error', (e) => seen.push(e.message || String(e.error)))
+  })
+  const errors = () => page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)
+  await openApp(page)
+  const home = topScreen(page)
+  await expect(home.locator('.goods-card').first()).toBeVisible()
+  const body = home.locator('.yq-page__body')
+  // down to the end (every page loaded), then back up in finger-sized steps
+  for (let i = 0; i < 8; i++) {
+    await body.evaluate((e) => (e.scrollTop = e.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await expect(home.locator('.goods-card').last()).toBeVisible()
+  const height = await body.evaluate((e) => e.scrollHeight)
+  for (let y = height; y >= 0; y -= 300) {
+    await body.evaluate((e, top) => (e.scrollTop = top), y)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  }
+  // a resize of the screen re-measures every row
+  await page.setViewportSize({ width: 414, height: 700 })
+  await page.waitForTimeout(300)
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.waitForTimeout(300)
+  expect(await errors()).toEqual([])
+})

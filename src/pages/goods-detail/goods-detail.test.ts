@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fail, ok, openTestScreen, status, type Script, type TestApp } from '@/testing/harness'
+import { PENDING, fail, ok, openTestScreen, status, type Script, type TestApp } from '@/testing/harness'
+import { TIP_WAIT_MS } from '@/controls/card-tip'
 import { useCartStore, type CartItem } from '@/state/cart'
 import * as api from '@/service/api'
 import { badgeText } from '@/controls/badge'
@@ -94,6 +95,32 @@ describe('goods detail: what it loads', () => {
     const t = await open({ ...script(), 'shop/goods': answer })
     expect(t.screen.photos.value).toEqual(photos)
     expect(t.screen.records.value.map((r) => r.amount)).toEqual(amounts)
+  })
+
+  it.each<[string, Script[string], number]>([
+    ['an invitation that came', ok({ info: 'i', btn: '开卡' }), 0],
+    ['a failed invitation call (it never completes)', fail('稍后再试'), TIP_WAIT_MS],
+    ['an invitation still on its way', PENDING, TIP_WAIT_MS],
+  ])('the texts are drawn with %s, or after the wait for it', async (_n, tip, wait) => {
+    const t = await open({ ...script(), 'shop/getUserCardTip': tip })
+    // the photos come at once
+    expect(t.screen.photos.value).toEqual(['p1.png', 'p2.png'])
+    if (wait) {
+      expect(t.screen.state.loaded).toBe(false)
+      await t.advance(wait)
+    }
+    expect(t.screen.state.loaded).toBe(true)
+  })
+
+  it('asks for the first photo ahead of the drawing', async () => {
+    const asked: string[] = []
+    await open(script(), (app) => {
+      app.platform.media.preloadImage = (url) => {
+        asked.push(url)
+        return true
+      }
+    })
+    expect(asked).toEqual(['p1.png'])
   })
 
   it('tabs select the description or the records', async () => {

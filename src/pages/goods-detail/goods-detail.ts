@@ -9,7 +9,7 @@ import { text } from '@/app/read'
 import { routes } from '@/app/routes'
 import { tapGuard } from '@/app/guard'
 import { useCartStore } from '@/state/cart'
-import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
+import { TIP_WAIT_MS, cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
 import { lacks } from '@/controls/missing-query'
 import { badgeText } from '@/controls/badge'
 
@@ -17,7 +17,7 @@ export const CART = routes.cart()
 
 export function useGoodsDetail(screen = useScreen()) {
   const cart = useCartStore()
-  const { ui } = usePlatform()
+  const { ui, media } = usePlatform()
   const state = reactive({
     current: 0,
     /** the goods; until they come, the goods of an empty answer */
@@ -36,8 +36,19 @@ export function useGoodsDetail(screen = useScreen()) {
     state.missing = lacks(query, 'id')
     if (!state.missing) void load()
   })
+  // The goods' texts are drawn once with the invitation (or after a short wait for it): an
+  // invitation arriving after them would push the tabs the member is about to tap.
+  let goodsIn = false
+  let tipIn = false
+  function drawWhenComplete() {
+    if (goodsIn && tipIn) state.loaded = true
+  }
   screen.onShow(() => {
-    if (!state.missing) void tip.load()
+    if (state.missing) return
+    void tip.load().then(() => {
+      tipIn = true
+      drawWhenComplete()
+    })
   })
 
   async function load() {
@@ -45,17 +56,22 @@ export function useGoodsDetail(screen = useScreen()) {
       const { data } = await api.getGoods({ params: { id } })
       state.resData = data.goods
       state.record = data.record
-      state.loaded = true
+      // the first photo is the screen's largest picture: asked for ahead of the drawing
+      media.preloadImage(photos.value[0] ?? '')
+      goodsIn = true
+      drawWhenComplete()
+      if (!state.loaded) {
+        screen.later(TIP_WAIT_MS, () => {
+          tipIn = true
+          drawWhenComplete()
+        })
+      }
     } catch {
       // a transport failure: the pipeline has told the member; the screen stays empty
     }
   }
 
-  const photos = computed(() => {
-    const own = state.resData.photos.filter(Boolean)
-    const main = state.resData.images
-    return own.length ? own : main ? [main] : []
-  })
+  const photos = computed(() => api.goodsPhotos(state.resData))
   const tabs = computed(() => ['商品详情', `购买记录（${state.resData.sales}）`])
   const records = computed(() =>
     state.record.map((r, i) => ({

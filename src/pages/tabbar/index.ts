@@ -12,7 +12,7 @@ import { routes, serviceRoute } from '@/app/routes'
 import { usePagedList, type PageResult } from '@/controls/paged'
 import { useFlyIn, type Point } from '@/controls/flyin'
 import { useCartStore } from '@/state/cart'
-import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
+import { TIP_WAIT_MS, cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
 
 export const GOODS_DETAIL = routes.goodsDetail.route
 /** the fly-in's target: a quarter of the width, at the bottom edge where the cart tab sits */
@@ -23,7 +23,7 @@ export const BACK_TOP_MS = 300
 /** the back-to-top button shows once the list is scrolled this far */
 export const BACK_TOP_OFFSET = 400
 /** how long the first picture waits for the card invitation once page 1 is in */
-export const TIP_WAIT_MS = 400
+export { TIP_WAIT_MS }
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
@@ -97,7 +97,8 @@ export function useIndex(screen = useScreen()) {
     }
     // The first banner is the largest picture of the first screen. It is asked for first, and the
     // screen is drawn in the next task, so the request does not wait for the long first drawing.
-    if (!pageOneIn && media.preloadImage(data.slider[0] ?? '')) {
+    // (Under a screen opened by its address, the home is not shown: its banner waits its turn.)
+    if (!pageOneIn && shown && media.preloadImage(data.slider[0] ?? '')) {
       await nextTask()
       if (mine !== epoch) return { items: [] }
     }
@@ -132,7 +133,10 @@ export function useIndex(screen = useScreen()) {
   const slider = computed(() => state.resData.slider)
   const cardTip = computed(() => cardTipOf(state.openCardTip))
 
+  let shown = false
+  screen.onHide(() => void (shown = false))
   screen.onShow(() => {
+    shown = true
     cart.updateTabbarBadge()
     void tip.load().then(() => {
       tipIn = true

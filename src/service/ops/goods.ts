@@ -96,6 +96,12 @@ const cardOrder = obj({
 })
 
 export const getGoods = /*#__PURE__*/ G('shop/goods', goods)
+
+/** The photos a goods item is shown with: its own, or else its main picture. */
+export function goodsPhotos(g: { photos: string[]; images: string }): string[] {
+  const own = g.photos.filter(Boolean)
+  return own.length ? own : g.images ? [g.images] : []
+}
 export const checkCart = /*#__PURE__*/ P('cart/lists', checkedCart, auth)
 export const checkoutCart = /*#__PURE__*/ P('cart/checkout', checkout, auth)
 /** the new trade's number */
