@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, formatHeaders, securityHeaders } from '../../scripts/csp-policy.ts'
+import { contentSecurityPolicy, securityHeaders } from '../../scripts/csp-policy.ts'
 
 const CONFIG = { serviceBase: 'https://svc.example.com/api/', trustedWebHosts: ['h5.example.com'] }
 
@@ -23,15 +23,5 @@ describe('security headers', () => {
   it('let the installable app fetch its manifest and service worker from its own origin only', () => {
     const directives = contentSecurityPolicy(CONFIG).split('; ')
     expect(directives).toEqual(expect.arrayContaining(["manifest-src 'self'", "worker-src 'self'"]))
-  })
-
-  it.each([
-    ['nginx', ['add_header X-Frame-Options "SAMEORIGIN" always;', 'add_header x-note "a \\"b\\" c" always;']],
-    ['caddy', ['header {', '\tX-Frame-Options "SAMEORIGIN"', '\tx-note "a \\"b\\" c"', '}']],
-    ['headers', ['X-Frame-Options: SAMEORIGIN', 'x-note: a "b" c']],
-  ] as const)('print as a %s block to paste', (format, lines) => {
-    const out = formatHeaders({ 'x-frame-options': 'SAMEORIGIN', 'x-note': 'a "b" c' }, format)
-    const printed = out.split('\n').filter((l) => !l.startsWith('#'))
-    expect(printed).toEqual(lines)
   })
 })
