@@ -88,7 +88,7 @@ export default defineConfigWithVueTs(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
-    files: ['demo-service/**/*.ts', 'scripts/**/*.ts', 'tests/e2e/**/*.ts', '*.config.ts'],
+    files: ['demo-service/**/*.ts', 'scripts/**/*.ts', 'tests/e2e/**/*.ts', 'tests/deploy/**/*.ts', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   skipFormatting,

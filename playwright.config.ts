@@ -16,7 +16,9 @@ export default defineConfig<DemoOptions>({
   workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
-  reporter: process.env.CI ? 'line' : 'list',
+  // a dot a test; what failed, the slowest files and the totals in full (--reporter=list: a line a test)
+  reporter: 'dot',
+  reportSlowTests: { max: 5, threshold: 60_000 },
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },

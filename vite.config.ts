@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { defineConfig } from 'vite'
+import { defineConfig, runnerImport, type LogLevel } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -11,6 +11,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 }
 // APP_VERSION builds the same sources as another version (the update test deploys two builds)
 const version = process.env.APP_VERSION || pkg.version
+
+// the app's build passes its --logLevel on to the worker's
+let logLevel: LogLevel = 'info'
 
 // the installed app's colours are the brand's tokens
 const tokens = readFileSync(new URL('./src/styles.css', import.meta.url), 'utf8')
@@ -46,6 +49,28 @@ export default defineConfig({
         })
       },
     },
+    {
+      // a build is deployable as it stands: config.json holds the built-in settings, for the
+      // deployer to edit (npm start and the tests write their own over it)
+      name: 'settings-file',
+      async generateBundle() {
+        const { module } = await runnerImport<{ DEFAULT_SETTINGS: object }>('./src/app/settings.ts', {
+          configFile: false,
+          logLevel: 'silent',
+        })
+        this.emitFile({
+          type: 'asset',
+          fileName: 'config.json',
+          source: `${JSON.stringify(module.DEFAULT_SETTINGS, null, 2)}\n`,
+        })
+      },
+    },
+    {
+      name: 'log-level',
+      configResolved(config) {
+        logLevel = config.logLevel ?? logLevel
+      },
+    },
     VitePWA({
       // our own worker (src/sw.ts) with Workbox's modules; it is registered by the app itself once
       // the first screen is drawn, so the plugin injects no registration
@@ -77,6 +102,23 @@ export default defineConfig({
         // config.json and version.json are the deployment's and are always asked for afresh
         globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
         globIgnores: ['**/config.json', '**/version.json', 'sw.js'],
+        buildPlugins: {
+          vite: [
+            {
+              // the worker's own build prints as much as the app's (--logLevel reaches it), and
+              // in the option the plugin gives it (a single chunk) under its current name
+              name: 'worker-build',
+              config: (config) => {
+                const output = config.build?.rollupOptions?.output
+                if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+                  delete output.inlineDynamicImports
+                  Object.assign(output, { codeSplitting: false })
+                }
+                return { logLevel }
+              },
+            },
+          ],
+        },
       },
     }),
   ],

@@ -19,5 +19,14 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'demo-service/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // what failed, what was slow and the totals (--reporter=default lists every file)
+    reporters: ['./tests/quiet-reporter.ts'],
+    slowTestThreshold: 10_000,
+    // frames are created but never navigated: no page is fetched, and none is reported as refused
+    environmentOptions: {
+      happyDOM: {
+        settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
+      },
+    },
   },
 })

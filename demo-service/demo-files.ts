@@ -73,7 +73,12 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string {
     .join(' ')
 }
 
-export async function serveDemoPay(req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** The web payment page, framed by the app: from this origin, or from the app origins it is given. */
+export async function serveDemoPay(
+  req: IncomingMessage,
+  res: ServerResponse,
+  appOrigins: readonly string[] = [],
+): Promise<void> {
   const html = await readFile(DEMO_PAY_PAGE, 'utf8')
   const policy = [
     "default-src 'none'",
@@ -82,7 +87,7 @@ export async function serveDemoPay(req: IncomingMessage, res: ServerResponse): P
     "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
-    "frame-ancestors 'self'",
+    `frame-ancestors ${["'self'", ...appOrigins].join(' ')}`,
   ].join('; ')
   res.writeHead(200, {
     'cross-origin-opener-policy': 'same-origin',
@@ -91,7 +96,8 @@ export async function serveDemoPay(req: IncomingMessage, res: ServerResponse): P
     'cache-control': 'no-cache',
     'x-content-type-options': 'nosniff',
     'content-security-policy': policy,
-    'x-frame-options': 'SAMEORIGIN',
+    // browsers that know frame-ancestors ignore this; it can only name this origin
+    ...(appOrigins.length === 0 ? { 'x-frame-options': 'SAMEORIGIN' } : {}),
     'referrer-policy': 'strict-origin-when-cross-origin',
   })
   res.end(req.method === 'HEAD' ? undefined : html)

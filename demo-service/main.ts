@@ -1,12 +1,16 @@
-// tsx demo-service/main.ts --port 8787 [--static dist] [--host 127.0.0.1]
-// With --static, the built app is served too, and its config.json is pointed at this service.
+// tsx demo-service/main.ts [--port 8787] [--static dist] [--host 127.0.0.1] [--app-origin URL]...
+// With --static, the built app is served too, and its config.json is pointed at this service once
+// the port is held. --app-origin names where an app served elsewhere comes from: it may frame the
+// demo's web payment page (the API answers any origin).
 import { stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { createDemoServer, type DemoServer } from './server.ts'
 import { demoVapidKeys } from './push.ts'
+import { originOf } from '../src/app/origins.ts'
 
-const USAGE = 'usage: tsx demo-service/main.ts --port 8787 [--static dist] [--host 127.0.0.1] [--push]'
+const USAGE =
+  'usage: tsx demo-service/main.ts [--port 8787] [--static dist] [--host 127.0.0.1] [--push] [--app-origin URL]...'
 
 function fail(message: string): never {
   console.error(message)
@@ -21,21 +25,27 @@ function readArgs() {
         static: { type: 'string' },
         host: { type: 'string' },
         push: { type: 'boolean' },
+        'app-origin': { type: 'string', multiple: true },
       },
       strict: true,
     })
     const port = Number(values.port ?? '8787')
-    if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number\n${USAGE}`)
-    return { port, staticDir: values.static, host: values.host ?? '127.0.0.1', push: values.push === true }
+    if (!/^\d+$/.test(values.port ?? '8787') || port > 65535) fail(`--port must be a port number\n${USAGE}`)
+    const appOrigins = (values['app-origin'] ?? []).map((entry) => {
+      const origin = originOf(entry)
+      if (!origin) fail(`--app-origin ${entry} is no http(s) address\n${USAGE}`)
+      return origin
+    })
+    return {
+      port,
+      staticDir: values.static,
+      host: values.host ?? '127.0.0.1',
+      push: values.push === true,
+      appOrigins,
+    }
   } catch (err) {
     return fail(`${(err as Error).message}\n${USAGE}`)
   }
-}
-
-/** The address a browser on this machine uses for a listening host. */
-function browserHost(host: string, port: number): string {
-  const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-  return `${name.includes(':') ? `[${name}]` : name}:${port}`
 }
 
 async function writeConfig(dir: string, hostPort: string, pushPublicKey?: string): Promise<void> {
@@ -56,24 +66,50 @@ async function writeConfig(dir: string, hostPort: string, pushPublicKey?: string
   await writeFile(join(dir, 'config.json'), `${JSON.stringify(config, null, 2)}\n`)
 }
 
+/** Why the port cannot be had, and how to ask for another. */
+function portFault(err: unknown, host: string, port: number): string | null {
+  const code = (err as NodeJS.ErrnoException | null)?.code
+  const why =
+    code === 'EADDRINUSE'
+      ? 'is in use by another program'
+      : code === 'EACCES'
+        ? 'may not be opened by this user'
+        : code === 'EADDRNOTAVAIL'
+          ? 'is on an address this machine does not have'
+          : null
+  if (!why) return null
+  return (
+    `port ${port} on ${host} ${why}. Choose another with --port, e.g. ` +
+    `npm start -- --port ${port + 1}, npm run demo-service -- --port ${port + 1} ` +
+    '(--port 0 takes any free port).'
+  )
+}
+
 async function main(): Promise<void> {
-  const { port, staticDir, host, push } = readArgs()
+  const { port, staticDir, host, push, appOrigins } = readArgs()
   const vapid = demoVapidKeys()
   const pushKey = push ? vapid.publicKey : undefined
   if (staticDir && !(await stat(staticDir).catch(() => null))?.isDirectory()) {
     fail(`--static ${staticDir} is not a folder\n${USAGE}`)
   }
-  // with a fixed port the app's settings are in place before the first request can arrive
-  if (staticDir && port !== 0) await writeConfig(staticDir, browserHost(host, port), pushKey)
   let server: DemoServer
   try {
-    server = await createDemoServer({ host, port, staticDir, vapid })
+    server = await createDemoServer({
+      host,
+      port,
+      staticDir,
+      vapid,
+      appOrigins,
+      // written once the port is held, before the first request is answered: a start that fails
+      // leaves the app's config.json as it was
+      prepare: async (url) => {
+        if (staticDir) await writeConfig(staticDir, new URL(url).host, pushKey)
+      },
+    })
   } catch (err) {
-    console.error(`悦泉汇 demo: ${(err as Error).message}`)
+    console.error(`悦泉汇 demo: ${portFault(err, host, port) ?? (err as Error).message}`)
     process.exit(1)
   }
-  const { host: hostPort } = new URL(server.url)
-  if (staticDir && port === 0) await writeConfig(staticDir, hostPort, pushKey)
   console.log(`悦泉汇 demo: ${server.url}`)
 
   let stopping = false

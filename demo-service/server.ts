@@ -24,6 +24,13 @@ export interface DemoServerOptions {
   routesDir?: string
   /** the keys POST /__demo/push signs with; made for this run when not given */
   vapid?: VapidKeys
+  /** origins an app on another origin than this service is served from: they may frame its pages */
+  appOrigins?: string[]
+  /**
+   * Runs once the port is held, with the service's address, before any request is answered
+   * (requests that arrive earlier wait for it): the place to write the app's config.json.
+   */
+  prepare?: (url: string) => Promise<void>
 }
 
 export interface DemoServer {
@@ -73,11 +80,13 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
     if (rawPath === '/api' || rawPath.startsWith('/api/')) return serveApi(req, res, rawPath, rawQuery)
     if (rawPath.startsWith('/demo-img/')) return servePicture(res, rawPath, rawQuery)
     if (rawPath.startsWith('/demo-upload/')) return serveUpload(req, res, rawPath)
-    if (rawPath === '/demo-pay.html') return serveDemoPay(req, res)
+    if (rawPath === '/demo-pay.html') return serveDemoPay(req, res, options.appOrigins ?? [])
     if (serveStatic) return serveStatic(req, res, rawPath)
     sendText(res, 404, 'not found', CORS)
   }
 
+  let prepared!: () => void
+  const ready = new Promise<void>((done) => (prepared = done))
   const server = createServer(
     {
       headersTimeout: HEADERS_TIMEOUT_MS,
@@ -85,7 +94,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     },
     (req, res) => {
-      handle(req, res).catch((err: unknown) => {
+      ready.then(() => handle(req, res)).catch((err: unknown) => {
         console.error('demo service: request failed:', err)
         if (res.headersSent) res.destroy()
         else sendJson(res, 500, { code: 500, msg: '服务异常' }, CORS)
@@ -115,16 +124,21 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   const hostPart = host === 'localhost' ? 'localhost' : shownHost.includes(':') ? `[${shownHost}]` : shownHost
   origin = `http://${hostPart}:${address.port}`
 
-  return {
-    url: `${origin}/`,
-    close: () =>
-      new Promise<void>((done) => {
-        for (const t of timers) clearTimeout(t)
-        timers.clear()
-        server.close(() => {
-          rm(uploadsDir, { recursive: true, force: true }).then(done, done)
-        })
-        server.closeAllConnections()
-      }),
+  const close = () =>
+    new Promise<void>((done) => {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      server.close(() => {
+        rm(uploadsDir, { recursive: true, force: true }).then(done, done)
+      })
+      server.closeAllConnections()
+    })
+  try {
+    await options.prepare?.(`${origin}/`)
+  } catch (err) {
+    await close()
+    throw err
   }
+  prepared()
+  return { url: `${origin}/`, close }
 }

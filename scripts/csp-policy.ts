@@ -105,37 +105,3 @@ export function securityHeaders(
     ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
   }
 }
-
-const HEADER_NAMES: Record<string, string> = {
-  'content-security-policy': 'Content-Security-Policy',
-  'x-frame-options': 'X-Frame-Options',
-  'referrer-policy': 'Referrer-Policy',
-  'x-content-type-options': 'X-Content-Type-Options',
-  'cross-origin-opener-policy': 'Cross-Origin-Opener-Policy',
-  'permissions-policy': 'Permissions-Policy',
-  'strict-transport-security': 'Strict-Transport-Security',
-}
-
-export type HeaderFormat = 'headers' | 'nginx' | 'caddy'
-
-const quoted = (value: string): string => `"${value.replace(/["\\]/g, '\\$&')}"`
-
-/** The headers as lines to read, or as a block to paste into an nginx or Caddy site. */
-export function formatHeaders(headers: Record<string, string>, format: HeaderFormat): string {
-  const rows = Object.entries(headers).map(([name, value]) => [HEADER_NAMES[name] ?? name, value])
-  if (format === 'nginx') {
-    return [
-      '# in the server block that serves the app (a location block with add_header of its own drops these)',
-      ...rows.map(([name, value]) => `add_header ${name} ${quoted(value)} always;`),
-    ].join('\n')
-  }
-  if (format === 'caddy') {
-    return [
-      '# in the site block that serves the app',
-      'header {',
-      ...rows.map(([n, v]) => `\t${n} ${quoted(v)}`),
-      '}',
-    ].join('\n')
-  }
-  return rows.map(([name, value]) => `${name}: ${value}`).join('\n')
-}

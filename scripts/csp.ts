@@ -1,13 +1,14 @@
 // npm run csp [-- path/to/config.json] [--format headers|nginx|caddy] [--http]: prints the headers
 // to serve the built app with, for a static host that sets headers from its own configuration.
-// Strict-Transport-Security is included unless --http says the app is served over plain http.
+// Strict-Transport-Security is included unless --http says the app is served over plain http;
+// the nginx and caddy blocks keep the content policy off the service worker.
 import { readFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { plainHttpFault } from '../src/app/origins.ts'
-import { formatHeaders, securityHeaders, type HeaderFormat } from './csp-policy.ts'
+import { HEADER_FORMATS, formatHeaders, type HeaderFormat } from './csp-format.ts'
+import { securityHeaders } from './csp-policy.ts'
 
 const USAGE = 'usage: npm run csp -- [dist/config.json] [--format headers|nginx|caddy] [--http]'
-const FORMATS: HeaderFormat[] = ['headers', 'nginx', 'caddy']
 
 function fail(message: string): never {
   console.error(message)
@@ -26,7 +27,7 @@ const args = (() => {
   }
 })()
 const format = args.values.format as HeaderFormat
-if (!FORMATS.includes(format)) fail(`--format must be one of ${FORMATS.join(', ')}\n${USAGE}`)
+if (!HEADER_FORMATS.includes(format)) fail(`--format must be one of ${HEADER_FORMATS.join(', ')}\n${USAGE}`)
 if (args.positionals.length > 1) fail(USAGE)
 
 const file = args.positionals[0] ?? 'dist/config.json'

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer, type AddressInfo } from 'node:net'
+import { createDemoServer } from '../server.ts'
 
 const repo = fileURLToPath(new URL('../../', import.meta.url))
 const started: ChildProcess[] = []
@@ -81,15 +82,73 @@ describe('demo-service/main.ts', () => {
     20_000,
   )
 
-  it('exits with 1 and says why when the port is taken', async () => {
+  it('a taken port: exits with 1, names the port and how to choose another, leaves config.json alone', async () => {
     const blocker = createServer()
     await new Promise<void>((done) => blocker.listen(0, '127.0.0.1', done))
+    const dir = await mkdtemp(join(tmpdir(), 'demo-main-'))
     try {
-      const demo = run(['--port', String((blocker.address() as AddressInfo).port)])
+      const port = (blocker.address() as AddressInfo).port
+      await writeFile(join(dir, 'config.json'), '{"serviceBase":"https://svc.example/"}')
+      const demo = run(['--port', String(port), '--static', dir])
       expect(await demo.exited).toBe(1)
-      expect(demo.err()).toContain('EADDRINUSE')
+      expect(demo.err()).toContain(`port ${port} on 127.0.0.1 is in use by another program`)
+      expect(demo.err()).toContain(`npm start -- --port ${port + 1}`)
+      expect(demo.out()).toBe('')
+      expect(await readFile(join(dir, 'config.json'), 'utf8')).toBe('{"serviceBase":"https://svc.example/"}')
     } finally {
       blocker.close()
+      await rm(dir, { recursive: true, force: true })
     }
+  }, 20_000)
+
+  it('answers no request before config.json is written for its port', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'demo-main-'))
+    let release!: () => void
+    const written = new Promise<void>((done) => (release = done))
+    let url = ''
+    const starting = createDemoServer({
+      port: 0,
+      staticDir: dir,
+      prepare: async (u) => {
+        url = u
+        await written
+        await writeFile(join(dir, 'config.json'), JSON.stringify({ serviceBase: `${u}api/` }))
+      },
+    })
+    try {
+      await writeFile(join(dir, 'index.html'), '<!doctype html>')
+      await writeFile(join(dir, 'config.json'), '{"serviceBase":"/api/"}')
+      while (!url) await new Promise((r) => setTimeout(r, 10))
+      // asked while the service is still writing: the answer waits for the new file
+      const early = fetch(`${url}config.json`).then((r) => r.json())
+      await new Promise((r) => setTimeout(r, 100))
+      release()
+      expect(await early).toEqual({ serviceBase: `${url}api/` })
+    } finally {
+      await (await starting).close()
+      await rm(dir, { recursive: true, force: true })
+    }
+  }, 20_000)
+
+  it('lets the app origins it is given frame the web payment page', async () => {
+    const demo = run([
+      '--port',
+      '0',
+      '--app-origin',
+      'http://127.0.0.1:5173/',
+      '--app-origin',
+      'https://app.example',
+    ])
+    const url = /http:\S+/.exec(await demo.firstLine())![0]
+    const res = await fetch(`${url}demo-pay.html`)
+    expect(res.headers.get('content-security-policy')).toContain(
+      "frame-ancestors 'self' http://127.0.0.1:5173 https://app.example",
+    )
+    expect(res.headers.get('x-frame-options')).toBeNull()
+    demo.child.kill('SIGTERM')
+    expect(await demo.exited).toBe(0)
+    const refused = run(['--app-origin', 'app.example'])
+    expect(await refused.exited).toBe(2)
+    expect(refused.err()).toContain('--app-origin app.example is no http(s) address')
   }, 20_000)
 })

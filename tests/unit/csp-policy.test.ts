@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, formatHeaders, securityHeaders } from '../../scripts/csp-policy.ts'
+import { contentSecurityPolicy, securityHeaders } from '../../scripts/csp-policy.ts'
 
 const CONFIG = { serviceBase: 'https://svc.example.com/api/', trustedWebHosts: ['h5.example.com'] }
 
@@ -50,15 +50,5 @@ describe('security headers', () => {
     expect(d['img-src']).toBe(`${base['img-src']} https://cdn.example.com http://127.0.0.1:9000`)
     expect(d['media-src']).toBe(`${base['media-src']} https://cdn.example.com http://127.0.0.1:9000`)
     expect(Object.entries(d).filter(([k, v]) => k !== 'img-src' && k !== 'media-src' && v !== base[k])).toEqual([])
-  })
-
-  it.each([
-    ['nginx', ['add_header X-Frame-Options "SAMEORIGIN" always;', 'add_header x-note "a \\"b\\" c" always;']],
-    ['caddy', ['header {', '\tX-Frame-Options "SAMEORIGIN"', '\tx-note "a \\"b\\" c"', '}']],
-    ['headers', ['X-Frame-Options: SAMEORIGIN', 'x-note: a "b" c']],
-  ] as const)('print as a %s block to paste', (format, lines) => {
-    const out = formatHeaders({ 'x-frame-options': 'SAMEORIGIN', 'x-note': 'a "b" c' }, format)
-    const printed = out.split('\n').filter((l) => !l.startsWith('#'))
-    expect(printed).toEqual(lines)
   })
 })
