@@ -1,10 +1,12 @@
-// Colours, font sizes and corner radii come from the tokens in src/styles.css (or Vant's own
-// theme variables): a literal anywhere else fails lint.
+// Colours, font sizes, corner radii, shadows and stacking come from the tokens in src/styles.css
+// (or Vant's own theme variables): a literal anywhere else fails lint.
 const token = (names) => `var\\(--(?:${names})\\)`
 const fontSize = token('yq-font-[a-z0-9-]+|van-font-size-(?:xs|sm|md|lg)')
 const radius = token('yq-radius-[a-z0-9-]+|van-radius-(?:sm|md|lg|max)')
 // one to four corners, each a token or 0 (no fallbacks, no calc: a literal would hide there)
 const corners = `(?:0|${radius})(?: (?:0|${radius})){0,3}`
+const shadow = token('yq-shadow-[a-z0-9-]+')
+const layer = token('yq-z-[a-z0-9-]+')
 
 export default {
   overrides: [{ files: ['**/*.vue'], customSyntax: 'postcss-html' }],
@@ -19,6 +21,9 @@ export default {
         // the shorthand would carry a size of its own
         '/^font$/i': ['inherit'],
         '/radius$/i': ['inherit', new RegExp(`^${corners}$`)],
+        // one token or several, comma-separated
+        '/shadow$/i': ['none', 'inherit', new RegExp(`^${shadow}(?:, ${shadow})*$`)],
+        '/^z-index$/i': ['auto', new RegExp(`^${layer}$`)],
       },
     ],
     // the tokens are defined once: a view that set one would bring its literal back under a token's name
