@@ -36,6 +36,8 @@ test.describe('screenshots', () => {
       } else {
         await openCase(page, c, demo)
       }
+      // a screen still loading (its lazy parts, a late answer) is drawn once it is done
+      await expect(topScreen(page).getByText('加载中')).toHaveCount(0, { timeout: 10_000 })
       // late images and fonts in place
       await page.evaluate(() => document.fonts.ready)
       await page.waitForTimeout(300)
