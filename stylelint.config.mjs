@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs'
 
 // a token that styles.css does not define (a step off the spacing scale, a colour that went) is
 // refused like a literal
-const defined = [...readFileSync(new URL('./src/styles.css', import.meta.url), 'utf8').matchAll(/^\s*--(yq-[a-z0-9-]+):/gm)]
+const defined = [
+  ...readFileSync(new URL('./src/styles.css', import.meta.url), 'utf8').matchAll(/^\s*--(yq-[a-z0-9-]+):/gm),
+]
 const unknownToken = new RegExp(`var\\(--(?!(?:${defined.map((m) => m[1]).join('|')})\\))yq-`)
 const token = (names) => `var\\(--(?:${names})\\)`
 const fontSize = token('yq-font-[a-z0-9-]+|van-font-size-(?:xs|sm|md|lg)')

@@ -5,7 +5,83 @@
 //   tsx scripts/shots-diff.ts /tmp/shots-before /tmp/shots-after [tolerance=6]
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { PNG } from 'pngjs'
+import { crc32, deflateSync, inflateSync } from 'node:zlib'
+
+interface Picture {
+  width: number
+  height: number
+  /** RGBA, 4 bytes a pixel */
+  data: Buffer
+}
+
+/** Reads the PNGs a browser writes: 8 bits a channel, RGB or RGBA, not interlaced. */
+function readPng(file: Buffer): Picture {
+  let width = 0
+  let height = 0
+  let channels = 0
+  const idat: Buffer[] = []
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at)
+    const type = file.toString('latin1', at + 4, at + 8)
+    const body = file.subarray(at + 8, at + 8 + length)
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0)
+      height = body.readUInt32BE(4)
+      const [depth, colour, , , interlace] = body.subarray(8)
+      channels = colour === 6 ? 4 : colour === 2 ? 3 : 0
+      if (depth !== 8 || !channels || interlace) throw new Error('not an 8-bit RGB(A) PNG')
+    } else if (type === 'IDAT') idat.push(body)
+    at += 12 + length
+  }
+  const raw = inflateSync(Buffer.concat(idat))
+  const stride = width * channels
+  const rows = Buffer.alloc(stride * height)
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? rows[y * stride + x - channels] : 0
+      const b = y > 0 ? rows[(y - 1) * stride + x] : 0
+      const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0
+      const p = a + b - c
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter] ?? 0
+      rows[y * stride + x] = (line[x] + predicted) & 0xff
+    }
+  }
+  const data = Buffer.alloc(width * height * 4, 0xff)
+  for (let i = 0; i < width * height; i++) rows.copy(data, i * 4, i * channels, i * channels + channels)
+  return { width, height, data }
+}
+
+/** Writes RGBA as a PNG (no filtering: these are for looking at). */
+function writePng({ width, height, data }: Picture): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height)
+  for (let y = 0; y < height; y++) data.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4)
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(body.length, 0)
+    head.write(type, 4, 'latin1')
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0)
+    return Buffer.concat([head, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 6, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
 
 const [a, b, tol = '6'] = process.argv.slice(2)
 if (!a || !b) {
@@ -16,10 +92,10 @@ const tolerance = Number(tol)
 let failed = 0
 const names = [...new Set([...readdirSync(a), ...readdirSync(b)])].filter((n) => n.endsWith('.png')).sort()
 for (const name of names) {
-  let x: PNG, y: PNG
+  let x: Picture, y: Picture
   try {
-    x = PNG.sync.read(readFileSync(join(a, name)))
-    y = PNG.sync.read(readFileSync(join(b, name)))
+    x = readPng(readFileSync(join(a, name)))
+    y = readPng(readFileSync(join(b, name)))
   } catch {
     console.log(`${name}: missing on one side`)
     failed++
@@ -34,7 +110,7 @@ for (const name of names) {
   let beyond = 0
   let max = 0
   const box = { x0: Infinity, y0: Infinity, x1: -1, y1: -1 }
-  const marked = PNG.sync.read(readFileSync(join(b, name)))
+  const marked = { ...y, data: Buffer.from(y.data) }
   for (let i = 0; i < x.data.length; i += 4) {
     const d = Math.max(
       Math.abs(x.data[i] - y.data[i]),
@@ -61,7 +137,7 @@ for (const name of names) {
     failed++
     if (process.env.SHOTS_DIFF) {
       mkdirSync(process.env.SHOTS_DIFF, { recursive: true })
-      writeFileSync(join(process.env.SHOTS_DIFF, name), PNG.sync.write(marked))
+      writeFileSync(join(process.env.SHOTS_DIFF, name), writePng(marked))
     }
   }
 }

@@ -8,8 +8,11 @@ import { expect, openApp, test, topScreen } from './fixtures'
 const kitClasses = (page: Page) =>
   topScreen(page).evaluate((screen) => {
     const found = new Set<string>()
-    for (const el of screen.querySelectorAll('[class*="van-list"], [class*="van-pull-refresh"], [class*="van-loading"]'))
-      for (const c of el.classList) if (/^van-(list|pull-refresh|loading)/.test(c)) found.add(c)
+    const drawn = screen.querySelectorAll(
+      '[class*="van-list"], [class*="van-pull-refresh"], [class*="van-loading"]',
+    )
+    for (const el of Array.from(drawn))
+      for (const c of Array.from(el.classList)) if (/^van-(list|pull-refresh|loading)/.test(c)) found.add(c)
     return [...found].sort()
   })
 
@@ -18,16 +21,19 @@ const unstyled = (page: Page, names: string[]) =>
   page.evaluate((names) => {
     const selectors: string[] = []
     const walk = (rules: CSSRuleList) => {
-      for (const r of rules) {
+      for (const r of Array.from(rules)) {
         if (r instanceof CSSStyleRule) selectors.push(r.selectorText)
         if ('cssRules' in r && r.cssRules) walk(r.cssRules as CSSRuleList)
       }
     }
-    for (const sheet of document.styleSheets) walk(sheet.cssRules)
+    for (const sheet of Array.from(document.styleSheets)) walk(sheet.cssRules)
     return names.filter((n) => !selectors.some((s) => new RegExp(`\\.${n}(?![\\w-])`).test(s)))
   }, names)
 
-test('the kit styles every class the list, the pull-down and the spinner draw with', async ({ page, demo }) => {
+test('the kit styles every class the list, the pull-down and the spinner draw with', async ({
+  page,
+  demo,
+}) => {
   // the first page held back: the list's loading row and its spinner are drawn meanwhile
   await demo.setFaults({ 'system/news_list': { delay: 1500, times: 1 } })
   await openApp(page, '/pages/news/list')
@@ -63,21 +69,28 @@ test('the kit styles every class the list, the pull-down and the spinner draw wi
   const drawn = [...new Set([...whileLoading, ...failed, ...(await kitClasses(page))])].sort()
   // the kit draws these two unstyled too: hooks, nothing leans on them
   const HOOKS = ['van-list', 'van-loading--circular']
-  expect(drawn).toEqual([
-    ...HOOKS,
-    'van-list__error-text',
-    'van-list__finished-text',
-    'van-list__loading',
-    'van-list__loading-icon',
-    'van-list__placeholder',
-    'van-loading',
-    'van-loading__circular',
-    'van-loading__spinner',
-    'van-loading__spinner--circular',
-    'van-loading__text',
-    'van-pull-refresh',
-    'van-pull-refresh__head',
-    'van-pull-refresh__track',
-  ].sort())
-  expect(await unstyled(page, drawn.filter((c) => !HOOKS.includes(c)))).toEqual([])
+  expect(drawn).toEqual(
+    [
+      ...HOOKS,
+      'van-list__error-text',
+      'van-list__finished-text',
+      'van-list__loading',
+      'van-list__loading-icon',
+      'van-list__placeholder',
+      'van-loading',
+      'van-loading__circular',
+      'van-loading__spinner',
+      'van-loading__spinner--circular',
+      'van-loading__text',
+      'van-pull-refresh',
+      'van-pull-refresh__head',
+      'van-pull-refresh__track',
+    ].sort(),
+  )
+  expect(
+    await unstyled(
+      page,
+      drawn.filter((c) => !HOOKS.includes(c)),
+    ),
+  ).toEqual([])
 })

@@ -60,7 +60,10 @@ describe('coupons', () => {
     ['red, #0f766e ,#000000', 'linear-gradient(to right, red, #0f766e, #000000)'],
     ['', 'linear-gradient(to right, var(--yq-coupon-face-1), var(--yq-coupon-face-2))'],
     [null, 'linear-gradient(to right, var(--yq-coupon-face-1), var(--yq-coupon-face-2))'],
-    ['red;position:fixed, url(x)', 'linear-gradient(to right, var(--yq-coupon-face-1), var(--yq-coupon-face-2))'],
+    [
+      'red;position:fixed, url(x)',
+      'linear-gradient(to right, var(--yq-coupon-face-1), var(--yq-coupon-face-2))',
+    ],
     ['#abc, </style><b>', 'linear-gradient(to right, #abc, #abc)'],
   ])('color %j is drawn as %s', (color, background) => {
     expect(cardFrom({ ...coupon, color }).background).toBe(background)
