@@ -55,7 +55,7 @@ export const TAB_BAR: TabBarDef = {
 const right = (text: string, fontSize = '32rpx', width = '58px'): TitleButtonDef[] => [
   { text, side: 'right', fontSize, width },
 ]
-const grey = 'var(--yq-title-bar-grey)'
+const grey = 'var(--yq-title-bar-soft)'
 
 export const SCREENS: ScreenDef[] = [
   { route: '/pages/tabbar/index', title: '', tab: true, noTitleBar: true },

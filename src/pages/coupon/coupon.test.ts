@@ -58,9 +58,12 @@ describe('coupons', () => {
   it.each([
     ['#fff', 'linear-gradient(to right, #fff, #fff)'],
     ['red, #0f766e ,#000000', 'linear-gradient(to right, red, #0f766e, #000000)'],
-    ['', 'linear-gradient(to right, var(--yq-blue-48), var(--yq-teal-26))'],
-    [null, 'linear-gradient(to right, var(--yq-blue-48), var(--yq-teal-26))'],
-    ['red;position:fixed, url(x)', 'linear-gradient(to right, var(--yq-blue-48), var(--yq-teal-26))'],
+    ['', 'linear-gradient(to right, var(--yq-coupon-face-1), var(--yq-coupon-face-2))'],
+    [null, 'linear-gradient(to right, var(--yq-coupon-face-1), var(--yq-coupon-face-2))'],
+    [
+      'red;position:fixed, url(x)',
+      'linear-gradient(to right, var(--yq-coupon-face-1), var(--yq-coupon-face-2))',
+    ],
     ['#abc, </style><b>', 'linear-gradient(to right, #abc, #abc)'],
   ])('color %j is drawn as %s', (color, background) => {
     expect(cardFrom({ ...coupon, color }).background).toBe(background)

@@ -12,7 +12,7 @@ export interface CouponCard {
   background: string
 }
 
-const FALLBACK = ['var(--yq-blue-48)', 'var(--yq-teal-26)']
+const FALLBACK = ['var(--yq-coupon-face-1)', 'var(--yq-coupon-face-2)']
 // only plain colour words and codes reach the style: nothing else from the service
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20})$/i
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen, type SentRequest } from '@/testing/harness'
 import * as api from '@/service/api'
-import { couponTone, useOrderCashier } from './order'
+import { couponFace, useOrderCashier } from './order'
 
 const readCashier = api.getCashierFg.decode
 
@@ -268,10 +268,11 @@ describe('order cashier pricing and coupons', () => {
   })
 
   it.each([
-    [1, 'blue'],
-    [3, 'yellow'],
-    [4, 'grey'],
-  ])('coupon types %s is %s', (types, tone) => {
-    expect(couponTone(types)).toBe(tone)
+    [1, 1],
+    [3, 3],
+    [4, 4],
+    [2, 4],
+  ])('coupon types %s has the face of %s', (types, face) => {
+    expect(couponFace(types)).toBe(face)
   })
 })

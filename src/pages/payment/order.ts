@@ -19,9 +19,8 @@ export interface Deduction {
 export type { CouponEntry }
 export type CashierData = DataOf<typeof api.getCashierFg>
 
-/** The card colour of a coupon by its `types`. */
-export const couponTone = (types: number): 'blue' | 'yellow' | 'grey' =>
-  types === 1 ? 'blue' : types === 3 ? 'yellow' : 'grey'
+/** The face a coupon's card is drawn with by its `types` (1 blue, 3 yellow): any other has the grey of 4. */
+export const couponFace = (types: number): 1 | 3 | 4 => (types === 1 || types === 3 ? types : 4)
 
 export function useOrderCashier(screen = useScreen()) {
   const state = reactive({
