@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { plainHttpFault } from '../src/app/origins.ts'
-import { formatHeaders, securityHeaders, type HeaderFormat } from './csp-policy.ts'
+import { formatHeaders, securityHeaders, type HeaderFormat } from '../demo-service/csp-policy.ts'
 
 const USAGE = 'usage: npm run csp -- [dist/config.json] [--format headers|nginx|caddy] [--http]'
 const FORMATS: HeaderFormat[] = ['headers', 'nginx', 'caddy']

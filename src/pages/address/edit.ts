@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { answered } from '@/app/answer'
 import { lacks } from '@/controls/missing-query'
 import { newAddressForm, useAddressForm } from './parts/address-form'

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
-import { rec, text } from '@/app/read'
+import { rec, text } from '@/service/read'
 import { routes } from '@/app/routes'
 
 export const PAID = '支付成功'

@@ -2,7 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { useSubmit } from '@/controls/submit'
 import type { DeliveryCommentEvents } from '@/app/events'
 

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DeliveryTrack } from '@/service/ops/orders'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 
 export type Track = DeliveryTrack
 

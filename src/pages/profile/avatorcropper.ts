@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { num } from '@/app/read'
+import { num } from '@/service/read'
 import { AVATAR_EVENT } from './profile'
 
 export const DEFAULT_DEST_WIDTH = 200

@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import type { SignatureEvents } from '@/app/events'
 

@@ -2,7 +2,7 @@
 // adding to the cart. The entry carries this file: the rest of the shop is in goods.ts.
 import { G, noLoading, auth } from '../op'
 import { list, num, obj, rows, str, type Decoded, type Decoder } from '../decode'
-import { isRec } from '@/app/read'
+import { isRec } from '../read'
 import type { CartItem } from '@/state/cart'
 
 const cartFields = obj({

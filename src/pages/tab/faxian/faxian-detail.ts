@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
-import { isRec, text } from '@/app/read'
+import { isRec, text } from '@/service/read'
 
 export interface Post {
   author: string

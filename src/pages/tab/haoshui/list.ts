@@ -4,7 +4,7 @@ import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import type { Tile } from '@/service/ops/content'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { usePagedList } from '@/controls/paged'
 import { articleUrl } from './index'
 

@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { Question } from '@/service/ops/content'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import type { Answer } from '@/controls/carousel'
 

@@ -6,7 +6,7 @@ import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox } from '@/controls/upload-box'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { useSubmit } from '@/controls/submit'
 import type { ComplaintApplyEvents } from '@/app/events'
 
