@@ -5,17 +5,13 @@ import { reactive } from 'vue'
 import { useScreen } from '@/platform/host/screen'
 import { FACE_INTERRUPTED, FACE_RESULT } from '@/platform/browser/devices'
 import type { FaceEvents } from '@/app/events'
+import type { FaceResult } from '@/platform/types'
 
 export const SCAN_MS = 1500
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/
 
-export interface FaceOutcome {
-  code: number
-  cause: string
-}
-
 /** Failure outcomes the sandbox offers beside a successful verification. */
-export const SANDBOX_FAILURES: (FaceOutcome & { label: string })[] = [
+export const SANDBOX_FAILURES: (FaceResult & { label: string })[] = [
   { label: '刷脸异常', code: 10010, cause: '未检测到人脸，请正对屏幕' },
   { label: '验证中断', code: 10011, cause: '' },
   { label: '网络异常', code: 10012, cause: '' },
@@ -35,14 +31,14 @@ export function useFaceWeb(screen = useScreen<FaceEvents>()) {
   // leaving without an outcome (the back key, the title bar) interrupts the verification
   screen.onUnload(() => report({ code: FACE_INTERRUPTED, cause: '' }))
 
-  function report(outcome: FaceOutcome): void {
+  function report(outcome: FaceResult): void {
     if (reported) return
     reported = true
     // the platform listens under this name: a typed event, so the two cannot part
     screen.channel.emit(FACE_RESULT, outcome)
   }
 
-  function finish(outcome: FaceOutcome): void {
+  function finish(outcome: FaceResult): void {
     if (reported) return
     report(outcome)
     screen.navigateBack()

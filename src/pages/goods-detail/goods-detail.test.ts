@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, status, type Script, type TestApp } from '@/testing/harness'
-import { useCartStore, type CartItem } from '@/state/cart'
+import { useCartStore } from '@/state/cart'
+import type { CartItem } from '@/service/ops/shop'
 import * as api from '@/service/api'
 import { badgeText, useGoodsDetail } from './goods-detail'
 

@@ -4,6 +4,7 @@ import { reactive, shallowReactive, markRaw } from 'vue'
 import { EventBus, EventChannel } from './channel'
 import { buildUrl, parseUrl } from './url'
 import type { ScreenDef, TabBarDef } from './types'
+import type { TabBadgePort } from '../types'
 
 export type Query = Record<string, string>
 
@@ -102,7 +103,7 @@ export interface HostOptions {
   onError?: (err: unknown) => void
 }
 
-export class ScreenHost {
+export class ScreenHost implements TabBadgePort {
   readonly screens = new Map<string, ScreenDef>()
   readonly tabRoutes: string[]
   readonly bus = new EventBus()

@@ -3,6 +3,7 @@
 import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Page, Query, ScreenHost } from './core'
 import type { ScreenDef } from './types'
+import type { TabBadgePort } from '../types'
 import {
   EventChannel,
   type EventArgs,
@@ -21,6 +22,11 @@ let pageInSetup: Page | null = null
 
 export function installHost(h: ScreenHost): void {
   host = h
+}
+
+/** the tab bar's badges; null until the host is installed */
+export function tabBadges(): TabBadgePort | null {
+  return host
 }
 
 export function useHost(): ScreenHost {
