@@ -2,7 +2,8 @@
 // navigation builds its urls here and nowhere else, so a renamed route, query key or event is a
 // type error rather than a screen that opens empty.
 import type { SCREENS } from './screens'
-import type { ScreenUrl } from '@/platform/host/channel'
+import type { NoEvents, ScreenUrl } from '@/platform/host/channel'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { encodeQuery } from '@/service/query'
 import type * as E from './events'
 
@@ -12,7 +13,6 @@ import type * as E from './events'
 export type TableRoute = (typeof SCREENS)[number]['route']
 
 type Value = string | number | undefined
-type NoEvents = Record<never, never>
 type Id = string | number
 
 /** no query: the builder takes nothing; a query with only optional keys may be left out */
@@ -127,3 +127,18 @@ export const routes = {
 }
 
 export type RouteName = keyof typeof routes
+
+/**
+ * What a screen finds in its query: the keys its builder takes, each as the text it came as, and
+ * absent when the url lacked it (a url typed in, pushed or scanned names what it likes).
+ */
+export type ReadQuery<Q> = [Q] extends [void] ? Record<never, never> : { readonly [K in keyof Q]?: string }
+
+/** the screen of a route as its builder declares it: its query keys and its events */
+export type ScreenOf<B> = B extends RouteBuilder<infer Q, infer Ev> ? Screen<Ev, ReadQuery<Q>> : never
+
+/** the screen being set up, typed by its route's builder */
+export function useScreenOf<Q, Ev extends object>(route: RouteBuilder<Q, Ev>): Screen<Ev, ReadQuery<Q>> {
+  void route
+  return useScreen<Ev, ReadQuery<Q>>()
+}

@@ -2,10 +2,9 @@
 // would, and reports its outcome to the verification that opened it.
 import { FACE_RING } from '@/app/colours'
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import { FACE_INTERRUPTED, FACE_RESULT } from '@/platform/browser/devices'
-import type { FaceEvents } from '@/app/events'
 import type { FaceResult } from '@/platform/types'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const SCAN_MS = 1500
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/
@@ -20,13 +19,14 @@ export const SANDBOX_FAILURES: (FaceResult & { label: string })[] = [
   { label: '未知错误', code: 10015, cause: '' },
 ]
 
-export function useFaceWeb(screen = useScreen<FaceEvents>()) {
+export function useFaceWeb(screen = useScreenOf(routes.face)) {
   const state = reactive({ scanning: false, colour: FACE_RING, certifyId: '' })
   let reported = false
 
   screen.onLoad((q) => {
     state.certifyId = q.certifyId ?? ''
-    if (COLOUR.test(q.color ?? '')) state.colour = q.color
+    const colour = q.color ?? ''
+    if (COLOUR.test(colour)) state.colour = colour
   })
   // leaving without an outcome (the back key, the title bar) interrupts the verification
   screen.onUnload(() => report({ code: FACE_INTERRUPTED, cause: '' }))

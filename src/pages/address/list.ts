@@ -1,15 +1,13 @@
 // The address book: the member's addresses, the default flag, deleting, and in select mode the
 // chooser of other screens (the tapped address, then the whole list on the way back).
 import { reactive, toRaw } from 'vue'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { text } from '@/service/read'
 import type { Address } from '@/service/ops/member'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
-import type { AddressListEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 export { addressLine } from '@/controls/address-choice'
 
 export const SELECT_TITLE = '选择收货地址'
@@ -17,7 +15,7 @@ export const DELETE_CONFIRM = '确定要删除收货地址吗？'
 
 export const isDefault = (a: Address): boolean => a.state === 1
 
-export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) {
+export function useAddressList(screen = useScreenOf(routes.addressList)) {
   const { ui } = usePlatform()
   const state = reactive({
     isSelectAddress: false,

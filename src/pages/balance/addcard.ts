@@ -2,7 +2,6 @@
 // the bank details, the holder's phone and a handwritten signature.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox, type UploadBox } from '@/controls/upload-box'
@@ -11,7 +10,7 @@ import { text } from '@/service/read'
 import { idcardBack, idcardFront } from '@/service/ops/wallet'
 import { isMobile } from '@/app/mobile'
 import { useSubmit } from '@/controls/submit'
-import type { AddCardEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const BAD_TEL = '手机号格式不正确'
 export const NO_IDCARD = '请填写身份证号码'
@@ -44,7 +43,7 @@ const FIELDS: (keyof BankForm)[] = [
   'img2',
 ]
 
-export function useAddCard(screen: Screen<AddCardEvents> = useScreen()) {
+export function useAddCard(screen = useScreenOf(routes.addCard)) {
   const { ui } = usePlatform()
   const form = reactive<BankForm>({
     name: '',

@@ -2,11 +2,10 @@
 // footer that adds it to the cart or buys it at once.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import { text } from '@/service/read'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { tapGuard } from '@/app/guard'
 import { useCartStore } from '@/state/cart'
 import { cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
@@ -20,7 +19,7 @@ export function badgeText(count: number): string {
   return count > 0 ? String(Math.min(count, BADGE_CAP)) : ''
 }
 
-export function useGoodsDetail(screen = useScreen()) {
+export function useGoodsDetail(screen = useScreenOf(routes.goodsDetail)) {
   const cart = useCartStore()
   const { ui } = usePlatform()
   const state = reactive({

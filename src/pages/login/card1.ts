@@ -1,14 +1,13 @@
 // Card login: a water card's number and password either log in at once or lead to the binding.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin } from '@/app/account'
 import { handOverCard } from './parts/card-handoff'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useCard1(screen = useScreen()) {
+export function useCard1(screen = useScreenOf(routes.cardLogin)) {
   const { ui } = usePlatform()
   const form = reactive({ cardid: '', secret: '' })
   const guard = tapGuard(500)

@@ -1,17 +1,16 @@
 // Binding a water card to a member: name, phone number and code, then the my tab.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { answered, finishWithToken, personFormFault, pushClientId } from '@/app/account'
 import { takeCardSecret } from './parts/card-handoff'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 /** purpose number of a card-binding code */
 export const BIND_CODE = 12
 
-export function useCard2(screen = useScreen()) {
+export function useCard2(screen = useScreenOf(routes.cardBind)) {
   const { ui } = usePlatform()
   const form = reactive({ name: '', tel: '', code: '', client_id: '', cardid: '', secret: '' })
   const guard = tapGuard(500)

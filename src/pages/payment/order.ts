@@ -1,13 +1,13 @@
 // The order cashier: pays a shop order, with the water-card balance, the points and a coupon put
 // towards it. Balance and points are deducted here; a coupon has the service price the trade again.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import type { CouponEntry } from '@/service/ops/orders'
 import { presetChannel, usePaymentRoad } from './road'
 import { lacks } from '@/controls/missing-query'
 import { latestOnly } from '@/app/latest'
+import { routes, useScreenOf } from '@/app/routes'
 
 export type DeductionKind = 'balance' | 'point'
 
@@ -23,7 +23,7 @@ export type CashierData = DataOf<typeof api.getCashierFg>
 export const couponTone = (types: number): 'blue' | 'yellow' | 'grey' =>
   types === 1 ? 'blue' : types === 3 ? 'yellow' : 'grey'
 
-export function useOrderCashier(screen = useScreen()) {
+export function useOrderCashier(screen = useScreenOf(routes.orderCashier)) {
   const state = reactive({
     form: { tradeno: '', pay_channel: '', coupon_type: 0, cc: [] as Deduction[] },
     resData: null as CashierData | null,

@@ -2,18 +2,17 @@
 // only shows who it is; the transfer itself sends the code.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { text } from '@/service/read'
 import { latestOnly } from '@/app/latest'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 /** the purpose of the verification code */
 export const CODE_TYPES = 7
 
-export function useTransfer(screen = useScreen()) {
+export function useTransfer(screen = useScreenOf(routes.pointTransfer)) {
   const { ui } = usePlatform()
   const state = reactive({
     code: '',

@@ -3,14 +3,13 @@
 import { FACE_RING } from '@/app/colours'
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { FALLBACK_FAILURE, isCallFailure } from '@/service/http'
 import { tapGuard } from '@/app/guard'
 import { isRec, text } from '@/service/read'
 import { faceFailureDialog } from '@/app/face-failure'
 import { useUserStore } from '@/state/user'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 /** purpose number of a code for the new phone number */
 export const TEL_CHANGE_CODE = 4
@@ -18,7 +17,7 @@ export const NEXT_GUARD_MS = 1000
 export const FACE_COLOUR = FACE_RING
 const INTERRUPTED = 10011
 
-export function useEditMobile(screen = useScreen()) {
+export function useEditMobile(screen = useScreenOf(routes.editMobile)) {
   const { ui, face } = usePlatform()
   const state = reactive({
     tel_tips: '',

@@ -2,7 +2,6 @@
 // channels and, where it asks for one, a code with its card positions; the member submits and pays
 // the new trade on the card-order cashier.
 import { computed, reactive, toRaw } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { text } from '@/service/read'
@@ -13,7 +12,7 @@ import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
 import { NO_TRADE } from './settlement'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const CREATING = '创建中...'
 export const FILL_IN = '请填写'
@@ -37,7 +36,7 @@ export function payableText(pkMoney: number): string {
   return pkMoney === 0 ? '' : fenPrice(pkMoney)
 }
 
-export function useCardOrder(screen = useScreen()) {
+export function useCardOrder(screen = useScreenOf(routes.cardOrder)) {
   const { ui, system } = usePlatform()
   const state = reactive({
     form: {

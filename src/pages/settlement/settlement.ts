@@ -1,7 +1,6 @@
 // Checkout: the service prices the cart for an address and offers the delivery channels; the member
 // may change the address (through the address book) and the channel, and submits the order.
 import { computed, reactive, toRaw } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { num, text } from '@/service/read'
@@ -14,7 +13,7 @@ import type { CartItem } from '@/service/ops/shop'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { latestOnly } from '@/app/latest'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 export { addressLine }
 
 export const SUBMIT_CONFIRM = '确定要提交订单吗？'
@@ -46,7 +45,7 @@ export function goodsRow(item: CartItem) {
   }
 }
 
-export function useSettlement(screen = useScreen()) {
+export function useSettlement(screen = useScreenOf(routes.settlement)) {
   const { ui, system } = usePlatform()
   const cartStore = useCartStore()
   const state = reactive({

@@ -2,14 +2,13 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import type { AddressParts } from '@/platform/types'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox } from '@/controls/upload-box'
 import { rec, text } from '@/service/read'
 import type { SalonPeopleData } from '@/service/ops/tools'
 import { useSubmit } from '@/controls/submit'
-import type { SalonAuthEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const CAMERA_DENIED = '需要打开应用的相机权限'
 export const LOCATION_DENIED = '需要打开应用的位置权限'
@@ -45,7 +44,7 @@ export const nobody = (): SalonPeople => ({
   hasHelper: false,
 })
 
-export function useSalonAuth(screen: Screen<SalonAuthEvents> = useScreen()) {
+export function useSalonAuth(screen = useScreenOf(routes.salonAuth)) {
   const { ui, permission, location, system } = usePlatform()
   const state = reactive({
     people: nobody(),

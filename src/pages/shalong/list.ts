@@ -1,14 +1,13 @@
 // The member's salons by state, with the way on from each: verification, deal list, cancel.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import { text } from '@/service/read'
 import type { SalonData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
 import { SALON_STATES } from './states'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const CANCEL_QUESTION = '确定要取消报备吗？'
 
@@ -46,7 +45,7 @@ export function tabOf(idx: string | undefined): number {
   return n < SALON_STATES.length ? n : 0
 }
 
-export function useSalonList(screen = useScreen()) {
+export function useSalonList(screen = useScreenOf(routes.salonList)) {
   const { ui } = usePlatform()
   const openGuard = tapGuard(500)
 

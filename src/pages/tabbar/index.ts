@@ -2,13 +2,12 @@
 // so far, the cart button with its fly-in picture and the tool pop-up.
 import { computed, markRaw, reactive, shallowReactive, toRaw, watch } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 // the first screen takes its operations from their own area, which keeps the rest off the entry
 import * as api from '@/service/ops/shop'
 import type { GoodsClass, HomeGoods } from '@/service/ops/shop'
 import type { DataOf } from '@/service/op'
 import { route } from '@/app/route'
-import { routes, serviceRoute } from '@/app/routes'
+import { routes, serviceRoute, useScreenOf } from '@/app/routes'
 import { usePagedList, type PageResult } from '@/controls/paged'
 import { useFlyIn, type Point } from '@/controls/flyin'
 import { useCartStore } from '@/state/cart'
@@ -35,7 +34,7 @@ export function passes(cls: GoodsClass | null, item: HomeGoods): boolean {
   return item.classid === cls.id
 }
 
-export function useIndex(screen = useScreen()) {
+export function useIndex(screen = useScreenOf(routes.home)) {
   const cart = useCartStore()
   const { media } = usePlatform()
   const state = reactive({

@@ -2,14 +2,13 @@
 // when its field is left; only the latest look-up of a field acts.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { useSubmit } from '@/controls/submit'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const NO_USER_CODE = '请填写霁粉帐户推广码'
 export const NO_TOPID = '请填写推广人邀请码'
@@ -26,7 +25,7 @@ type Department = DataOf<typeof api.getUseDepartmentByCode>
 /** "name（tel）" of a looked-up member */
 export const nameLine = (m: { name: string; tel: string }): string => `${m.name}（${m.tel}）`
 
-export function useFilingForm(screen = useScreen()) {
+export function useFilingForm(screen = useScreenOf(routes.applyForBeian)) {
   const { ui } = usePlatform()
   const form = reactive({ user_code: '', topid: '', deps_code: '', posid: 0 as Code })
   const state = reactive({

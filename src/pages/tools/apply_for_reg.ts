@@ -2,7 +2,6 @@
 // application. The service judges both the verification and the application.
 import { computed, reactive, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import { rec, text } from '@/service/read'
@@ -11,7 +10,7 @@ import { isMobile } from '@/app/mobile'
 import { faceFailureDialog } from '@/app/face-failure'
 import type { RegionEntry, RegionPoint } from '@/controls/region'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const CHOOSE_FIRST = '请先选择注册类别和是否开店'
 export const BAD_MOBILE = '客户手机号格式不正确'
@@ -42,7 +41,7 @@ export type Channel = DataOf<typeof api.getTravelInfo>[number]
 export const verifyText = (name: string): string =>
   `将进行人脸识别环节\n请确保是【${name}】完成人脸识别\n否则注册将提交失败`
 
-export function useCustomerRegistration(screen = useScreen()) {
+export function useCustomerRegistration(screen = useScreenOf(routes.applyForReg)) {
   const { ui, face } = usePlatform()
   const form = reactive<Application>({
     types: '',

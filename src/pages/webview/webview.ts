@@ -2,11 +2,11 @@
 // token to the service's own pages only.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import { frameSandbox, isTrustedWebAddress, parseWebAddress } from '@/app/trusted'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useWebview(screen = useScreen()) {
+export function useWebview(screen = useScreenOf(routes.webview)) {
   const state = reactive({ http_url: '', loading: false, sandbox: null as string | null })
   const { storage } = usePlatform()
 

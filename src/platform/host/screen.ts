@@ -9,6 +9,7 @@ import {
   type EventArgs,
   type EventName,
   type GlobalEvents,
+  type NoEvents,
   type ScreenUrl,
   type Untyped,
 } from './channel'
@@ -45,14 +46,14 @@ export function withPage<T>(page: Page, fn: () => T): T {
   }
 }
 
-/** E: the events this screen tells its opener */
-export interface Screen<E extends object = Untyped> {
+/** E: the events this screen tells its opener; Q: the query keys it reads */
+export interface Screen<E extends object = Untyped, Q extends object = Query> {
   readonly page: Page
   readonly route: string
-  readonly query: Query
+  readonly query: Q
   /** the channel to the screen that opened this one */
   readonly channel: EventChannel<E>
-  onLoad(fn: (query: Query) => void): void
+  onLoad(fn: (query: Q) => void): void
   onShow(fn: () => void): void
   onReady(fn: () => void): void
   onHide(fn: () => void): void
@@ -109,7 +110,7 @@ export function useShown(screen: Screen = useScreen()): Readonly<Ref<boolean>> {
   return shown
 }
 
-export function useScreen<E extends object = Untyped>(): Screen<E> {
+export function useScreen<E extends object = NoEvents, Q extends object = Query>(): Screen<E, Q> {
   const page = pageInSetup ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
   if (!page) throw new Error('useScreen() called outside a screen')
   const h = useHost()
@@ -124,9 +125,10 @@ export function useScreen<E extends object = Untyped>(): Screen<E> {
   return {
     page,
     route: page.route,
-    query: page.query,
+    query: page.query as Q,
     channel: page.channel as EventChannel<E>,
-    onLoad: hook('load'),
+    // the host hands over the query as it came; the route's builder says which keys the screen reads
+    onLoad: hook('load') as Screen<E, Q>['onLoad'],
     onShow: hook('show'),
     onReady: hook('ready'),
     onHide: hook('hide'),

@@ -1,8 +1,8 @@
 // A post handed over in `params` (JSON), framed by fixed sample comments. Nothing is sent or kept.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import { isRec, text } from '@/service/read'
+import { routes, useScreenOf } from '@/app/routes'
 
 export interface Post {
   author: string
@@ -69,7 +69,7 @@ export const COMMENTS: Comment[] = [
   { name: '小小水滴', avatar: 'sample-avatar-4', text: '求问这是哪个水源地？', likes: 3 },
 ]
 
-export function usePostDetail(screen = useScreen()) {
+export function usePostDetail(screen = useScreenOf(routes.discoverDetail)) {
   const { ui } = usePlatform()
   const state = reactive({ post: null as Post | null, following: false, showComment: false, draft: '' })
 

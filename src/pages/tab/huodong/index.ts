@@ -2,14 +2,13 @@
 // figure and mark comes from the service; the phone is named by its device id.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DayCell } from '@/service/ops/content'
 import { text } from '@/service/read'
 import { formatMonth } from '@/app/days'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
@@ -20,7 +19,7 @@ export function weeks(cells: DayCell[]): DayCell[][] {
   return out
 }
 
-export function useActivityCentre(screen = useScreen()) {
+export function useActivityCentre(screen = useScreenOf(routes.activities)) {
   const { system } = usePlatform()
   const state = reactive({
     home: api.activeHome.decode(null),

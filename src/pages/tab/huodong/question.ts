@@ -1,14 +1,14 @@
 // The quiz: the service's questions go to the question carousel; its answer list goes back.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { Question } from '@/service/ops/content'
 import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import type { Answer } from '@/controls/carousel'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useQuiz(screen = useScreen()) {
+export function useQuiz(screen = useScreenOf(routes.questionnaire)) {
   const { ui } = usePlatform()
   const state = reactive({ questions: [] as Question[], done: false })
   // a failed submission never answers: a guard, not a busy flag, so the member can try again
