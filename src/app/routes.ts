@@ -7,8 +7,8 @@ import { useScreen, type Screen } from '@/platform/host/screen'
 import { encodeQuery } from '@/service/query'
 import type * as E from './events'
 
-// The table types its routes as plain strings, so its test holds the builders to it; once the table
-// keeps its route literals, a builder for a route it lacks no longer type-checks.
+// The table keeps its route literals, so a builder for a route it lacks does not type-check; its
+// test holds the other half, a builder for every route of the table.
 /** a route of the screen table */
 export type TableRoute = (typeof SCREENS)[number]['route']
 

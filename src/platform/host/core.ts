@@ -92,7 +92,7 @@ export class Page {
 }
 
 export interface HostOptions {
-  screens: ScreenDef[]
+  screens: readonly ScreenDef[]
   tabBar: TabBarDef
   entry: string
   /** called for each new page; the view mounts it and calls attach() once its hooks are registered */
