@@ -1,6 +1,8 @@
 // The request pipeline: every call to the service goes through here.
 import type { HttpResult, Platform } from '@/platform/types'
 import { encodeQuery } from './query'
+import { identOr, obj, str } from './decode'
+import { isRec } from './read'
 
 export interface RequestOptions {
   /** send the `token` header */
@@ -19,6 +21,12 @@ export interface Envelope<T = unknown> {
   msg?: unknown
   data?: T
 }
+
+/**
+ * A failure envelope as callers read it (a refusal passed back with `catch`, or the envelope a
+ * screen's own handler gets): the service's code as it came and its message, '' when none.
+ */
+export const failureEnvelope = obj({ code: identOr(''), msg: str })
 
 /** What a call fails with on a transport failure. */
 export interface TransportError {
@@ -118,15 +126,6 @@ export function fullAddress(base: string, path: string): string {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
-
-function failureText(msg: unknown): string {
-  if (typeof msg === 'string' && msg) return msg
-  if (typeof msg === 'number') return String(msg)
-  return FALLBACK_FAILURE
-}
-
 async function call<T>(
   method: 'GET' | 'POST',
   path: string,
@@ -195,12 +194,13 @@ async function call<T>(
     p.ui.hideLoading()
   }
 
-  const env: Envelope<T> = isRecord(envelope) ? (envelope as Envelope<T>) : { data: envelope as T }
-  if (isRecord(envelope) && envelope.code === 200) {
+  const env: Envelope<T> = isRec(envelope) ? (envelope as Envelope<T>) : { data: envelope as T }
+  if (isRec(envelope) && envelope.code === 200) {
     return 'data' in envelope ? env : {}
   }
-  if (custom.toast !== false) p.ui.toast({ title: failureText(env.msg), icon: 'none' })
-  if (env.code === 4001 || env.code === '4001') openLoginOnce(c)
+  const failure = failureEnvelope(envelope)
+  if (custom.toast !== false) p.ui.toast({ title: failure.msg || FALLBACK_FAILURE, icon: 'none' })
+  if (String(failure.code) === '4001') openLoginOnce(c)
   if (custom.catch === true) throw failWith(env)
   refused?.()
   return never()

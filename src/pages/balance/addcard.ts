@@ -5,7 +5,7 @@ import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox, type UploadBox } from '@/controls/upload-box'
-import type { Envelope } from '@/service/http'
+import { failureEnvelope, type Envelope } from '@/service/http'
 import { text } from '@/service/read'
 import { idcardBack, idcardFront } from '@/service/ops/wallet'
 import { isMobile } from '@/app/mobile'
@@ -99,7 +99,7 @@ export function useAddCard(screen = useScreenOf(routes.addCard)) {
         fields: () => ({ side }),
         addressOf: (env) => (side === 'front' ? idcardFront : idcardBack)(env.data).url,
         onAccepted: (env, entry) => recognised(side, env, entry.url),
-        onRefused: (env) => ui.toast({ title: text(env.msg) || '识别失败', icon: 'none' }),
+        onRefused: (env) => ui.toast({ title: failureEnvelope(env).msg || '识别失败', icon: 'none' }),
         onRemoved: () => clearSide(side),
       },
       screen,

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
-import { rec, text } from '@/service/read'
+import { failureEnvelope } from '@/service/http'
 import { routes, useScreenOf } from '@/app/routes'
 
 export const PAID = '支付成功'
@@ -28,7 +28,7 @@ export function usePaySuccess(screen = useScreenOf(routes.paySuccess)) {
     void api.paySuccess({ params: { tradeno: state.tradeno } }).then(
       (env) => void (state.resData = env.data),
       (err: unknown) => {
-        state.failure = text(rec(err).msg) || NOT_CONFIRMED_HINT
+        state.failure = failureEnvelope(err).msg || NOT_CONFIRMED_HINT
       },
     )
   })

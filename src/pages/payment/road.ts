@@ -6,7 +6,7 @@ import type { Screen } from '@/platform/host/screen'
 import type { Answer } from '@/service/op'
 import * as api from '@/service/api'
 import type { PayChannel, PayRoad } from '@/service/ops/orders'
-import { rec, text } from '@/service/read'
+import { failureEnvelope } from '@/service/http'
 import { webviewUrl } from '@/app/route'
 import { tapGuard } from '@/app/guard'
 import { routes } from '@/app/routes'
@@ -102,7 +102,7 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog }: RoadOptio
         dialog.show = false
         if (screen.page.state !== 'unloaded') screen.switchTab(routes.myTab())
       } catch (err) {
-        ui.toast(text(rec(err).msg) || STATUS_UNKNOWN)
+        ui.toast(failureEnvelope(err).msg || STATUS_UNKNOWN)
         dialog.show = false
       } finally {
         state.checking = false

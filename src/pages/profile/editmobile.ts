@@ -4,7 +4,7 @@ import { FACE_RING } from '@/app/colours'
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
-import { FALLBACK_FAILURE, isCallFailure } from '@/service/http'
+import { FALLBACK_FAILURE, failureEnvelope, isCallFailure } from '@/service/http'
 import { tapGuard } from '@/app/guard'
 import { isRec, text } from '@/service/read'
 import { faceFailureDialog } from '@/app/face-failure'
@@ -93,7 +93,7 @@ export function useEditMobile(screen = useScreenOf(routes.editMobile)) {
     } catch (err) {
       // a refusal is this screen's to tell; a transport failure the pipeline has already shown
       if (isRec(err) && 'code' in err) {
-        await ui.modal({ title: '提示', content: text(err.msg) || FALLBACK_FAILURE, showCancel: false })
+        await ui.modal({ title: '提示', content: failureEnvelope(err).msg || FALLBACK_FAILURE, showCancel: false })
       } else if (!isCallFailure(err)) {
         throw err
       }

@@ -6,6 +6,7 @@ import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox } from '@/controls/upload-box'
 import { rec, text } from '@/service/read'
+import { failureEnvelope } from '@/service/http'
 import type { SalonPeopleData } from '@/service/ops/tools'
 import { useSubmit } from '@/controls/submit'
 import { routes, useScreenOf } from '@/app/routes'
@@ -115,7 +116,7 @@ export function useSalonAuth(screen = useScreenOf(routes.salonAuth)) {
       addressOf: (env) => text(env.data),
       allowed: cameraAllowed,
       onAccepted: (env) => (verification.image_url = text(env.data)),
-      onRefused: (env) => ui.toast(text(env.msg)),
+      onRefused: (env) => ui.toast(failureEnvelope(env).msg),
       // a removed photo is not sent
       onRemoved: () => (verification.image_url = ''),
     },

@@ -1,16 +1,11 @@
 // A post handed over in `params` (JSON), framed by fixed sample comments. Nothing is sent or kept.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { isRec, text } from '@/service/read'
+import { section, str, type Decoded } from '@/service/decode'
 import { routes, useScreenOf } from '@/app/routes'
 
-export interface Post {
-  author: string
-  avator: string
-  thumbnamil: string
-  title: string
-  content: string
-}
+const post = section({ author: str, avator: str, thumbnamil: str, title: str, content: str })
+export type Post = NonNullable<Decoded<typeof post>>
 
 /** The post of a `params` value, or null when it is no JSON object. */
 export function readPost(params: string | undefined): Post | null {
@@ -24,14 +19,7 @@ export function readPost(params: string | undefined): Post | null {
       v = null
     }
   }
-  if (!isRec(v)) return null
-  return {
-    author: text(v.author),
-    avator: text(v.avator),
-    thumbnamil: text(v.thumbnamil),
-    title: text(v.title),
-    content: text(v.content),
-  }
+  return post(v)
 }
 
 function safeDecode(s: string): string {
