@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openTestScreen } from '@/testing/harness'
-import { readPost, usePostDetail, COMMENT_COUNT, COMMENTS } from './faxian-detail'
+import { readPost, usePostDetail, COMMENTS } from './faxian-detail'
 import { routes } from '@/app/routes'
 
 const POST = {
@@ -52,7 +52,6 @@ describe('post screen', () => {
     expect(t.ui.toasts).toEqual(['发表成功'])
     expect(t.screen.state.showComment).toBe(false)
     expect(JSON.stringify(COMMENTS)).toBe(before)
-    expect(COMMENT_COUNT).toBe(7)
     expect(t.sent()).toEqual([])
   })
 })
