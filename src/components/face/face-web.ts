@@ -19,7 +19,7 @@ export const SANDBOX_FAILURES: (FaceResult & { label: string })[] = [
   { label: '未知错误', code: 10015, cause: '' },
 ]
 
-export function useFaceWeb(screen = useScreenOf(routes.face)) {
+export function useFace(screen = useScreenOf(routes.face)) {
   const state = reactive({ scanning: false, colour: FACE_RING, certifyId: '' })
   let reported = false
 

@@ -13,7 +13,7 @@ export const SELECT_TITLE = '选择银行账户'
 export const FAILED_ACCOUNT = '不能选择认证失败的账户'
 export const DELETE_QUESTION = '确定要删除吗？'
 
-export function useCardList(screen = useScreenOf(routes.bankList)) {
+export function useBankList(screen = useScreenOf(routes.bankList)) {
   const { ui } = usePlatform()
   const state = reactive({ selecting: false, notice: '' })
   const opening = tapGuard(500)

@@ -7,7 +7,7 @@ import { LOGIN_DONE, TOKEN_INVALID, answered, completeLogin } from '@/app/accoun
 import { handOverCard } from './parts/card-handoff'
 import { routes, useScreenOf } from '@/app/routes'
 
-export function useCard1(screen = useScreenOf(routes.cardLogin)) {
+export function useCardLogin(screen = useScreenOf(routes.cardLogin)) {
   const { ui } = usePlatform()
   const form = reactive({ cardid: '', secret: '' })
   const guard = tapGuard(500)

@@ -10,7 +10,7 @@ import { routes, useScreenOf } from '@/app/routes'
 /** purpose number of a card-binding code */
 export const BIND_CODE = 12
 
-export function useCard2(screen = useScreenOf(routes.cardBind)) {
+export function useCardBind(screen = useScreenOf(routes.cardBind)) {
   const { ui } = usePlatform()
   const form = reactive({ name: '', tel: '', code: '', client_id: '', cardid: '', secret: '' })
   const guard = tapGuard(500)

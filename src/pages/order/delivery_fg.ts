@@ -25,7 +25,7 @@ export const SAMPLE_GIFTS = [
   { name: '白酒', gg: '53度', count: 3 },
 ] as const
 
-export function useSampleDelivery(screen = useScreenOf(routes.deliveryFg)) {
+export function useSampleDelivery(screen = useScreenOf(routes.sampleDelivery)) {
   const state = reactive({ address: null as Address | null, addressId: 0 as number | string, showTip: false })
   const addressGuard = tapGuard(500)
 

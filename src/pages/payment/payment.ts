@@ -11,7 +11,7 @@ export const POINTS_QUESTION = '您账户有积分可兑换，是否放弃兑换
 
 export type CardOrder = DataOf<typeof api.getCardOrder>
 
-export function usePayment(screen = useScreenOf(routes.cashier)) {
+export function useCashier(screen = useScreenOf(routes.cashier)) {
   const { ui } = usePlatform()
   const state = reactive({
     form: { tradeno: '', pay_channel: '', point_pay: 0 },

@@ -4,7 +4,7 @@ import { tapGuard } from '@/app/guard'
 import { useLedger } from '@/controls/ledger'
 import { routes, useScreenOf } from '@/app/routes'
 
-export function usePoint(screen = useScreenOf(routes.points)) {
+export function usePoints(screen = useScreenOf(routes.points)) {
   const ledger = useLedger({ fetch: api.userPointList, field: 'point', expandable: true })
   const opening = tapGuard(500)
   return {

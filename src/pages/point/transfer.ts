@@ -12,7 +12,7 @@ import { routes, useScreenOf } from '@/app/routes'
 /** the purpose of the verification code */
 export const CODE_TYPES = 7
 
-export function useTransfer(screen = useScreenOf(routes.pointTransfer)) {
+export function usePointTransfer(screen = useScreenOf(routes.pointTransfer)) {
   const { ui } = usePlatform()
   const state = reactive({
     code: '',

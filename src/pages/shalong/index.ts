@@ -20,7 +20,7 @@ export function calendarStart(times: string, days: { min: Date; max: Date }): Da
   return day && day >= days.min && day <= days.max ? day : days.min
 }
 
-export function useSalonHub(screen = useScreenOf(routes.salon)) {
+export function useSalon(screen = useScreenOf(routes.salon)) {
   const form = reactive({ code: '', helper: '', times: '', addr: '' })
   const state = reactive({
     holdLine: '',

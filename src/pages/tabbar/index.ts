@@ -34,7 +34,7 @@ export function passes(cls: GoodsClass | null, item: HomeGoods): boolean {
   return item.classid === cls.id
 }
 
-export function useIndex(screen = useScreenOf(routes.home)) {
+export function useHome(screen = useScreenOf(routes.home)) {
   const cart = useCartStore()
   const { media } = usePlatform()
   const state = reactive({

@@ -64,7 +64,7 @@ export function shortcutsOf(m: Member): Shortcut[] {
   ]
 }
 
-export function useMy(screen = useScreenOf(routes.myTab)) {
+export function useMyTab(screen = useScreenOf(routes.myTab)) {
   const { system, permission, media, update } = usePlatform()
   const user = useUserStore()
   const state = reactive({

@@ -25,7 +25,7 @@ type Department = DataOf<typeof api.getUseDepartmentByCode>
 /** "name（tel）" of a looked-up member */
 export const nameLine = (m: { name: string; tel: string }): string => `${m.name}（${m.tel}）`
 
-export function useFilingForm(screen = useScreenOf(routes.applyForBeian)) {
+export function useFiling(screen = useScreenOf(routes.filing)) {
   const { ui } = usePlatform()
   const form = reactive({ user_code: '', topid: '', deps_code: '', posid: 0 as Code })
   const state = reactive({
@@ -150,12 +150,12 @@ export function useFilingForm(screen = useScreenOf(routes.applyForBeian)) {
     toast: false,
     then: async (env) => {
       await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-      screen.redirectTo(routes.applyForBeianList())
+      screen.redirectTo(routes.filingList())
     },
   })
 
   const openGuard = tapGuard(1000)
-  screen.onTitleButton(() => openGuard(() => void screen.navigateTo(routes.applyForBeianList())))
+  screen.onTitleButton(() => openGuard(() => void screen.navigateTo(routes.filingList())))
 
   return {
     form,

@@ -41,7 +41,7 @@ export type Channel = DataOf<typeof api.getTravelInfo>[number]
 export const verifyText = (name: string): string =>
   `将进行人脸识别环节\n请确保是【${name}】完成人脸识别\n否则注册将提交失败`
 
-export function useCustomerRegistration(screen = useScreenOf(routes.applyForReg)) {
+export function useCustomerRegistration(screen = useScreenOf(routes.customerRegistration)) {
   const { ui, face } = usePlatform()
   const form = reactive<Application>({
     types: '',
@@ -160,7 +160,7 @@ export function useCustomerRegistration(screen = useScreenOf(routes.applyForReg)
   function openAgreement() {
     if (state.signed) return
     if (!form.types || form.store === '') return ui.toast(CHOOSE_FIRST)
-    const url = routes.applyRegSign({ types: form.types, openstore: form.store })
+    const url = routes.agreementSign({ types: form.types, openstore: form.store })
     openGuard(() => {
       screen.navigateTo(url)?.on('handlerSignData', (p) => {
         state.signed = p.signed

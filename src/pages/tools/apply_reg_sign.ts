@@ -9,7 +9,7 @@ import { routes, useScreenOf } from '@/app/routes'
 
 export const CONFIRM_SIGN = '确定使用您的签名签署注册协议吗？'
 
-export function useAgreementSign(screen = useScreenOf(routes.applyRegSign)) {
+export function useAgreementSign(screen = useScreenOf(routes.agreementSign)) {
   const { ui } = usePlatform()
   const pages = ref<string[]>([])
   const signature = reactive({ sign_base64: '' })

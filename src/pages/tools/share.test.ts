@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import * as api from '@/service/api'
-import { useSharePage } from './share'
+import { useShare } from './share'
 
 describe('share', () => {
   const card = (over: Record<string, unknown> = {}) =>
@@ -15,7 +15,7 @@ describe('share', () => {
       ...over,
     })
   const openShare = (data = card()) =>
-    openTestScreen(useSharePage, routes.share(), { 'user/qrcode': data }, (app) => app.login())
+    openTestScreen(useShare, routes.share(), { 'user/qrcode': data }, (app) => app.login())
 
   it('shares the link to a chat or the timeline by scene', async () => {
     const t = await openShare()

@@ -10,7 +10,7 @@ export const TARGETS = [
   { name: '朋友圈', scene: 'timeline', icon: 'wechat-moments' },
 ] as const
 
-export function useSharePage(screen = useScreenOf(routes.share)) {
+export function useShare(screen = useScreenOf(routes.share)) {
   const { ui, share } = usePlatform()
   const card = reactive<ShareCard>(api.sharePage.decode({}))
 

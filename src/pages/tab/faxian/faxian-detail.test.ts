@@ -13,7 +13,7 @@ const POST = {
 
 describe('post screen', () => {
   it('reads the handed post and takes its author as the title', async () => {
-    const t = await openTestScreen(usePostDetail, routes.discoverDetail({ params: JSON.stringify(POST) }))
+    const t = await openTestScreen(usePostDetail, routes.postDetail({ params: JSON.stringify(POST) }))
     expect(t.screen.state.post).toEqual(POST)
     expect(t.page.view.title).toBe('水源探访者')
     expect(t.sent()).toEqual([])
@@ -40,7 +40,7 @@ describe('post screen', () => {
   })
 
   it('follow toggles locally; 发表 toasts, closes and changes no comment', async () => {
-    const t = await openTestScreen(usePostDetail, routes.discoverDetail({ params: JSON.stringify(POST) }))
+    const t = await openTestScreen(usePostDetail, routes.postDetail({ params: JSON.stringify(POST) }))
     t.screen.toggleFollow()
     expect(t.screen.state.following).toBe(true)
     t.screen.toggleFollow()

@@ -57,7 +57,7 @@ export const COMMENTS: Comment[] = [
   { name: '小小水滴', avatar: 'sample-avatar-4', text: '求问这是哪个水源地？', likes: 3 },
 ]
 
-export function usePostDetail(screen = useScreenOf(routes.discoverDetail)) {
+export function usePostDetail(screen = useScreenOf(routes.postDetail)) {
   const { ui } = usePlatform()
   const state = reactive({ post: null as Post | null, following: false, showComment: false, draft: '' })
 

@@ -8,7 +8,7 @@ import { routes, useScreenOf } from '@/app/routes'
 
 export const articleUrl = (id: string) => routes.article({ id })
 
-export function useArticleHome(screen = useScreenOf(routes.goodWater)) {
+export function useGoodWater(screen = useScreenOf(routes.goodWater)) {
   const state = reactive({ home: api.articleHome.decode(null) })
   // an answer to an earlier show never replaces a newer one
   const epoch = latestOnly()

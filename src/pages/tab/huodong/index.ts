@@ -19,7 +19,7 @@ export function weeks(cells: DayCell[]): DayCell[][] {
   return out
 }
 
-export function useActivityCentre(screen = useScreenOf(routes.activities)) {
+export function useActivities(screen = useScreenOf(routes.activities)) {
   const { system } = usePlatform()
   const state = reactive({
     home: api.activeHome.decode(null),

@@ -8,7 +8,7 @@ import { tapGuard } from '@/app/guard'
 import type { Answer } from '@/controls/carousel'
 import { routes, useScreenOf } from '@/app/routes'
 
-export function useQuiz(screen = useScreenOf(routes.questionnaire)) {
+export function useQuestionnaire(screen = useScreenOf(routes.questionnaire)) {
   const { ui } = usePlatform()
   const state = reactive({ questions: [] as Question[], done: false })
   // a failed submission never answers: a guard, not a busy flag, so the member can try again

@@ -2,7 +2,7 @@
 // member's group orders.
 import { routes, useScreenOf } from '@/app/routes'
 
-export function useTuan(screen = useScreenOf(routes.groupBuy)) {
+export function useGroupBuy(screen = useScreenOf(routes.groupBuy)) {
   screen.onTitleButton((index) => {
     if (index === 0) screen.navigateTo(routes.groupBuyList())
   })

@@ -9,7 +9,7 @@ export const OPEN_GROUPS = [
   { name: '山水之间', avatar: 'sample-avatar-2', time: 1 * HOUR },
 ]
 
-export function useTuanDetail(screen = useScreenOf(routes.groupBuyDetail)) {
+export function useGroupBuyDetail(screen = useScreenOf(routes.groupBuyDetail)) {
   const cart = useCartStore()
   return {
     cartCount: computed(() => cart.cartItemCount),

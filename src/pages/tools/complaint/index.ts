@@ -29,7 +29,7 @@ export function toFeedback(r: FeedbackData): Feedback {
   }
 }
 
-export function useComplaintList(screen = useScreenOf(routes.complaints)) {
+export function useComplaints(screen = useScreenOf(routes.complaints)) {
   const { ui } = usePlatform()
   const openGuard = tapGuard(1000)
   const list = usePagedList<Feedback>(async (page) => {

@@ -55,7 +55,7 @@ export function toVisit(r: VisitData): Visit {
   }
 }
 
-export function useInspectionList(screen = useScreenOf(routes.inspections)) {
+export function useInspections(screen = useScreenOf(routes.inspections)) {
   const { ui } = usePlatform()
   const openGuard = tapGuard(1000)
 
