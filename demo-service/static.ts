@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { lookup } from 'mrmime'
 import sirv from 'sirv'
-import { securityHeaders } from '../scripts/csp-policy.ts'
+import { securityHeaders } from './csp-policy.ts'
 import { CORS, decodePath, sendText } from './http.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { plainHttpFault } from '../src/app/origins.ts'
+import { securityHeaders } from '../demo-service/csp-policy.ts'
 import { HEADER_FORMATS, formatHeaders, type HeaderFormat } from './csp-format.ts'
-import { securityHeaders } from './csp-policy.ts'
 
 const USAGE = 'usage: npm run csp -- [dist/config.json] [--format headers|nginx|caddy] [--http]'
 

@@ -9,7 +9,7 @@ import { startDemo, type Demo } from '../testing.ts'
 import { isLoopbackHost } from '../http.ts'
 import { logCopy } from '../controls.ts'
 import { HEADERS_TIMEOUT_MS } from '../server.ts'
-import { contentSecurityPolicy, securityHeaders } from '../../scripts/csp-policy.ts'
+import { contentSecurityPolicy, securityHeaders } from '../csp-policy.ts'
 
 let root: string
 let demo: Demo

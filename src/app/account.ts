@@ -1,7 +1,7 @@
 // What the login screens share: the push client id, the account entries and the end of a login.
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { useUserStore } from '@/state/user'
 import type { AccountEntry } from '@/service/ops/member'
 

@@ -1,7 +1,7 @@
 // Days as the member sees them and as the service reads them: local calendar days, written and
 // read here only.
 import dayjs from 'dayjs'
-import { text } from './read'
+import { text } from '@/service/read'
 
 const valid = (d: Date | number): boolean => Number.isFinite(d instanceof Date ? d.getTime() : d)
 

@@ -2,7 +2,7 @@
 // payload. The screen's channel and its openers' listeners are typed by it (see routes.ts).
 import type { BankAccount } from '@/service/ops/wallet'
 import type { Address } from '@/service/ops/member'
-import type { FaceOutcome } from '@/components/face/face-web'
+import type { FaceResult } from '@/platform/types'
 
 /** a record was added; the opener reloads */
 type Added = 'add'
@@ -56,4 +56,4 @@ declare module '@/platform/host/channel' {
 }
 
 /** the browser's stand-in for face verification: its outcome (code 0: verified) */
-export type FaceEvents = { faceResult: FaceOutcome }
+export type FaceEvents = { faceResult: FaceResult }

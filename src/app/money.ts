@@ -1,6 +1,6 @@
 // Money as the member sees it. Fen are divided here and nowhere else; an amount the service already
 // wrote as text is shown as given. "￥" is written once, below.
-import { num, text } from './read'
+import { num, text } from '@/service/read'
 
 export const YEN = '￥'
 

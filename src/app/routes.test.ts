@@ -38,7 +38,7 @@ describe('route builders', () => {
     ],
     [
       'keys in the order given',
-      routes.applyRegSign({ types: '1,2', openstore: 0 }),
+      routes.agreementSign({ types: '1,2', openstore: 0 }),
       '/pages/tools/apply_reg_sign?types=1%2C2&openstore=0',
       { types: '1,2', openstore: '0' },
     ],

@@ -2,17 +2,17 @@
 // navigation builds its urls here and nowhere else, so a renamed route, query key or event is a
 // type error rather than a screen that opens empty.
 import type { SCREENS } from './screens'
-import type { ScreenUrl } from '@/platform/host/channel'
+import type { NoEvents, ScreenUrl } from '@/platform/host/channel'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { encodeQuery } from '@/service/query'
 import type * as E from './events'
 
-// The table types its routes as plain strings, so its test holds the builders to it; once the table
-// keeps its route literals, a builder for a route it lacks no longer type-checks.
+// The table keeps its route literals, so a builder for a route it lacks does not type-check; its
+// test holds the other half, a builder for every route of the table.
 /** a route of the screen table */
 export type TableRoute = (typeof SCREENS)[number]['route']
 
 type Value = string | number | undefined
-type NoEvents = Record<never, never>
 type Id = string | number
 
 /** no query: the builder takes nothing; a query with only optional keys may be left out */
@@ -81,14 +81,14 @@ export const routes = {
   salonList: at<{ idx?: Id; page?: Id; state?: Id }>('/pages/shalong/list'),
   salonAuth: at<{ id?: Id }, E.SalonAuthEvents>('/pages/shalong/auth'),
   salonRoster: at<{ id: Id }, E.RosterEvents>('/pages/shalong/roster'),
-  applyForReg: at('/pages/tools/apply_for_reg'),
+  customerRegistration: at('/pages/tools/apply_for_reg'),
   waitForVerify: at<{ tradeno: string }>('/pages/modal/wait_for_verify'),
   pointTransfer: at<void, E.TransferEvents>('/pages/point/transfer'),
   orderCashier: at<{ tradeno: string }>('/pages/payment/order'),
   userTeam: at('/pages/tools/user_team'),
   complaints: at('/pages/tools/complaint/index'),
   complaintApply: at<void, E.ComplaintApplyEvents>('/pages/tools/complaint/apply'),
-  applyForRegList: at('/pages/tools/apply_for_reg_list'),
+  customerRegistrationList: at('/pages/tools/apply_for_reg_list'),
   newsList: at('/pages/news/list'),
   newsDetail: at<{ id: Id }>('/pages/news/detail'),
   deliveryEvaluate: at<{ id: Id }, E.DeliveryCommentEvents>('/pages/order/delivery_evaluate'),
@@ -97,8 +97,8 @@ export const routes = {
   bankList: at<{ act?: 'select' }, E.BankListEvents>('/pages/balance/cardlist'),
   addCard: at<void, E.AddCardEvents>('/pages/balance/addcard'),
   cashoutHistory: at('/pages/balance/cashout_history'),
-  deliveryFg: at('/pages/order/delivery_fg'),
-  discoverDetail: at<{ params?: string }>('/pages/tab/faxian/faxian-detail'),
+  sampleDelivery: at('/pages/order/delivery_fg'),
+  postDetail: at<{ params?: string }>('/pages/tab/faxian/faxian-detail'),
   activities: at('/pages/tab/huodong/index'),
   goodWater: at('/pages/tab/haoshui/index'),
   daySignin: at('/pages/tab/huodong/day_signin'),
@@ -119,11 +119,26 @@ export const routes = {
   inspections: at('/pages/tools/inspection/index'),
   inspectionAdd: at<{ type: Id }, E.InspectionAddEvents>('/pages/tools/inspection/add'),
   inspectionComment: at<{ id: Id }, E.InspectionCommentEvents>('/pages/tools/inspection/comment'),
-  applyForBeian: at('/pages/tools/apply_for_beian'),
-  applyForBeianList: at('/pages/tools/apply_for_beian_list'),
-  applyRegSign: at<{ types: string; openstore: Id }, E.SignatureEvents>('/pages/tools/apply_reg_sign'),
+  filing: at('/pages/tools/apply_for_beian'),
+  filingList: at('/pages/tools/apply_for_beian_list'),
+  agreementSign: at<{ types: string; openstore: Id }, E.SignatureEvents>('/pages/tools/apply_reg_sign'),
   updatePopup: at<{ version: string }>('/components/update/update-popup'),
   face: at<{ certifyId: string; color?: string }, E.FaceEvents>('/components/face/face-web'),
 }
 
 export type RouteName = keyof typeof routes
+
+/**
+ * What a screen finds in its query: the keys its builder takes, each as the text it came as, and
+ * absent when the url lacked it (a url typed in, pushed or scanned names what it likes).
+ */
+export type ReadQuery<Q> = [Q] extends [void] ? Record<never, never> : { readonly [K in keyof Q]?: string }
+
+/** the screen of a route as its builder declares it: its query keys and its events */
+export type ScreenOf<B> = B extends RouteBuilder<infer Q, infer Ev> ? Screen<Ev, ReadQuery<Q>> : never
+
+/** the screen being set up, typed by its route's builder */
+export function useScreenOf<Q, Ev extends object>(route: RouteBuilder<Q, Ev>): Screen<Ev, ReadQuery<Q>> {
+  void route
+  return useScreen<Ev, ReadQuery<Q>>()
+}

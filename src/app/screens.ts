@@ -57,7 +57,7 @@ const right = (text: string, fontSize = '32rpx', width = '58px'): TitleButtonDef
 ]
 const grey = 'var(--yq-title-bar-soft)'
 
-export const SCREENS: ScreenDef[] = [
+export const SCREENS = [
   { route: '/pages/tabbar/index', title: '', tab: true, noTitleBar: true },
   { route: '/pages/tabbar/card', title: '水卡', noTitleBar: true },
   { route: '/pages/tabbar/delivery', title: '配送记录' },
@@ -148,4 +148,4 @@ export const SCREENS: ScreenDef[] = [
     fadeIn: 200,
   },
   { route: '/components/face/face-web', title: '', noPullRefresh: true },
-]
+] as const satisfies readonly ScreenDef[]

@@ -1,5 +1,7 @@
 // Deployment settings, read at start-up from config.json beside index.html so one build can be
 // pointed at another service by editing that file.
+import { map, obj, only, passed, type Decoder } from '@/service/decode'
+import { rec } from '@/service/read'
 import { plainHttpFault } from './origins'
 
 export interface Settings {
@@ -38,31 +40,35 @@ export const DEFAULT_SETTINGS: Settings = {
 
 export const settings: Settings = { ...DEFAULT_SETTINGS, trustedWebHosts: [], contentHosts: [] }
 
-const textList = (v: unknown): string[] | null =>
-  Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null
+// A setting of the wrong kind keeps its default: a number is no address, a 1 no switch.
+const setting = <T>(is: (v: unknown) => boolean, fallback: T): Decoder<T> =>
+  map(only(is, passed), (v) => (v === null ? fallback : (v as T)))
+const isText = (v: unknown) => typeof v === 'string'
+const textSetting = (key: keyof Settings) => setting(isText, DEFAULT_SETTINGS[key] as string)
+
+const configFile = obj({
+  serviceBase: textSetting('serviceBase'),
+  trustedWebHosts: setting<string[]>((v) => Array.isArray(v) && v.every(isText), []),
+  universalLinkHost: textSetting('universalLinkHost'),
+  appid: textSetting('appid'),
+  imageHost: textSetting('imageHost'),
+  logoutIcon: textSetting('logoutIcon'),
+  demoService: setting((v) => v === true, false),
+  pushPublicKey: textSetting('pushPublicKey'),
+  contentHosts: setting<string[]>((v) => Array.isArray(v) && v.every(isText), []),
+})
 
 /** Takes the known fields of a decoded config.json; anything of the wrong type keeps its default. */
 export function applySettings(raw: unknown): Settings {
-  let r = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
-  const fault = plainHttpFault(r)
-  if (fault) {
-    console.error(`config.json refused: ${fault}. Using the built-in settings.`)
-    r = {}
-  }
-  const text = (k: keyof Settings) =>
-    typeof r[k] === 'string' ? (r[k] as string) : (DEFAULT_SETTINGS[k] as string)
-  let base = text('serviceBase')
-  if (!base.endsWith('/')) base += '/'
+  const fault = plainHttpFault(rec(raw))
+  if (fault) console.error(`config.json refused: ${fault}. Using the built-in settings.`)
+  const read = configFile(fault ? {} : raw)
+  const base = read.serviceBase.endsWith('/') ? read.serviceBase : read.serviceBase + '/'
   Object.assign(settings, {
+    ...read,
     serviceBase: base,
-    trustedWebHosts: (textList(r.trustedWebHosts) ?? []).map((h) => h.toLowerCase()),
-    universalLinkHost: text('universalLinkHost'),
-    appid: text('appid'),
-    imageHost: text('imageHost'),
-    logoutIcon: text('logoutIcon'),
-    demoService: r.demoService === true,
-    pushPublicKey: text('pushPublicKey'),
-    contentHosts: (textList(r.contentHosts) ?? []).map((h) => h.toLowerCase()),
+    trustedWebHosts: read.trustedWebHosts.map((h) => h.toLowerCase()),
+    contentHosts: read.contentHosts.map((h) => h.toLowerCase()),
   })
   return settings
 }

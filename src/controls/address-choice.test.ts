@@ -1,7 +1,7 @@
 import * as api from '@/service/api'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '@/testing/harness'
-import type { Rec } from '@/app/read'
+import type { Rec } from '@/service/read'
 import { useAddressList } from '@/pages/address/list'
 import { ADDRESS_BOOK_SELECT, afterBackAddress, chooseAddress } from './address-choice'
 

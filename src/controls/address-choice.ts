@@ -2,7 +2,7 @@
 // and when it goes back, follow the list it hands back (an address may have been deleted, added or
 // made the default meanwhile).
 import type { EventChannel, ScreenUrl } from '@/platform/host/channel'
-import { num } from '@/app/read'
+import { num } from '@/service/read'
 import type { AddressListEvents } from '@/app/events'
 import type { Address } from '@/service/ops/member'
 import { routes } from '@/app/routes'

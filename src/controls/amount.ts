@@ -1,6 +1,6 @@
 // The amount a member types for a cash-out or a points transfer: a whole number of at least 1
 // written without a leading zero, and no more than what the member has.
-import { num } from '@/app/read'
+import { num } from '@/service/read'
 
 const WHOLE = /^[1-9]\d*$/
 

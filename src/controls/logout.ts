@@ -3,7 +3,7 @@
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { useUserStore } from '@/state/user'
 import { useSubmit } from '@/controls/submit'
 import { routes } from '@/app/routes'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen, type Script } from '@/testing/harness'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import { useGoodsDetail } from '@/pages/goods-detail/goods-detail'
-import { usePayment } from '@/pages/payment/payment'
+import { useCashier } from '@/pages/payment/payment'
 import { useOrderCashier } from '@/pages/payment/order'
 import { useAddressEdit } from '@/pages/address/edit'
 import { lacks, leave } from './missing-query'
@@ -14,7 +14,7 @@ const screens: [string, () => unknown, (logic: never) => boolean][] = [
     useGoodsDetail,
     (l: { state: { missing: boolean } }) => l.state.missing,
   ],
-  ['/pages/payment/payment', usePayment, (l: { state: { missing: boolean } }) => l.state.missing],
+  ['/pages/payment/payment', useCashier, (l: { state: { missing: boolean } }) => l.state.missing],
   ['/pages/payment/order', useOrderCashier, (l: { state: { missing: boolean } }) => l.state.missing],
   ['/pages/address/edit', useAddressEdit, (l: { missing: { value: boolean } }) => l.missing.value],
 ]

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createTestApp, down, fail, ok, status, type Answer } from '@/testing/harness'
 import * as api from '@/service/api'
-import { num } from '@/app/read'
+import { num } from '@/service/read'
 import { usePagedList } from './paged'
 
 afterEach(() => vi.useRealTimers())

@@ -11,7 +11,7 @@ const PATH = 'delivery/comment_save'
 // a form screen with one submit button that leaves 1500 ms after a success
 function formScreen(extra: Partial<SubmitOptions> = {}) {
   return () => {
-    const screen = useScreen()
+    const screen = useScreen<{ saved: 'add' }>()
     const form = reactive({ a: 'x', b: 'y' })
     const submit = useSubmit(screen, {
       guard: 500,

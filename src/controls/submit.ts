@@ -10,7 +10,7 @@ import type { EventChannel, EventOf, Untyped } from '@/platform/host/channel'
 import { watchCalls } from '@/service/http'
 import type { Answer } from '@/service/op'
 import { answered } from '@/app/answer'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { tapGate } from '@/app/guard'
 
 /** a check before sending: when it fails, its message is toasted and nothing is sent */

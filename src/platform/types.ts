@@ -106,6 +106,12 @@ export interface BadgePort {
   setAppBadge(count: number): void
 }
 
+/** the tab bar's badges, by position: all that the stores may touch of the screen host */
+export interface TabBadgePort {
+  setTabBarBadge(index: number, text: string): void
+  removeTabBarBadge(index: number): void
+}
+
 export type PermissionKind = 'CAMERA' | 'CALL_PHONE' | 'WRITE_EXTERNAL_STORAGE'
 
 export type Authorisation = 'granted' | 'denied' | 'prompt'

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import * as api from '@/service/api'
-import { nothing } from '@/service/decode'
-import { isOperation, type DataOf } from '@/service/op'
+import type * as api from '@/service/api'
+import type { DataOf } from '@/service/op'
 
 // no operation hands a screen data of unknown shape: this line stops compiling if one does
 type Untyped = {
@@ -9,20 +8,20 @@ type Untyped = {
 }[keyof typeof api]
 const everyAnswerTyped: [Untyped] extends [never] ? true : Untyped = true
 
-const checks = import.meta.glob<string>('./ops/*.test.ts', { query: '?raw', import: 'default', eager: true })
-const checked = new Set(
-  Object.values(checks).flatMap((source) => [...source.matchAll(/\b[a-z]+\.(\w+)\b/g)].map((m) => m[1])),
-)
+// each area's test checks its operations against the demo service, and that none is left out
+const areas = Object.keys(import.meta.glob('./ops/*.ts')).filter((f) => !f.endsWith('.test.ts'))
+const tested = new Set(Object.keys(import.meta.glob('./ops/*.test.ts')))
+// the goods are bought from the shop's screens, so the shop's test checks them with its own
+const testedWith: Record<string, string> = { './ops/goods.ts': './ops/shop.test.ts' }
+const testOf = (area: string) => testedWith[area] ?? area.replace(/\.ts$/, '.test.ts')
 
 describe('the operations', () => {
   it('all decode their data', () => {
     expect(everyAnswerTyped).toBe(true)
   })
 
-  it('that a screen reads are each checked against the demo service', () => {
-    const read = Object.entries(api)
-      .filter(([, op]) => isOperation(op) && op.decode !== nothing)
-      .map(([name]) => name)
-    expect(read.filter((name) => !checked.has(name))).toEqual([])
+  it('of every area have a test against the demo service', () => {
+    expect(areas.length).toBeGreaterThan(0)
+    expect(areas.filter((area) => !tested.has(testOf(area)))).toEqual([])
   })
 })

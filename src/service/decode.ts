@@ -3,7 +3,7 @@
 // so a strange answer draws an empty field, never a broken screen. The same decoder, run through
 // `problemsOf`, lists what did not fit: the demo service's tests use it so that the demo cannot
 // drift from what the client reads.
-import { isRec, num as toNum, text } from '@/app/read'
+import { isRec, num as toNum, text } from './read'
 
 /** Where a strict run writes what did not fit; absent in the app, where nothing is reported. */
 type Report = ((at: string, problem: string) => void) | undefined

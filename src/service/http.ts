@@ -1,6 +1,8 @@
 // The request pipeline: every call to the service goes through here.
 import type { HttpResult, Platform } from '@/platform/types'
 import { encodeQuery } from './query'
+import { identOr, obj, str } from './decode'
+import { isRec } from './read'
 
 export interface RequestOptions {
   /** send the `token` header */
@@ -19,6 +21,12 @@ export interface Envelope<T = unknown> {
   msg?: unknown
   data?: T
 }
+
+/**
+ * A failure envelope as callers read it (a refusal passed back with `catch`, or the envelope a
+ * screen's own handler gets): the service's code as it came and its message, '' when none.
+ */
+export const failureEnvelope = obj({ code: identOr(''), msg: str })
 
 /** What a call fails with on a transport failure. */
 export interface TransportError {
@@ -82,7 +90,12 @@ function openLoginOnce(c: PipelineConfig): void {
   loginShown = screen ? { screen, token } : null
 }
 
-const isLoginCode = (code: unknown) => code === 4001 || code === '4001'
+/** A refusal told to the member: its message (or the fallback), and for 4001 the login screen. */
+function tellFailure(c: PipelineConfig, envelope: unknown, toast = true): void {
+  const failure = failureEnvelope(envelope)
+  if (toast) c.platform().ui.toast({ title: failure.msg || FALLBACK_FAILURE, icon: 'none' })
+  if (String(failure.code) === '4001') openLoginOnce(c)
+}
 
 /**
  * A failure envelope that came outside the pipeline (an upload's answer): told as the pipeline
@@ -90,8 +103,7 @@ const isLoginCode = (code: unknown) => code === 4001 || code === '4001'
  */
 export function tellRefusal(env: Envelope): void {
   if (!config) throw new Error('request pipeline not configured')
-  config.platform().ui.toast({ title: failureText(env.msg), icon: 'none' })
-  if (isLoginCode(env.code)) openLoginOnce(config)
+  tellFailure(config, env)
 }
 
 /** What a caller hears of the calls it starts (before its first await). */
@@ -129,15 +141,6 @@ export function fullAddress(base: string, path: string): string {
 }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
-
-function failureText(msg: unknown): string {
-  if (typeof msg === 'string' && msg) return msg
-  if (typeof msg === 'number') return String(msg)
-  return FALLBACK_FAILURE
-}
 
 async function call<T>(
   method: 'GET' | 'POST',
@@ -209,12 +212,11 @@ async function call<T>(
     p.ui.hideLoading()
   }
 
-  const env: Envelope<T> = isRecord(envelope) ? (envelope as Envelope<T>) : { data: envelope as T }
-  if (isRecord(envelope) && envelope.code === 200) {
+  const env: Envelope<T> = isRec(envelope) ? (envelope as Envelope<T>) : { data: envelope as T }
+  if (isRec(envelope) && envelope.code === 200) {
     return 'data' in envelope ? env : {}
   }
-  if (custom.toast !== false) p.ui.toast({ title: failureText(env.msg), icon: 'none' })
-  if (isLoginCode(env.code)) openLoginOnce(c)
+  tellFailure(c, envelope, custom.toast !== false)
   if (custom.catch === true) throw failWith(env)
   refused?.()
   return never()

@@ -1,23 +1,12 @@
 import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
-import { useHost } from '@/platform/host/screen'
+import { tabBadges } from '@/platform/host/screen'
+import { list, map, only, passed } from '@/service/decode'
+import type { CartItem } from '@/service/ops/shop'
 import { restore, save } from './persist'
 
 export const CART_KEY = 'store:cart'
 export const CART_TAB = 1
-
-/** A cart item as the service makes it; further fields are kept and sent back whole. */
-export interface CartItem {
-  id: number | string
-  number: number
-  u_price?: number | string
-  price?: number | string
-  goodsname?: string
-  gg?: string
-  units?: string
-  images?: string
-  [field: string]: unknown
-}
 
 const isItem = (v: unknown): v is CartItem =>
   !!v &&
@@ -42,13 +31,15 @@ export function wholeFen(v: unknown): number {
 // an item without a usable quantity counts as one piece, as its row shows it
 const asPiece = (item: CartItem): CartItem => ({ ...item, number: count(item.number) || 1 })
 
-function readCart(raw: unknown): CartItem[] | null {
-  return Array.isArray(raw) && raw.every(isItem) ? raw.map(asPiece) : null
-}
+// a stored cart is read whole or not at all: one item without an id and the store starts fresh
+const storedCart = only(
+  (raw) => Array.isArray(raw) && raw.every(isItem),
+  map(list(passed), (items) => (items as CartItem[]).map(asPiece)),
+)
 
 export const useCartStore = defineStore('cart', {
   state: () => ({
-    cart: restore(usePlatform().storage, CART_KEY, readCart) ?? ([] as CartItem[]),
+    cart: restore(usePlatform().storage, CART_KEY, storedCart) ?? ([] as CartItem[]),
   }),
   getters: {
     cartItemCount: (s): number => s.cart.reduce((sum, item) => sum + count(item.number), 0),
@@ -83,13 +74,11 @@ export const useCartStore = defineStore('cart', {
     },
     updateTabbarBadge() {
       const n = this.cartItemCount
-      try {
-        const host = useHost()
-        if (n > 0) host.setTabBarBadge(CART_TAB, String(n))
-        else host.removeTabBarBadge(CART_TAB)
-      } catch {
-        // no tab bar yet: nothing to refresh
-      }
+      // no tab bar yet: nothing to refresh
+      const badges = tabBadges()
+      if (!badges) return
+      if (n > 0) badges.setTabBarBadge(CART_TAB, String(n))
+      else badges.removeTabBarBadge(CART_TAB)
     },
     changed() {
       save(usePlatform().storage, CART_KEY, this.cart)

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestApp } from '@/testing/harness'
 import { get } from '@/service/http'
-import { CART_KEY, useCartStore, type CartItem } from './cart'
+import { CART_KEY, useCartStore } from './cart'
+import type { CartItem } from '@/service/ops/shop'
 import { USER_KEY, useUserStore } from './user'
 
 afterEach(() => vi.useRealTimers())

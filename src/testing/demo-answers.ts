@@ -3,8 +3,8 @@
 //   const demo = await loadDemoAnswers()
 //   expect(await demo.misfits(api.getHome, { params: { page: 1 } })).toEqual([])
 // Every call starts from the demo's seed data, as member 1 unless `member` says otherwise.
-import { problemsOf } from '@/service/decode'
-import type { Operation } from '@/service/op'
+import { nothing, problemsOf } from '@/service/decode'
+import { isOperation, type Operation } from '@/service/op'
 import type { Params } from '@/service/http'
 import { encodeQuery } from '@/service/query'
 
@@ -88,4 +88,15 @@ export async function loadDemoAnswers(): Promise<DemoAnswers> {
       return problemsOf(op.decode, env.data)
     },
   }
+}
+
+/**
+ * The operations of an area (its module, as imported) whose answer a screen reads but that no call
+ * of the area's table checks against the demo: each area's test expects none.
+ */
+export function uncheckedReads(area: object, table: readonly (readonly [string, Operation, ...unknown[]])[]): string[] {
+  const called = new Set(table.map((call) => call[1]))
+  return Object.entries(area)
+    .filter(([, op]) => isOperation(op) && op.decode !== nothing && !called.has(op))
+    .map(([name]) => name)
 }

@@ -11,6 +11,7 @@ import { getActivePinia } from 'pinia'
 import Vant from 'vant'
 import HostView from '@/platform/host/HostView.vue'
 import type { Page } from '@/platform/host/core'
+import type { ScreenDef } from '@/platform/host/types'
 import type { HttpRequest, HttpResult } from '@/platform/types'
 import { SCREENS, WINDOW } from '@/app/screens'
 import { route as routeHelper } from '@/app/route'
@@ -455,7 +456,7 @@ export function describeScreens(shard: number, file: string): void {
   })
 }
 
-function screensOf(mine: typeof SCREENS, file: string): void {
+function screensOf(mine: readonly ScreenDef[], file: string): void {
   it.each(mine.map((s) => [s.route]))(
     '%s',
     async (route) => {

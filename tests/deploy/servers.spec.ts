@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test, expect, type Page } from '@playwright/test'
 import { createDemoServer, type DemoServer } from '../../demo-service/server.ts'
-import { securityHeaders } from '../../scripts/csp-policy.ts'
+import { securityHeaders } from '../../demo-service/csp-policy.ts'
 import { DEFAULT_SETTINGS } from '../../src/app/settings.ts'
 
 const repo = fileURLToPath(new URL('../..', import.meta.url))

@@ -1,4 +1,5 @@
 import { SCREENS } from '../../src/app/screens.ts'
+import type { ScreenDef } from '../../src/platform/host/types.ts'
 import { expect, loginAs, openApp, test, topScreen } from './fixtures'
 
 const hashRoute = (url: string) => decodeURIComponent(new URL(url).hash.slice(1)).split('?')[0]
@@ -62,7 +63,7 @@ test('every screen of the table opens by its route with its title', async ({ pag
   // logged in, so that screens whose first call needs a member do not open the login screen
   await openApp(page)
   await loginAs(page, demo)
-  for (const s of SCREENS.filter((s) => !s.noTitleBar && s.route.startsWith('/pages/'))) {
+  for (const s of SCREENS.filter((s: ScreenDef) => !s.noTitleBar && s.route.startsWith('/pages/'))) {
     await page.goto('about:blank')
     // from the address bar the web view opens only for a page of the service's own
     const trusted = `?url=${encodeURIComponent(JSON.stringify('https://h5.example/'))}`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, securityHeaders } from '../../scripts/csp-policy.ts'
+import { contentSecurityPolicy, securityHeaders } from '../../demo-service/csp-policy.ts'
 
 const CONFIG = { serviceBase: 'https://svc.example.com/api/', trustedWebHosts: ['h5.example.com'] }
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, openTestScreen } from '@/testing/harness'
 import { createSandboxFace, FACE_RESULT } from '@/platform/browser/devices'
 import { routes } from '@/app/routes'
-import { SANDBOX_FAILURES, SCAN_MS, useFaceWeb } from './face-web'
+import { SANDBOX_FAILURES, SCAN_MS, useFace } from './face-web'
 
-const open = () => openTestScreen(useFaceWeb, routes.face({ certifyId: 'CF-1', color: '#2979ff' }))
+const open = () => openTestScreen(useFace, routes.face({ certifyId: 'CF-1', color: '#2979ff' }))
 
 describe('sandbox face verification screen', () => {
   it('"开始认证" succeeds after the scan and goes back', async () => {
@@ -33,7 +33,7 @@ describe('sandbox face verification screen', () => {
 
   it('refuses a colour that is no colour', async () => {
     const t = await openTestScreen(
-      useFaceWeb,
+      useFace,
       '/components/face/face-web?certifyId=x&color=red;background:url(x)',
     )
     expect(t.screen.state.colour).toBe('#2979ff')
@@ -43,12 +43,12 @@ describe('sandbox face verification screen', () => {
 describe('sandbox face port', () => {
   it('opens the screen with the id and answers what it reports', async () => {
     const app = createTestApp()
-    app.define(routes.face.route, () => useFaceWeb())
+    app.define(routes.face.route, () => useFace())
     app.host.start()
     const face = createSandboxFace((q) => app.host.navigateTo(routes.face(q)))
     const outcome = face.verify('CF 9', '#2979ff')
     expect(app.host.top()?.query).toEqual({ certifyId: 'CF 9', color: '#2979ff' })
-    app.logicOf<ReturnType<typeof useFaceWeb>>(app.host.top()).finish({ code: 10012, cause: '' })
+    app.logicOf<ReturnType<typeof useFace>>(app.host.top()).finish({ code: 10012, cause: '' })
     // the answer waits until the browser has let go of the screen
     await app.advance(401)
     await expect(outcome).resolves.toEqual({ code: 10012, cause: '' })

@@ -2,20 +2,15 @@
 // would, and reports its outcome to the verification that opened it.
 import { FACE_RING } from '@/app/colours'
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import { FACE_INTERRUPTED, FACE_RESULT } from '@/platform/browser/devices'
-import type { FaceEvents } from '@/app/events'
+import type { FaceResult } from '@/platform/types'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const SCAN_MS = 1500
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/
 
-export interface FaceOutcome {
-  code: number
-  cause: string
-}
-
 /** Failure outcomes the sandbox offers beside a successful verification. */
-export const SANDBOX_FAILURES: (FaceOutcome & { label: string })[] = [
+export const SANDBOX_FAILURES: (FaceResult & { label: string })[] = [
   { label: '刷脸异常', code: 10010, cause: '未检测到人脸，请正对屏幕' },
   { label: '验证中断', code: 10011, cause: '' },
   { label: '网络异常', code: 10012, cause: '' },
@@ -24,25 +19,26 @@ export const SANDBOX_FAILURES: (FaceOutcome & { label: string })[] = [
   { label: '未知错误', code: 10015, cause: '' },
 ]
 
-export function useFaceWeb(screen = useScreen<FaceEvents>()) {
+export function useFace(screen = useScreenOf(routes.face)) {
   const state = reactive({ scanning: false, colour: FACE_RING, certifyId: '' })
   let reported = false
 
   screen.onLoad((q) => {
     state.certifyId = q.certifyId ?? ''
-    if (COLOUR.test(q.color ?? '')) state.colour = q.color
+    const colour = q.color ?? ''
+    if (COLOUR.test(colour)) state.colour = colour
   })
   // leaving without an outcome (the back key, the title bar) interrupts the verification
   screen.onUnload(() => report({ code: FACE_INTERRUPTED, cause: '' }))
 
-  function report(outcome: FaceOutcome): void {
+  function report(outcome: FaceResult): void {
     if (reported) return
     reported = true
     // the platform listens under this name: a typed event, so the two cannot part
     screen.channel.emit(FACE_RESULT, outcome)
   }
 
-  function finish(outcome: FaceOutcome): void {
+  function finish(outcome: FaceResult): void {
     if (reported) return
     report(outcome)
     screen.navigateBack()

@@ -1,9 +1,9 @@
 // The update pop-up: offers what the update check found. Opened any other way (a link, a route of
 // the service) it has nothing to offer and closes at once.
-import { useScreen } from '@/platform/host/screen'
 import { pendingUpdate } from '@/platform/browser/update'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useUpdatePopup(screen = useScreen()) {
+export function useUpdatePopup(screen = useScreenOf(routes.updatePopup)) {
   const update = pendingUpdate.value
   screen.onLoad(() => {
     if (!update) screen.navigateBack()

@@ -1,14 +1,14 @@
 // Editing or deleting one address: the shared form filled from `addressDetail`.
 import { ref } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { answered } from '@/app/answer'
 import { lacks } from '@/controls/missing-query'
 import { newAddressForm, useAddressForm } from './parts/address-form'
 import { DELETE_CONFIRM } from './list'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useAddressEdit(screen = useScreen()) {
+export function useAddressEdit(screen = useScreenOf(routes.addressEdit)) {
   const form = useAddressForm(screen, (f) => api.addressUpdate(f))
   const { state } = form
   const removal = form.leaving(DELETE_CONFIRM, () => api.delAddress({ id: state.form.id }))

@@ -1,13 +1,14 @@
 // The address book: the member's addresses, the default flag, deleting, and in select mode the
 // chooser of other screens (the tapped address, then the whole list on the way back).
 import { reactive, toRaw } from 'vue'
+import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import type { Address } from '@/service/ops/member'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 import type { AddressListEvents } from '@/app/events'
 export { addressLine } from '@/controls/address-choice'
@@ -17,7 +18,7 @@ export const DELETE_CONFIRM = '确定要删除收货地址吗？'
 
 export const isDefault = (a: Address): boolean => a.state === 1
 
-export function useAddressList(screen: Screen<AddressListEvents> = useScreen()) {
+export function useAddressList(screen = useScreenOf(routes.addressList)) {
   const state = reactive({
     isSelectAddress: false,
     shopOptions: true,

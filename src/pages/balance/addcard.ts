@@ -2,16 +2,15 @@
 // the bank details, the holder's phone and a handwritten signature.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox, type UploadBox } from '@/controls/upload-box'
-import type { Envelope } from '@/service/http'
-import { text } from '@/app/read'
+import { failureEnvelope, type Envelope } from '@/service/http'
+import { text } from '@/service/read'
 import { idcardBack, idcardFront } from '@/service/ops/wallet'
 import { isMobile } from '@/app/mobile'
 import { useSubmit } from '@/controls/submit'
-import type { AddCardEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const BAD_TEL = '手机号格式不正确'
 export const NO_IDCARD = '请填写身份证号码'
@@ -44,7 +43,7 @@ const FIELDS: (keyof BankForm)[] = [
   'img2',
 ]
 
-export function useAddCard(screen: Screen<AddCardEvents> = useScreen()) {
+export function useAddCard(screen = useScreenOf(routes.addCard)) {
   const { ui } = usePlatform()
   const form = reactive<BankForm>({
     name: '',
@@ -100,7 +99,7 @@ export function useAddCard(screen: Screen<AddCardEvents> = useScreen()) {
         fields: () => ({ side }),
         addressOf: (env) => (side === 'front' ? idcardFront : idcardBack)(env.data).url,
         onAccepted: (env, entry) => recognised(side, env, entry.url),
-        onRefused: (env) => ui.toast({ title: text(env.msg) || '识别失败', icon: 'none' }),
+        onRefused: (env) => ui.toast({ title: failureEnvelope(env).msg || '识别失败', icon: 'none' }),
         onRemoved: () => clearSide(side),
       },
       screen,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Answer, type SentRequest } from '@/testing/harness'
 import { useBalance } from './balance'
-import { usePoint } from '@/pages/point/point'
+import { usePoints } from '@/pages/point/point'
 import { NO_END_DATE, entryOf } from '@/controls/ledger'
 import * as api from '@/service/api'
 import { routes } from '@/app/routes'
@@ -160,7 +160,7 @@ describe('ledger rows', () => {
     expect(row.open).toBe(false)
 
     const p = await openTestScreen(
-      usePoint,
+      usePoints,
       routes.points(),
       {
         'user/user_point_list': ok({ user_info: card, point: [entry('+5', { info: '订单', note: '备注' })] }),

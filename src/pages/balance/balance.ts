@@ -1,11 +1,10 @@
 // The water-card balance: the bill in the ledger layout, with the way to cash-out and its history.
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { useLedger } from '@/controls/ledger'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useBalance(screen = useScreen()) {
+export function useBalance(screen = useScreenOf(routes.balance)) {
   const ledger = useLedger({ fetch: api.userBill, field: 'bill', expandable: false })
   const opening = tapGuard(500)
   return {

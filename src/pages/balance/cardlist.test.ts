@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script, type SentRequest } from '@/testing/harness'
-import { DELETE_QUESTION, FAILED_ACCOUNT, SELECT_TITLE, useCardList } from './cardlist'
+import { DELETE_QUESTION, FAILED_ACCOUNT, SELECT_TITLE, useBankList } from './cardlist'
 import { routes } from '@/app/routes'
 
 const good = {
@@ -23,7 +23,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = async (url: string, over: Script = {}) => {
-  const t = await openTestScreen(useCardList, url, script(over), (a) => a.login())
+  const t = await openTestScreen(useBankList, url, script(over), (a) => a.login())
   await t.screen.list.loadMore()
   return t
 }

@@ -2,12 +2,12 @@
 // the chosen account and, on every way back, of the accounts as listed here.
 import { reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
+import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { FAILED_STATE, sameId, type BankEntry } from './parts/bank'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 import type { BankListEvents } from '@/app/events'
 
@@ -15,7 +15,7 @@ export const SELECT_TITLE = '选择银行账户'
 export const FAILED_ACCOUNT = '不能选择认证失败的账户'
 export const DELETE_QUESTION = '确定要删除吗？'
 
-export function useCardList(screen: Screen<BankListEvents> = useScreen()) {
+export function useBankList(screen = useScreenOf(routes.bankList)) {
   const { ui } = usePlatform()
   const state = reactive({ selecting: false, notice: '' })
   const opening = tapGuard(500)

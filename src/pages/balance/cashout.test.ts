@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, PENDING, type Script } from '@/testing/harness'
 import { lineText, useCashout } from './cashout'
-import { useCashHistory } from './cashout_history'
+import { useCashoutHistory } from './cashout_history'
 import { routes } from '@/app/routes'
 
 const bank = (id: number) => ({
@@ -203,7 +203,7 @@ describe('cash-out: "提交申请" and the confirmation', () => {
 describe('cash-out history', () => {
   it('lists page by page and reads strange records as empty', async () => {
     const t = await openTestScreen(
-      useCashHistory,
+      useCashoutHistory,
       routes.cashoutHistory(),
       {
         'user/user_cash_list': (req) =>

@@ -1,15 +1,13 @@
 // Cash-out of the water-card balance to a bank account: the service composes the breakdown that the
 // member confirms; the client only refuses an amount that is not whole or exceeds the balance.
 import { computed, reactive } from 'vue'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { sameId, type BankEntry } from './parts/bank'
 import type { BreakdownLine } from '@/service/ops/wallet'
-import { routes } from '@/app/routes'
-import type { CashoutEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 /** the purpose of the verification code */
 export const CODE_TYPES = 3
@@ -18,7 +16,7 @@ export type Line = BreakdownLine
 /** a breakdown line as shown: the label runs straight into the value */
 export const lineText = (l: Line): string => `${l.name}${l.value}`
 
-export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
+export function useCashout(screen = useScreenOf(routes.cashout)) {
   const state = reactive({
     money: '',
     verify_code: '',

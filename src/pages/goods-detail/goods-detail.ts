@@ -2,11 +2,10 @@
 // footer that adds it to the cart or buys it at once.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
-import { text } from '@/app/read'
-import { routes } from '@/app/routes'
+import { text } from '@/service/read'
+import { routes, useScreenOf } from '@/app/routes'
 import { tapGuard } from '@/app/guard'
 import { useCartStore } from '@/state/cart'
 import { TIP_WAIT_MS, cardTipLoader, cardTipOf, type CardTip } from '@/controls/card-tip'
@@ -15,7 +14,7 @@ import { badgeText } from '@/controls/badge'
 
 export const CART = routes.cart()
 
-export function useGoodsDetail(screen = useScreen()) {
+export function useGoodsDetail(screen = useScreenOf(routes.goodsDetail)) {
   const cart = useCartStore()
   const { ui, media } = usePlatform()
   const state = reactive({

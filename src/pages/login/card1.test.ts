@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { useUserStore } from '@/state/user'
-import { useCard1 } from './card1'
-import { useCard2 } from './card2'
+import { useCardLogin } from './card1'
+import { useCardBind } from './card2'
 
 const CARD = 'user/card_login'
 
@@ -11,8 +11,8 @@ async function open(
   cardid = '10000001',
   secret = '123456',
 ) {
-  const t = await openTestScreen(useCard1, '/pages/login/card1', { [CARD]: answer })
-  t.define('/pages/login/card2', useCard2)
+  const t = await openTestScreen(useCardLogin, '/pages/login/card1', { [CARD]: answer })
+  t.define('/pages/login/card2', useCardBind)
   t.screen.form.cardid = cardid
   t.screen.form.secret = secret
   return t
@@ -57,7 +57,7 @@ describe('card login', () => {
     const top = t.host.top()!
     expect(top.query).toEqual({ cardid: '2000&00' })
     expect(top.url).not.toContain('654321')
-    expect(t.logicOf<ReturnType<typeof useCard2>>(top).form).toMatchObject({
+    expect(t.logicOf<ReturnType<typeof useCardBind>>(top).form).toMatchObject({
       cardid: '2000&00',
       secret: '654321',
     })

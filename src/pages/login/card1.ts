@@ -1,15 +1,14 @@
 // Card login: a water card's number and password either log in at once or lead to the binding.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import { LOGIN_DONE, TOKEN_INVALID, completeLogin } from '@/app/account'
 import { handOverCard } from './parts/card-handoff'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
-export function useCard1(screen = useScreen()) {
+export function useCardLogin(screen = useScreenOf(routes.cardLogin)) {
   const { ui } = usePlatform()
   const form = reactive({ cardid: '', secret: '' })
   // logged in once a token came; the binding road and a refusal leave the button for another try

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen, type Script } from '@/testing/harness'
 import { useUserStore } from '@/state/user'
-import { useCard2 } from './card2'
+import { useCardBind } from './card2'
 import { handOverCard } from './parts/card-handoff'
 
 const BIND = 'user/card_bind'
@@ -11,7 +11,7 @@ async function open(
   url = '/pages/login/card2?cardid=20000002',
 ) {
   handOverCard('20000002', '654321')
-  const t = await openTestScreen(useCard2, url, { [BIND]: answer })
+  const t = await openTestScreen(useCardBind, url, { [BIND]: answer })
   return { ...t, form: t.screen.form }
 }
 

@@ -1,16 +1,17 @@
 // Binding a water card to a member: name, phone number and code, then the my tab.
 import { reactive } from 'vue'
+import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { finishWithToken, personFormFault, pushClientId } from '@/app/account'
 import { takeCardSecret } from './parts/card-handoff'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
 /** purpose number of a card-binding code */
 export const BIND_CODE = 12
 
-export function useCard2(screen = useScreen()) {
+export function useCardBind(screen = useScreenOf(routes.cardBind)) {
   const form = reactive({ name: '', tel: '', code: '', client_id: '', cardid: '', secret: '' })
 
   screen.onLoad((query) => {

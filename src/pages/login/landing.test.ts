@@ -4,8 +4,8 @@ import { createTestApp, ok, type Script } from '@/testing/harness'
 import { useUserStore } from '@/state/user'
 import { useRegister } from '@/pages/register/register'
 import { useLogin } from './login'
-import { useCard1 } from './card1'
-import { useCard2 } from './card2'
+import { useCardLogin } from './card1'
+import { useCardBind } from './card2'
 import { useSelectAccount } from './select-account'
 
 const OPENER = '/pages/webview/webview'
@@ -40,8 +40,8 @@ type Logic = {
 async function fromOpener(first: string) {
   const app = createTestApp(script)
   app.define('/pages/login/login', useLogin)
-  app.define('/pages/login/card1', useCard1)
-  app.define('/pages/login/card2', useCard2)
+  app.define('/pages/login/card1', useCardLogin)
+  app.define('/pages/login/card2', useCardBind)
   app.define('/pages/register/register', useRegister)
   app.define('/pages/login/select-account', useSelectAccount)
   app.host.start()

@@ -1,7 +1,6 @@
 // The phone login: code request, the login decision, the account chooser and scan to register.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { settings } from '@/app/settings'
 import {
@@ -13,14 +12,14 @@ import {
   type AccountRow,
 } from '@/app/account'
 import { TOP_USER_ID, readReferral } from '@/app/referral'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
 /** purpose number of a login code */
 export const LOGIN_CODE = 2
 export const CAMERA_REASON = '扫码注册需要使用相机，用于扫描推荐人的二维码'
 
-export function useLogin(screen = useScreen()) {
+export function useLogin(screen = useScreenOf(routes.login)) {
   const { ui, permission, scanner, storage } = usePlatform()
   const form = reactive({
     tel: '',

@@ -1,7 +1,6 @@
 // The account switch: the accounts of the member's phone number, and a switch to another one.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { useSubmit } from '@/controls/submit'
 import {
@@ -12,10 +11,11 @@ import {
   pushClientId,
   type AccountRow,
 } from '@/app/account'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const SWITCHED = '切换成功'
 
-export function useSelectAccount(screen = useScreen()) {
+export function useSelectAccount(screen = useScreenOf(routes.selectAccount)) {
   const { ui } = usePlatform()
   const state = reactive({ account: [] as AccountRow[], client_id: '', loaded: false })
 

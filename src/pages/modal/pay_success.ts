@@ -1,10 +1,9 @@
 // The payment result: what was paid, and where the member goes next.
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
-import { rec, text } from '@/app/read'
-import { routes } from '@/app/routes'
+import { failureEnvelope } from '@/service/http'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const PAID = '支付成功'
 export const WAITING = '正在确认支付结果'
@@ -15,7 +14,7 @@ export const NOT_CONFIRMED_HINT = '暂未查到该订单的付款，请在订单
 /** `pkid` greater than 0 is a package order */
 export type PaySuccess = DataOf<typeof api.paySuccess>
 
-export function usePaySuccess(screen = useScreen()) {
+export function usePaySuccess(screen = useScreenOf(routes.paySuccess)) {
   const state = reactive({
     tradeno: '',
     resData: null as PaySuccess | null,
@@ -29,7 +28,7 @@ export function usePaySuccess(screen = useScreen()) {
     void api.paySuccess({ params: { tradeno: state.tradeno } }).then(
       (env) => void (state.resData = env.data),
       (err: unknown) => {
-        state.failure = text(rec(err).msg) || NOT_CONFIRMED_HINT
+        state.failure = failureEnvelope(err).msg || NOT_CONFIRMED_HINT
       },
     )
   })

@@ -1,12 +1,12 @@
 // One news article, fetched once when the screen opens.
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
+import { routes, useScreenOf } from '@/app/routes'
 
 export type Article = DataOf<typeof api.getNewsDetail>
 
-export function useNewsDetail(screen = useScreen()) {
+export function useNewsDetail(screen = useScreenOf(routes.newsDetail)) {
   const state = reactive({ article: null as Article | null })
 
   screen.onLoad((query) => {

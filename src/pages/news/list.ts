@@ -1,11 +1,10 @@
 // News and announcements, page by page, in the service's order; no login needed.
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { NewsRow } from '@/service/ops/content'
 import { usePagedList } from '@/controls/paged'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useNewsList(screen = useScreen()) {
+export function useNewsList(screen = useScreenOf(routes.newsList)) {
   const list = usePagedList<NewsRow>(async (page) => {
     const env = await api.getNewsList({ params: { page } })
     return { items: env.data }

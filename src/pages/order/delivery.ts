@@ -2,19 +2,17 @@
 // `rate` units of it), gifts within their own remaining quantity, an address, a channel and a note.
 import { computed, reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { BookingEntry, DeliveryChannel } from '@/service/ops/orders'
 import type { Address } from '@/service/ops/member'
-import { num, text } from '@/app/read'
+import { num, text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
 import { latestOnly } from '@/app/latest'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
-import { routes } from '@/app/routes'
-import type { DeliveryBookingEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const SUBMIT_QUESTION = '确定提交配送申请吗？'
 export const BOOKED = '配送申请已提交'
@@ -80,7 +78,7 @@ export function rechoose(chosen: Entry[], entry: Entry, value: number): Entry[] 
   return value > 0 ? [{ ...toRaw(entry), number: value }, ...rest] : rest
 }
 
-export function useDeliveryBooking(screen: Screen<DeliveryBookingEvents> = useScreen()) {
+export function useDeliveryBooking(screen = useScreenOf(routes.deliveryBooking)) {
   const { ui } = usePlatform()
   const state = reactive({
     orderId: '' as string,

@@ -1,21 +1,19 @@
 // One delivery: its progress, address, goods and order data, with tracking and signing for it.
 import { reactive } from 'vue'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import type { DeliveryDetail } from '@/service/ops/orders'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
-import type { DeliveryCommentEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export type { DeliveryDetail }
 
 /** The footer's buttons: none while waiting to be accepted, signing only once sent. */
 export const footerOf = (state: number) => ({ shown: state > 0, receive: state === 2 })
 
-export function useDeliveryDetail(screen: Screen<DeliveryCommentEvents> = useScreen()) {
+export function useDeliveryDetail(screen = useScreenOf(routes.deliveryDetail)) {
   const state = reactive({ id: '', resData: null as DeliveryDetail | null })
   const openGuard = tapGuard(500)
   const loads = latestOnly()

@@ -1,10 +1,9 @@
 // Rating a delivery, which also signs for it.
 import { reactive, toRaw } from 'vue'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { useSubmit } from '@/controls/submit'
-import type { DeliveryCommentEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const ROWS = [
   ['st1', '服务态度'],
@@ -21,7 +20,7 @@ export interface Evaluation {
   id: string
 }
 
-export function useDeliveryEvaluate(screen: Screen<DeliveryCommentEvents> = useScreen()) {
+export function useDeliveryEvaluate(screen = useScreenOf(routes.deliveryEvaluate)) {
   const state = reactive({ form: { st1: 0, st2: 0, st3: 0, pj: '', id: '' } as Evaluation })
 
   screen.onLoad((query) => {

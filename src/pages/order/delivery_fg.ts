@@ -1,10 +1,10 @@
 // A sample delivery application with fixed goods, gifts and channel; only the address choice works.
 import { BOTTLE } from '@/app/colours'
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import { tapGuard } from '@/app/guard'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import type { Address } from '@/service/ops/member'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const SAMPLE_CHANNEL = 'NO.124杭州体验店'
 export const SAMPLE_ALLOWANCE = 15
@@ -25,7 +25,7 @@ export const SAMPLE_GIFTS = [
   { name: '白酒', gg: '53度', count: 3 },
 ] as const
 
-export function useSampleDelivery(screen = useScreen()) {
+export function useSampleDelivery(screen = useScreenOf(routes.sampleDelivery)) {
   const state = reactive({ address: null as Address | null, addressId: 0 as number | string, showTip: false })
   const addressGuard = tapGuard(500)
 

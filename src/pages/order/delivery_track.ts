@@ -1,13 +1,13 @@
 // The carrier's progress lines of one delivery, newest first as the service sends them.
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DeliveryTrack } from '@/service/ops/orders'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
+import { routes, useScreenOf } from '@/app/routes'
 
 export type Track = DeliveryTrack
 
-export function useDeliveryTrack(screen = useScreen()) {
+export function useDeliveryTrack(screen = useScreenOf(routes.deliveryTrack)) {
   const state = reactive({ id: '', resData: null as Track | null })
 
   screen.onLoad((query) => {

@@ -1,6 +1,5 @@
 // One order: its address, goods and rows, with payment, cancel and delivery by its state.
 import { computed, reactive } from 'vue'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { TradeDetailData } from '@/service/ops/orders'
 import { tapGuard } from '@/app/guard'
@@ -8,8 +7,7 @@ import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { useDeliveryRequest } from './delivery-request'
 import { CANCEL_QUESTION, CANCELLED } from './index'
-import { routes } from '@/app/routes'
-import type { OrderDetailEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const EXPIRED_LINE = '订单已失效，无法付款'
 
@@ -74,7 +72,7 @@ export function footerOf(d: TradeDetail | null): Footer {
   return d.state === 4 ? 'none' : 'deliver'
 }
 
-export function useOrderDetail(screen: Screen<OrderDetailEvents> = useScreen()) {
+export function useOrderDetail(screen = useScreenOf(routes.orderDetail)) {
   const state = reactive({
     id: '',
     resData: null as TradeDetail | null,

@@ -1,12 +1,14 @@
 // The member's orders by state, in four tabs, with cancel and delivery on each card.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
+import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import type { TradeCard } from '@/service/ops/orders'
+import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { useDeliveryRequest } from './delivery-request'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
+import { useScreen } from '@/platform/host/screen'
 import { useSubmit } from '@/controls/submit'
 
 export const TABS = ['全部', '待付款', '待配送', '已完成'] as const
@@ -22,7 +24,7 @@ export function tabOf(idx: string | undefined): number | null {
   return n < TABS.length ? n : null
 }
 
-export function useOrderList(screen = useScreen()) {
+export function useOrderList(screen = useScreenOf(routes.orderList)) {
   const openGuard = tapGuard(1000)
   // one cancel at a time, from its question to its answer
   const cancelling = useSubmit(screen, {

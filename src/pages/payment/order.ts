@@ -1,13 +1,13 @@
 // The order cashier: pays a shop order, with the water-card balance, the points and a coupon put
 // towards it. Balance and points are deducted here; a coupon has the service price the trade again.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import type { CouponEntry } from '@/service/ops/orders'
 import { presetChannel, usePaymentRoad } from './road'
 import { lacks } from '@/controls/missing-query'
 import { latestOnly } from '@/app/latest'
+import { routes, useScreenOf } from '@/app/routes'
 
 export type DeductionKind = 'balance' | 'point'
 
@@ -22,7 +22,7 @@ export type CashierData = DataOf<typeof api.getCashierFg>
 /** The face a coupon's card is drawn with by its `types` (1 blue, 3 yellow): any other has the grey of 4. */
 export const couponFace = (types: number): 1 | 3 | 4 => (types === 1 || types === 3 ? types : 4)
 
-export function useOrderCashier(screen = useScreen()) {
+export function useOrderCashier(screen = useScreenOf(routes.orderCashier)) {
   const state = reactive({
     form: { tradeno: '', pay_channel: '', coupon_type: 0, cc: [] as Deduction[] },
     resData: null as CashierData | null,

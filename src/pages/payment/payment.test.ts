@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen } from '@/testing/harness'
 import { yuan } from '@/app/money'
 import * as api from '@/service/api'
-import { POINTS_QUESTION, usePayment } from './payment'
+import { POINTS_QUESTION, useCashier } from './payment'
 
 const readCardOrder = api.getCardOrder.decode
 
@@ -22,7 +22,7 @@ const order = (paid: number, money_point: number, pay_channel: unknown = CHANNEL
 
 const open = (data: unknown) =>
   openTestScreen(
-    usePayment,
+    useCashier,
     '/pages/payment/payment?tradeno=FG9',
     { 'cashier/card': ok(data), 'cashier/call_cardpay_info': ok({ return_type: 1 }) },
     (app) => app.login(),

@@ -1,16 +1,18 @@
 // The card-order cashier: pays the trade of a water card, optionally exchanging points.
 import { computed, reactive } from 'vue'
+import { usePlatform } from '@/platform'
 import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import { lacks } from '@/controls/missing-query'
 import { presetChannel, usePaymentRoad } from './road'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const POINTS_QUESTION = '您账户有积分可兑换，是否放弃兑换？'
 
 export type CardOrder = DataOf<typeof api.getCardOrder>
 
-export function usePayment(screen = useScreen()) {
+export function useCashier(screen = useScreenOf(routes.cashier)) {
   const state = reactive({
     form: { tradeno: '', pay_channel: '', point_pay: 0 },
     resData: null as CardOrder | null,

@@ -7,7 +7,7 @@ import type { Answer } from '@/service/op'
 import * as api from '@/service/api'
 import { watchCalls } from '@/service/http'
 import type { PayChannel, PayRoad } from '@/service/ops/orders'
-import { rec, text } from '@/app/read'
+import { failureEnvelope } from '@/service/http'
 import { webviewUrl } from '@/app/route'
 import { useSubmit } from '@/controls/submit'
 import { routes } from '@/app/routes'
@@ -135,7 +135,7 @@ export function usePaymentRoad(screen: Screen, { form, call, dialog, ready, ques
         dialog.show = false
         if (screen.page.state !== 'unloaded') screen.switchTab(routes.myTab())
       } catch (err) {
-        ui.toast(text(rec(err).msg) || STATUS_UNKNOWN)
+        ui.toast(failureEnvelope(err).msg || STATUS_UNKNOWN)
         storage.removeItem(WEB_PAYMENT_KEY)
         dialog.show = false
       } finally {

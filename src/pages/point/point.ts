@@ -1,11 +1,10 @@
 // The points ledger: the ledger layout with expandable rows and the way to the transfer.
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { useLedger } from '@/controls/ledger'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function usePoint(screen = useScreen()) {
+export function usePoints(screen = useScreenOf(routes.points)) {
   const ledger = useLedger({ fetch: api.userPointList, field: 'point', expandable: true })
   const opening = tapGuard(500)
   return {

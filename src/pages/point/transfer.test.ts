@@ -9,7 +9,7 @@ import {
   type Script,
   type SentRequest,
 } from '@/testing/harness'
-import { useTransfer } from './transfer'
+import { usePointTransfer } from './transfer'
 import { routes } from '@/app/routes'
 
 const script = (over: Script = {}): Script => ({
@@ -21,7 +21,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (over: Script = {}) =>
-  openTestScreen(useTransfer, routes.pointTransfer(), script(over), (a) => a.login())
+  openTestScreen(usePointTransfer, routes.pointTransfer(), script(over), (a) => a.login())
 
 describe('points transfer: the receiver look-up', () => {
   it('takes the points and phone from the service', async () => {

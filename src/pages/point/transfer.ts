@@ -5,16 +5,16 @@ import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import type { TransferEvents } from '@/app/events'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { latestOnly } from '@/app/latest'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 /** the purpose of the verification code */
 export const CODE_TYPES = 7
 
-export function useTransfer(screen: Screen<TransferEvents> = useScreen()) {
+export function usePointTransfer(screen = useScreenOf(routes.pointTransfer)) {
   const { ui } = usePlatform()
   const state = reactive({
     code: '',

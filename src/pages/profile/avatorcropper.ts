@@ -2,9 +2,9 @@
 // square frame, cut to a square of destWidth pixels and handed to the profile screen.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
-import { num } from '@/app/read'
+import { num } from '@/service/read'
 import { AVATAR_EVENT } from './profile'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const DEFAULT_DEST_WIDTH = 200
 /** a bigger picture than this is of no use as an avatar and costs memory */
@@ -52,7 +52,7 @@ export interface CropControl {
   crop(side: number, mime: string): Promise<Blob>
 }
 
-export function useAvatarCropper(screen = useScreen()) {
+export function useAvatarCropper(screen = useScreenOf(routes.avatarCropper)) {
   const { ui, permission, media } = usePlatform()
   const state = reactive({
     src: '',

@@ -3,13 +3,13 @@
 import { FACE_RING } from '@/app/colours'
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { FALLBACK_FAILURE, isCallFailure } from '@/service/http'
-import { isRec, text } from '@/app/read'
+import { FALLBACK_FAILURE, failureEnvelope, isCallFailure } from '@/service/http'
+import { tapGuard } from '@/app/guard'
+import { isRec, text } from '@/service/read'
 import { faceFailureDialog } from '@/app/face-failure'
 import { useUserStore } from '@/state/user'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
 /** purpose number of a code for the new phone number */
@@ -18,7 +18,7 @@ export const NEXT_GUARD_MS = 1000
 export const FACE_COLOUR = FACE_RING
 const INTERRUPTED = 10011
 
-export function useEditMobile(screen = useScreen()) {
+export function useEditMobile(screen = useScreenOf(routes.editMobile)) {
   const { ui, face } = usePlatform()
   const state = reactive({
     tel_tips: '',
@@ -99,7 +99,7 @@ export function useEditMobile(screen = useScreen()) {
     } catch (err) {
       // a refusal is this screen's to tell; a transport failure the pipeline has already shown
       if (isRec(err) && 'code' in err) {
-        await ui.modal({ title: '提示', content: text(err.msg) || FALLBACK_FAILURE, showCancel: false })
+        await ui.modal({ title: '提示', content: failureEnvelope(err).msg || FALLBACK_FAILURE, showCancel: false })
       } else if (!isCallFailure(err)) {
         throw err
       }

@@ -1,7 +1,7 @@
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { useEditField } from './parts/edit-field'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useEditName(screen = useScreen()) {
+export function useEditName(screen = useScreenOf(routes.editName)) {
   return useEditField(screen, 'name', (name) => api.setUserName({ name }))
 }

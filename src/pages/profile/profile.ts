@@ -2,14 +2,14 @@
 // birthday), the phone-number change, the recommendation switch, logout and account closing.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useHost, useScreen } from '@/platform/host/screen'
+import { useHost } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { uploadHeadImage } from '@/service/upload'
 import type { Profile } from '@/service/ops/member'
 import { formatDay } from '@/app/days'
 import { toastMsg, useLogout } from '@/controls/logout'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 import type { ScreenUrl } from '@/platform/host/channel'
 
@@ -38,7 +38,7 @@ export function pickerLabel(type: string, value: string): string {
 // the one listener of the cropped avatar: each new profile screen replaces the last one's
 let avatarListener: (() => void) | null = null
 
-export function useProfile(screen = useScreen()) {
+export function useProfile(screen = useScreenOf(routes.profile)) {
   const { ui, storage } = usePlatform()
   const bus = useHost().bus
   const state = reactive({

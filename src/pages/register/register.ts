@@ -1,17 +1,16 @@
 // Registration: name, phone number and code, with the referrer of a scanned code if there was one.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { finishWithToken, personFormFault, pushClientId } from '@/app/account'
 import { TOP_USER_ID } from '@/app/referral'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
 /** purpose number of a registration code */
 export const REGISTER_CODE = 1
 
-export function useRegister(screen = useScreen()) {
+export function useRegister(screen = useScreenOf(routes.register)) {
   const { storage } = usePlatform()
   const form = reactive({ name: '', tel: '', code: '', client_id: '', topid: '' })
 

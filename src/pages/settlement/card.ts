@@ -2,10 +2,9 @@
 // channels and, where it asks for one, a code with its card positions; the member submits and pays
 // the new trade on the card-order cashier.
 import { computed, reactive, toRaw } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import type { CardPosition } from '@/service/ops/goods'
 import { tapGuard } from '@/app/guard'
 import { fenPrice } from '@/app/money'
@@ -13,7 +12,7 @@ import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
 import { NO_TRADE } from './settlement'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
 export const CREATING = '创建中...'
@@ -38,7 +37,7 @@ export function payableText(pkMoney: number): string {
   return pkMoney === 0 ? '' : fenPrice(pkMoney)
 }
 
-export function useCardOrder(screen = useScreen()) {
+export function useCardOrder(screen = useScreenOf(routes.cardOrder)) {
   const { ui, system } = usePlatform()
   const state = reactive({
     form: {

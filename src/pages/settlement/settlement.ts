@@ -1,19 +1,19 @@
 // Checkout: the service prices the cart for an address and offers the delivery channels; the member
 // may change the address (through the address book) and the channel, and submits the order.
 import { computed, reactive, toRaw } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
-import { num, text } from '@/app/read'
+import { num, text } from '@/service/read'
 import type { Address } from '@/service/ops/member'
 import type { Channel } from '@/service/ops/goods'
 import { tapGuard } from '@/app/guard'
 import { fenPrice, textPrice } from '@/app/money'
-import { useCartStore, type CartItem } from '@/state/cart'
+import { useCartStore } from '@/state/cart'
+import type { CartItem } from '@/service/ops/shop'
 import { addressLine, chooseAddress } from '@/controls/address-choice'
 import { latestOnly } from '@/app/latest'
 import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 export { addressLine }
 
@@ -46,7 +46,7 @@ export function goodsRow(item: CartItem) {
   }
 }
 
-export function useSettlement(screen = useScreen()) {
+export function useSettlement(screen = useScreenOf(routes.settlement)) {
   const { ui, system } = usePlatform()
   const cartStore = useCartStore()
   const state = reactive({

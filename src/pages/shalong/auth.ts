@@ -2,14 +2,14 @@
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import type { AddressParts } from '@/platform/types'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox } from '@/controls/upload-box'
-import { rec, text } from '@/app/read'
+import { rec, text } from '@/service/read'
+import { failureEnvelope } from '@/service/http'
 import type { SalonPeopleData } from '@/service/ops/tools'
 import { useSubmit } from '@/controls/submit'
-import type { SalonAuthEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const CAMERA_DENIED = '需要打开应用的相机权限'
 export const LOCATION_DENIED = '需要打开应用的位置权限'
@@ -45,7 +45,7 @@ export const nobody = (): SalonPeople => ({
   hasHelper: false,
 })
 
-export function useSalonAuth(screen: Screen<SalonAuthEvents> = useScreen()) {
+export function useSalonAuth(screen = useScreenOf(routes.salonAuth)) {
   const { ui, permission, location, system } = usePlatform()
   const state = reactive({
     people: nobody(),
@@ -116,7 +116,7 @@ export function useSalonAuth(screen: Screen<SalonAuthEvents> = useScreen()) {
       addressOf: (env) => text(env.data),
       allowed: cameraAllowed,
       onAccepted: (env) => (verification.image_url = text(env.data)),
-      onRefused: (env) => ui.toast(text(env.msg)),
+      onRefused: (env) => ui.toast(failureEnvelope(env).msg),
       // a removed photo is not sent
       onRemoved: () => (verification.image_url = ''),
     },

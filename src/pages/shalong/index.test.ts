@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import { formatDay as dayText } from '@/app/days'
-import { ACK_FIRST, calendarStart, salonWindow, useSalonHub } from './index'
+import { ACK_FIRST, calendarStart, salonWindow, useSalon } from './index'
 
 const summary = ok({ content: '<p>须知</p>', num1: 2, num2: '1', num3: 0 })
 const script = (over: Script = {}): Script => ({
@@ -15,7 +15,7 @@ const script = (over: Script = {}): Script => ({
   ...over,
 })
 const open = (over: Script = {}) =>
-  openTestScreen(useSalonHub, routes.salon(), script(over), (app) => app.login())
+  openTestScreen(useSalon, routes.salon(), script(over), (app) => app.login())
 
 describe('salon calendar window', () => {
   afterEach(() => vi.unstubAllEnvs())

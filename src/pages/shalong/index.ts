@@ -1,11 +1,11 @@
 // The salon hub: counts per state, and the form that files a new salon.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { dayOf, dayStart, formatDay } from '@/app/days'
 import { useSubmit } from '@/controls/submit'
 import { listUrl, memberLine } from './states'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const ACK_FIRST = '请先阅读沙龙报备须知并勾选'
 
@@ -20,7 +20,7 @@ export function calendarStart(times: string, days: { min: Date; max: Date }): Da
   return day && day >= days.min && day <= days.max ? day : days.min
 }
 
-export function useSalonHub(screen = useScreen()) {
+export function useSalon(screen = useScreenOf(routes.salon)) {
   const form = reactive({ code: '', helper: '', times: '', addr: '' })
   const state = reactive({
     holdLine: '',

@@ -1,12 +1,14 @@
 // The member's salons by state, with the way on from each: verification, deal list, cancel.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
+import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
+import { text } from '@/service/read'
 import type { SalonData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
 import { SALON_STATES } from './states'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
+import { useScreen } from '@/platform/host/screen'
 import { useSubmit } from '@/controls/submit'
 
 export const CANCEL_QUESTION = '确定要取消报备吗？'
@@ -45,7 +47,7 @@ export function tabOf(idx: string | undefined): number {
   return n < SALON_STATES.length ? n : 0
 }
 
-export function useSalonList(screen = useScreen()) {
+export function useSalonList(screen = useScreenOf(routes.salonList)) {
   const openGuard = tapGuard(500)
   const cancelling = useSubmit(screen, {
     guard: 0,

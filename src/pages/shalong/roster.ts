@@ -1,13 +1,12 @@
 // The deal list of a verified salon: up to 20 rows of name, mobile number and amount.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { isMobile } from '@/app/mobile'
 import { nobody, toPeople } from './auth'
-import type { RosterEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const MAX_ROWS = 20
 export const TOO_MANY = '最多只能添加20个名单'
@@ -39,7 +38,7 @@ export function checkRoster(rows: DealRow[]): { list: DealRow[] } | { error: str
 
 const emptyRow = (): DealRow => ({ name: '', tel: '', money: '' })
 
-export function useSalonRoster(screen: Screen<RosterEvents> = useScreen()) {
+export function useSalonRoster(screen = useScreenOf(routes.salonRoster)) {
   const { ui } = usePlatform()
   const state = reactive({ id: '', people: nobody(), first: emptyRow(), rows: [] as DealRow[] })
   const checked = () => checkRoster([state.first, ...state.rows])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, httpOk, ok, openTestScreen, status, type Script, type TestApp } from '@/testing/harness'
-import { useCartStore, type CartItem } from '@/state/cart'
+import { useCartStore } from '@/state/cart'
+import type { CartItem } from '@/service/ops/shop'
 import { priceRow, useCart } from './cart'
 
 const item = (id: number, fields: Partial<CartItem> = {}): CartItem => ({

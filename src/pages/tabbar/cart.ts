@@ -2,14 +2,14 @@
 // service validate the whole cart and takes its version.
 import { computed, reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
-import { text } from '@/app/read'
-import { routes } from '@/app/routes'
+import { text } from '@/service/read'
+import { routes, useScreenOf } from '@/app/routes'
 import { fenPrice } from '@/app/money'
 import { tapGuard } from '@/app/guard'
-import { useCartStore, wholeFen, type CartItem } from '@/state/cart'
+import { useCartStore, wholeFen } from '@/state/cart'
+import type { CartItem } from '@/service/ops/shop'
 import { useUserStore } from '@/state/user'
 import { latestOnly } from '@/app/latest'
 
@@ -39,7 +39,7 @@ export function priceRow(item: Pick<CartItem, 'u_price' | 'price'>): PriceRow {
 const snapshot = (items: CartItem[]): CartItem[] =>
   items.map((i) => JSON.parse(JSON.stringify(toRaw(i))) as CartItem)
 
-export function useCart(screen = useScreen()) {
+export function useCart(screen = useScreenOf(routes.cart)) {
   const cart = useCartStore()
   const user = useUserStore()
   const { ui } = usePlatform()

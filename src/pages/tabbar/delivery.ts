@@ -1,11 +1,10 @@
 // The member's deliveries by state, one tab each, with the counts waiting in the first three.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import type { DeliveryRecords } from '@/service/ops/orders'
 import { tapGuard } from '@/app/guard'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const TAB_LABELS = ['待接单', '待配送', '待签收', '已完成'] as const
 const BADGE_FIELDS = ['num1', 'num2', 'num3'] as const
@@ -58,7 +57,7 @@ export function dateLine(row: DeliveryRow, tab: number): string {
 /** Which buttons a row has on the tab of this state. */
 export const buttonsOn = (tab: number) => ({ track: tab >= 1 && tab <= 3, receive: tab === 2 })
 
-export function useDeliveryRecords(screen = useScreen()) {
+export function useDeliveryRecords(screen = useScreenOf(routes.deliveryRecords)) {
   const openGuard = tapGuard(500)
 
   // the list's query is the tab: a tab is in force once its first page has answered

@@ -13,9 +13,9 @@ import {
 import { useCartStore, CART_KEY } from '@/state/cart'
 import { webviewUrl } from '@/app/route'
 import * as api from '@/service/ops/shop'
-import { CART_X, CART_Y, TIP_WAIT_MS, passes, useIndex } from './index'
+import { CART_X, CART_Y, TIP_WAIT_MS, passes, useHome } from './index'
 
-type Home = ReturnType<typeof useIndex>
+type Home = ReturnType<typeof useHome>
 
 // classid 1 barrels, 2 bottles; ids tell page and position: 11 is page 1's first goods
 const PAGES: Record<number, { id: number; classid: number }[]> = {
@@ -79,7 +79,7 @@ const baseScript = (): Script => ({
 async function openHome(script: Script = baseScript(), before?: (app: TestApp) => void) {
   const app = createTestApp(script)
   before?.(app)
-  app.define('/pages/tabbar/index', () => useIndex())
+  app.define('/pages/tabbar/index', () => useHome())
   app.host.start()
   const page = app.host.top()!
   await app.settle()

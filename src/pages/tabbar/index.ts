@@ -8,7 +8,7 @@ import * as api from '@/service/ops/shop'
 import type { GoodsClass, HomeGoods } from '@/service/ops/shop'
 import type { DataOf } from '@/service/op'
 import { route } from '@/app/route'
-import { routes, serviceRoute } from '@/app/routes'
+import { routes, serviceRoute, useScreenOf } from '@/app/routes'
 import { usePagedList, type PageResult } from '@/controls/paged'
 import { useFlyIn, type Point } from '@/controls/flyin'
 import { useCartStore } from '@/state/cart'
@@ -35,7 +35,7 @@ export function passes(cls: GoodsClass | null, item: HomeGoods): boolean {
   return item.classid === cls.id
 }
 
-export function useIndex(screen = useScreen()) {
+export function useHome(screen = useScreenOf(routes.home)) {
   const cart = useCartStore()
   const { media } = usePlatform()
   const state = reactive({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PENDING, fail, openTestScreen, ok, type Answer, type Script } from '@/testing/harness'
 import { webviewUrl } from '@/app/route'
 import { useUserStore } from '@/state/user'
-import { FIRST_SHOW_MS, useMy } from './my'
+import { FIRST_SHOW_MS, useMyTab } from './my'
 
 const HOME_DATA = {
   user_info: {
@@ -29,7 +29,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (over: Script = {}, login = true) =>
-  openTestScreen(useMy, '/pages/tabbar/my', script(over), (app) => {
+  openTestScreen(useMyTab, '/pages/tabbar/my', script(over), (app) => {
     if (login) app.login()
   })
 

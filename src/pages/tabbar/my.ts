@@ -2,11 +2,10 @@
 // shortcuts and the tools, all from one userHome answer per show.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { route } from '@/app/route'
-import { routes, serviceRoute } from '@/app/routes'
+import { routes, serviceRoute, useScreenOf } from '@/app/routes'
 import type { ScreenUrl } from '@/platform/host/channel'
 import type { DataOf } from '@/service/op'
 import { useUserStore } from '@/state/user'
@@ -65,7 +64,7 @@ export function shortcutsOf(m: Member): Shortcut[] {
   ]
 }
 
-export function useMy(screen = useScreen()) {
+export function useMyTab(screen = useScreenOf(routes.myTab)) {
   const { system, permission, media, update } = usePlatform()
   const user = useUserStore()
   const state = reactive({

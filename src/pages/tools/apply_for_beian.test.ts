@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Answer, type Script, type SentRequest } from '@/testing/harness'
 import { routes } from '@/app/routes'
-import { NO_DEPS_CODE, NO_TOPID, NO_USER_CODE, useFilingForm } from './apply_for_beian'
+import { NO_DEPS_CODE, NO_TOPID, NO_USER_CODE, useFiling } from './apply_for_beian'
 
-const RECORDS = routes.applyForBeianList.route
+const RECORDS = routes.filingList.route
 
 // the demo's codes: A1 names a promoter with two places, B2 one with none, M9 a market code
 const lookups: Record<string, unknown> = {
@@ -32,7 +32,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (over: Script = {}) =>
-  openTestScreen(useFilingForm, routes.applyForBeian.route, script(over), (app) => app.login())
+  openTestScreen(useFiling, routes.filing.route, script(over), (app) => app.login())
 
 type T = Awaited<ReturnType<typeof open>>
 const snapshot = (t: T) => ({
@@ -252,7 +252,7 @@ describe('filing submission', () => {
     void t.screen.tapSubmit()
     await t.settle()
     expect(t.ui.toasts).toEqual(['该霁粉号已报备'])
-    expect(t.host.top()?.route).toBe(routes.applyForBeian.route)
+    expect(t.host.top()?.route).toBe(routes.filing.route)
     t.host.tapTitleButton(0)
     expect(t.host.top()?.route).toBe(RECORDS)
   })

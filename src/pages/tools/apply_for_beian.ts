@@ -2,14 +2,13 @@
 // when its field is left; only the latest look-up of a field acts.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { useSubmit } from '@/controls/submit'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const NO_USER_CODE = '请填写霁粉帐户推广码'
 export const NO_TOPID = '请填写推广人邀请码'
@@ -26,7 +25,7 @@ type Department = DataOf<typeof api.getUseDepartmentByCode>
 /** "name（tel）" of a looked-up member */
 export const nameLine = (m: { name: string; tel: string }): string => `${m.name}（${m.tel}）`
 
-export function useFilingForm(screen = useScreen()) {
+export function useFiling(screen = useScreenOf(routes.filing)) {
   const { ui } = usePlatform()
   const form = reactive({ user_code: '', topid: '', deps_code: '', posid: 0 as Code })
   const state = reactive({
@@ -151,12 +150,12 @@ export function useFilingForm(screen = useScreen()) {
     toast: false,
     then: async (env) => {
       await ui.modal({ title: '提示', content: text(env.msg), showCancel: false })
-      screen.redirectTo(routes.applyForBeianList())
+      screen.redirectTo(routes.filingList())
     },
   })
 
   const openGuard = tapGuard(1000)
-  screen.onTitleButton(() => openGuard(() => void screen.navigateTo(routes.applyForBeianList())))
+  screen.onTitleButton(() => openGuard(() => void screen.navigateTo(routes.filingList())))
 
   return {
     form,

@@ -4,7 +4,7 @@ import { routes } from '@/app/routes'
 import { BAD_MOBILE, CHOOSE_FIRST, NO_CHANNEL, useCustomerRegistration, verifyText } from './apply_for_reg'
 import { useAgreementSign } from './apply_reg_sign'
 
-const SIGN = routes.applyRegSign.route
+const SIGN = routes.agreementSign.route
 
 const zj = [
   { text: '浙江省', value: 330000 },
@@ -26,7 +26,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (over: Script = {}) =>
-  openTestScreen(useCustomerRegistration, routes.applyForReg.route, script(over), (app) => {
+  openTestScreen(useCustomerRegistration, routes.customerRegistration.route, script(over), (app) => {
     app.login()
     app.define(SIGN, useAgreementSign)
   })
@@ -135,14 +135,14 @@ describe('registration form', () => {
     const t = await open()
     t.screen.openAgreement()
     expect(t.ui.toasts).toEqual([CHOOSE_FIRST])
-    expect(t.host.top()?.route).toBe(routes.applyForReg.route)
+    expect(t.host.top()?.route).toBe(routes.customerRegistration.route)
     t.ui.answerNextPick(0)
     await t.screen.chooseCategory()
     t.ui.answerNextPick(1)
     await t.screen.chooseStore()
     t.screen.openAgreement()
     await t.settle()
-    expect(t.host.top()?.url).toBe(routes.applyRegSign({ types: '企业客户', openstore: 0 }))
+    expect(t.host.top()?.url).toBe(routes.agreementSign({ types: '企业客户', openstore: 0 }))
     expect(t.sent('user/get_customer_tpl')[0].body).toEqual({ types: '企业客户', tag: 0 })
   })
 })
@@ -284,7 +284,7 @@ describe('registration with face verification', () => {
       await t.screen.submit()
       expect(t.ui.modals[1]).toEqual({ ...dialog, showCancel: false, confirmText: '确定' })
       expect(t.sent('user/user_customer_apply_save')).toEqual([])
-      expect(t.host.top()?.route).toBe(routes.applyForReg.route)
+      expect(t.host.top()?.route).toBe(routes.customerRegistration.route)
       await t.advance(1000)
       await t.screen.submit()
       expect(t.sent('user/get_face_verify')).toHaveLength(2)
@@ -298,7 +298,7 @@ describe('registration with face verification', () => {
     await t.screen.submit()
     expect(t.ui.toasts).toEqual([])
     expect(t.ui.modals.at(-1)).toEqual({ title: '提示', content: '身份证号码与姓名不符', showCancel: false })
-    expect(t.host.top()?.route).toBe(routes.applyForReg.route)
+    expect(t.host.top()?.route).toBe(routes.customerRegistration.route)
   })
 
   it.each([
@@ -319,7 +319,7 @@ describe('registration with face verification', () => {
       await t.settle()
       expect(t.ui.openModal).toBeNull()
       expect(t.ui.modals.map((m) => m.content)).toEqual([verifyText('周清'), content])
-      expect(t.host.top()?.route).toBe(routes.applyForReg.route)
+      expect(t.host.top()?.route).toBe(routes.customerRegistration.route)
     },
   )
 

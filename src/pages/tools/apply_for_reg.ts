@@ -2,16 +2,15 @@
 // application. The service judges both the verification and the application.
 import { computed, reactive, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
-import { rec, text } from '@/app/read'
+import { rec, text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { isMobile } from '@/app/mobile'
 import { faceFailureDialog } from '@/app/face-failure'
 import type { RegionEntry, RegionPoint } from '@/controls/region'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
 export const CHOOSE_FIRST = '请先选择注册类别和是否开店'
@@ -44,7 +43,7 @@ export type Channel = DataOf<typeof api.getTravelInfo>[number]
 export const verifyText = (name: string): string =>
   `将进行人脸识别环节\n请确保是【${name}】完成人脸识别\n否则注册将提交失败`
 
-export function useCustomerRegistration(screen = useScreen()) {
+export function useCustomerRegistration(screen = useScreenOf(routes.customerRegistration)) {
   const { ui, face } = usePlatform()
   const form = reactive<Application>({
     types: '',
@@ -164,7 +163,7 @@ export function useCustomerRegistration(screen = useScreen()) {
   function openAgreement() {
     if (state.signed) return
     if (!form.types || form.store === '') return ui.toast(CHOOSE_FIRST)
-    const url = routes.applyRegSign({ types: form.types, openstore: form.store })
+    const url = routes.agreementSign({ types: form.types, openstore: form.store })
     openGuard(() => {
       screen.navigateTo(url)?.on('handlerSignData', (p) => {
         state.signed = p.signed

@@ -3,14 +3,14 @@ import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import { CONFIRM_SIGN, useAgreementSign } from './apply_reg_sign'
 
-const SIGN = routes.applyRegSign.route
+const SIGN = routes.agreementSign.route
 const script = (over: Script = {}): Script => ({ 'user/get_customer_tpl': ok(['p1.png', 'p2.png']), ...over })
 
 describe('agreement signature', () => {
   const openSign = (over: Script = {}) =>
     openTestScreen(
       useAgreementSign,
-      routes.applyRegSign({ types: '企业客户', openstore: 1 }),
+      routes.agreementSign({ types: '企业客户', openstore: 1 }),
       script(over),
       (app) => app.login(),
     )

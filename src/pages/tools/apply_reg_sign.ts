@@ -1,16 +1,15 @@
 // The registration agreement's pages and the customer's signature, handed back to the form.
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
-import type { SignatureEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const CONFIRM_SIGN = '确定使用您的签名签署注册协议吗？'
 
-export function useAgreementSign(screen: Screen<SignatureEvents> = useScreen()) {
+export function useAgreementSign(screen = useScreenOf(routes.agreementSign)) {
   const { ui } = usePlatform()
   const pages = ref<string[]>([])
   const signature = reactive({ sign_base64: '' })

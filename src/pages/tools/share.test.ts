@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PENDING, fail, ok, openTestScreen } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import * as api from '@/service/api'
+import { useShare, useSharePage } from './share'
 import { createBrowserShare } from '@/platform/browser/devices'
-import { useSharePage } from './share'
 
 describe('share', () => {
   const card = (over: Record<string, unknown> = {}) =>
@@ -16,7 +16,7 @@ describe('share', () => {
       ...over,
     })
   const openShare = (data: unknown = card(), browser = false) =>
-    openTestScreen(useSharePage, routes.share(), { 'user/qrcode': data as never }, (app) => {
+    openTestScreen(useShare, routes.share(), { 'user/qrcode': data as never }, (app) => {
       app.login()
       if (browser) app.platform.share = createBrowserShare(app.ui)
     })

@@ -1,16 +1,16 @@
 // The agent's share card, and sharing the service's link to WeChat.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { ShareCard } from '@/service/ops/tools'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const TARGETS = [
   { name: '微信好友', scene: 'session', icon: 'wechat' },
   { name: '朋友圈', scene: 'timeline', icon: 'wechat-moments' },
 ] as const
 
-export function useSharePage(screen = useScreen()) {
+export function useShare(screen = useScreenOf(routes.share)) {
   const { ui, share } = usePlatform()
   const card = reactive<ShareCard>(api.sharePage.decode({}))
 

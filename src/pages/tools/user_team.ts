@@ -1,11 +1,11 @@
 // The agent's customers, sales and markets in three tabs. Customers and markets stay as they were
 // while hidden; the sales list starts again each time its tab is chosen.
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import type { Customer, Market, Sale } from '@/service/ops/tools'
 import { latestOnly } from '@/app/latest'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const TABS = [
   { name: '我的客户', icon: 'friends-o' },
@@ -15,7 +15,7 @@ export const TABS = [
 export const CUSTOMER_FILTERS = ['全部', 'A类客户', 'B类客户'] as const
 export const SALES_FILTERS = ['全部', '市场一', '市场二'] as const
 
-export function useUserTeam(screen = useScreen()) {
+export function useUserTeam(screen = useScreenOf(routes.userTeam)) {
   const state = reactive({
     current: 0,
     customerQuery: { type: 1, page: 1 },

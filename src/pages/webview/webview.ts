@@ -2,13 +2,14 @@
 // token to the service's own pages only.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
+import { frameSandbox, isTrustedWebAddress, parseWebAddress, frameLoads, UNTRUSTED_SANDBOX } from '@/app/trusted'
 import { useScreen } from '@/platform/host/screen'
-import { frameLoads, frameSandbox, isTrustedWebAddress, parseWebAddress, UNTRUSTED_SANDBOX } from '@/app/trusted'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const NOT_SECURE = '该网页未使用安全连接（https），无法在应用内打开'
 
-export function useWebview(screen = useScreen()) {
+export function useWebview(screen = useScreenOf(routes.webview)) {
   const state = reactive({ http_url: '', loading: false, sandbox: UNTRUSTED_SANDBOX, notice: '' })
   const { storage } = usePlatform()
 

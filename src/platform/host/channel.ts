@@ -2,6 +2,8 @@ export type Listener = (payload?: unknown) => void
 
 /** Events without a declaration: any name, any payload. */
 export type Untyped = Record<string, unknown>
+/** A screen that tells its opener nothing: emitting or listening to any event fails to compile. */
+export type NoEvents = Record<never, never>
 /** an event's name in a declaration of events (name → payload type) */
 export type EventName<E> = keyof E & string
 /** the payload may be left out only where the declaration allows undefined */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ScreenHost, type Page } from './core'
+import type { ScreenDef } from './types'
 import { ENTRY, SCREENS, TAB_BAR } from '@/app/screens'
 
 // a host whose screens record their lifecycle in one log
@@ -224,7 +225,7 @@ describe('screen table', () => {
     expect(routes.filter((r) => r.startsWith('/components/'))).toHaveLength(2)
     expect(TAB_BAR.list.map((t) => t.text)).toEqual(['首页', '购物车', '选好水', '活动', '我的'])
     expect(
-      SCREENS.filter((s) => s.tab)
+      SCREENS.filter((s: ScreenDef) => s.tab)
         .map((s) => s.route)
         .sort(),
     ).toEqual(TAB_BAR.list.map((t) => t.route).sort())

@@ -4,6 +4,7 @@ import { reactive, shallowReactive, markRaw } from 'vue'
 import { EventBus, EventChannel } from './channel'
 import { buildUrl, parseUrl } from './url'
 import type { ScreenDef, TabBarDef } from './types'
+import type { TabBadgePort } from '../types'
 import { closeOverlaysOf, closeTopOverlay, setOverlayOwner } from './overlays'
 
 export type Query = Record<string, string>
@@ -118,7 +119,7 @@ export class Page {
 }
 
 export interface HostOptions {
-  screens: ScreenDef[]
+  screens: readonly ScreenDef[]
   tabBar: TabBarDef
   entry: string
   /** called for each new page; the view mounts it and calls attach() once its hooks are registered */
@@ -129,7 +130,7 @@ export interface HostOptions {
   onError?: (err: unknown) => void
 }
 
-export class ScreenHost {
+export class ScreenHost implements TabBadgePort {
   readonly screens = new Map<string, ScreenDef>()
   readonly tabRoutes: string[]
   readonly bus = new EventBus()

@@ -4,11 +4,13 @@ import { getCurrentInstance, inject, ref, watch, type InjectionKey, type Ref } f
 import { holdOverlay } from './overlays'
 import type { Page, Query, ScreenHost } from './core'
 import type { ScreenDef } from './types'
+import type { TabBadgePort } from '../types'
 import {
   EventChannel,
   type EventArgs,
   type EventName,
   type GlobalEvents,
+  type NoEvents,
   type ScreenUrl,
   type Untyped,
 } from './channel'
@@ -22,6 +24,11 @@ let pageInSetup: Page | null = null
 
 export function installHost(h: ScreenHost): void {
   host = h
+}
+
+/** the tab bar's badges; null until the host is installed */
+export function tabBadges(): TabBadgePort | null {
+  return host
 }
 
 export function useHost(): ScreenHost {
@@ -40,14 +47,14 @@ export function withPage<T>(page: Page, fn: () => T): T {
   }
 }
 
-/** E: the events this screen tells its opener */
-export interface Screen<E extends object = Untyped> {
+/** E: the events this screen tells its opener; Q: the query keys it reads */
+export interface Screen<E extends object = Untyped, Q extends object = Query> {
   readonly page: Page
   readonly route: string
-  readonly query: Query
+  readonly query: Q
   /** the channel to the screen that opened this one */
   readonly channel: EventChannel<E>
-  onLoad(fn: (query: Query) => void): void
+  onLoad(fn: (query: Q) => void): void
   onShow(fn: () => void): void
   onReady(fn: () => void): void
   onHide(fn: () => void): void
@@ -130,7 +137,7 @@ export function useOverlay(isOpen: () => boolean, close: () => void): void {
   )
 }
 
-export function useScreen<E extends object = Untyped>(): Screen<E> {
+export function useScreen<E extends object = NoEvents, Q extends object = Query>(): Screen<E, Q> {
   const page = pageInSetup ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
   if (!page) throw new Error('useScreen() called outside a screen')
   const h = useHost()
@@ -145,9 +152,10 @@ export function useScreen<E extends object = Untyped>(): Screen<E> {
   return {
     page,
     route: page.route,
-    query: page.query,
+    query: page.query as Q,
     channel: page.channel as EventChannel<E>,
-    onLoad: hook('load'),
+    // the host hands over the query as it came; the route's builder says which keys the screen reads
+    onLoad: hook('load') as Screen<E, Q>['onLoad'],
     onShow: hook('show'),
     onReady: hook('ready'),
     onHide: hook('hide'),

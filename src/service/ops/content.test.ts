@@ -1,23 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import * as api from '@/service/api'
 import type { Operation } from '@/service/op'
-import { loadDemoAnswers, type DemoCall } from '@/testing/demo-answers'
+import { loadDemoAnswers, uncheckedReads, type DemoCall } from '@/testing/demo-answers'
+import * as content from '@/service/ops/content'
+
+const device = { client_id: 'device-test-1' }
+const CALLS: [string, Operation, DemoCall][] = [
+  ['activity centre', api.activeHome, { params: device }],
+  ['activity centre for a guest', api.activeHome, { params: device, member: null }],
+  ['quiz', api.getQuestion, {}],
+  ['news page', api.getNewsList, { params: { page: 1 } }],
+  ['news article', api.getNewsDetail, { params: { id: 1001 } }],
+  ['articles tab', api.articleHome, {}],
+  ['category page', api.articlePage, { params: { page: 1, types: 1 } }],
+  ['article with a video', api.articleDetail, { params: { id: 2001 } }],
+  ['article without one', api.articleDetail, { params: { id: 2002 } }],
+]
 
 describe('the demo service answers activities, news and articles as the client reads them', async () => {
   const demo = await loadDemoAnswers()
-  const device = { client_id: 'device-test-1' }
 
-  it.each<[string, Operation, DemoCall]>([
-    ['activity centre', api.activeHome, { params: device }],
-    ['activity centre for a guest', api.activeHome, { params: device, member: null }],
-    ['quiz', api.getQuestion, {}],
-    ['news page', api.getNewsList, { params: { page: 1 } }],
-    ['news article', api.getNewsDetail, { params: { id: 1001 } }],
-    ['articles tab', api.articleHome, {}],
-    ['category page', api.articlePage, { params: { page: 1, types: 1 } }],
-    ['article with a video', api.articleDetail, { params: { id: 2001 } }],
-    ['article without one', api.articleDetail, { params: { id: 2002 } }],
-  ])('%s', async (_name, op, call) => {
+  it.each(CALLS)('%s', async (_name, op, call) => {
     expect(await demo.misfits(op, call)).toEqual([])
   })
 
@@ -41,5 +44,9 @@ describe('the demo service answers activities, news and articles as the client r
     )
     expect(home.sign_btn).toBe(false)
     expect(home.active.map((a) => a.enabled)).toEqual([false, false, false])
+  })
+
+  it('checks every operation of the area whose answer a screen reads', () => {
+    expect(uncheckedReads(content, CALLS)).toEqual([])
   })
 })

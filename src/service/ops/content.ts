@@ -15,7 +15,7 @@ import {
   type Decoder,
   type Of,
 } from '../decode'
-import { isRec } from '@/app/read'
+import { isRec } from '../read'
 
 /** the activity centre's "true or non-zero" */
 const nonZero: Decoder<boolean> = (v, report, at) =>

@@ -1,7 +1,7 @@
 // Goods details, the cart check, the checkout and the water cards: the shop beyond its home page.
 import { G, P, auth } from '../op'
 import { identOr, list, num, numOr, obj, only, rows, str, type Decoded, type Decoder } from '../decode'
-import { isRec } from '@/app/read'
+import { isRec } from '../read'
 import { cartItem } from './shop'
 
 /** null for no record; the service writes "none" as an empty text */

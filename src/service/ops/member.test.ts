@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import * as api from '@/service/api'
 import type { Operation } from '@/service/op'
-import { loadDemoAnswers, type DemoCall } from '@/testing/demo-answers'
+import { loadDemoAnswers, uncheckedReads, type DemoCall } from '@/testing/demo-answers'
+import * as member from '@/service/ops/member'
 
 const CODE = '1234'
 const change = {
@@ -104,6 +105,10 @@ describe('the demo service answers signing in, the member page, the profile and 
       expect(env.code).toBe(200)
     }
     expect(await demo.misfits(op, call)).toEqual([])
+  })
+
+  it('checks every operation of the area whose answer a screen reads', () => {
+    expect(uncheckedReads(member, cases)).toEqual([])
   })
 
   it('the answers carry what the screens go on with', async () => {

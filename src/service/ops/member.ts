@@ -15,7 +15,7 @@ import {
   type Decoded,
   type Decoder,
 } from '../decode'
-import { isRec } from '@/app/read'
+import { isRec } from '../read'
 
 const token = obj({ token: str })
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import * as api from '@/service/api'
 import type { Operation } from '@/service/op'
-import { loadDemoAnswers, type DemoCall } from '@/testing/demo-answers'
+import { loadDemoAnswers, uncheckedReads, type DemoCall } from '@/testing/demo-answers'
+import * as orders from '@/service/ops/orders'
 
 const CARD_YEAR = 'FG202506010011' // a water-card trade, unpaid
 const CARD_TRIAL = 'FG202506010010' // a water-card trade the points pay whole
@@ -101,5 +102,9 @@ describe('the demo service answers payment, orders and deliveries as the client 
   it.each(CASES)('%s', async (_name, op, call, before) => {
     if (before) expect((await demo.answer(...before)).code).toBe(200)
     expect(await demo.misfits(op, call)).toEqual([])
+  })
+
+  it('checks every operation of the area whose answer a screen reads', () => {
+    expect(uncheckedReads(orders, CASES)).toEqual([])
   })
 })

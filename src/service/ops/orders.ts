@@ -1,6 +1,6 @@
 // Payment, orders and deliveries.
 import { G, P, auth, noToast, catch_ } from '../op'
-import { isRec } from '@/app/read'
+import { isRec } from '../read'
 import {
   identOr,
   list,
@@ -18,7 +18,7 @@ import {
   type Decoder,
   type Of,
 } from '../decode'
-import { cashierRows, resultRows } from '@/app/info-rows'
+import { cashierRows, resultRows } from '../info-rows'
 
 /** whole fen */
 const whole = (n: number): number => Math.trunc(n)

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import * as api from '@/service/api'
-import { loadDemoAnswers, type DemoCall } from '@/testing/demo-answers'
+import { loadDemoAnswers, uncheckedReads, type DemoCall } from '@/testing/demo-answers'
 import type { Operation } from '@/service/op'
+import * as shop from '@/service/ops/shop'
+import * as goods from '@/service/ops/goods'
 
 describe('the demo service answers the shop as the client reads it', async () => {
   const demo = await loadDemoAnswers()
@@ -39,7 +41,7 @@ describe('the demo service answers the shop as the client reads it', async () =>
     store_name: cardPriced.travel_info[0]?.pname ?? '',
   }
 
-  it.each<[string, Operation, DemoCall]>([
+  const calls: [string, Operation, DemoCall][] = [
     ['home page 1', api.getHome, { params: { page: 1 } }],
     ['home page 3', api.getHome, { params: { page: 3 } }],
     ['card invitation for a member without a card', api.getUserCardTip, {}],
@@ -60,8 +62,14 @@ describe('the demo service answers the shop as the client reads it', async () =>
     ['card positions under a code', api.getCardPosition, { params: { code: 'YQ8002' } }],
     ['a code without positions', api.getCardPosition, { params: { code: 'YQ9000' } }],
     ['the card order', api.createTrade, { body: pricedCard }],
-  ])('%s', async (_name, op, call) => {
+  ]
+
+  it.each(calls)('%s', async (_name, op, call) => {
     expect(await demo.misfits(op, call)).toEqual([])
+  })
+
+  it('checks every operation of the area whose answer a screen reads', () => {
+    expect(uncheckedReads({ ...shop, ...goods }, calls)).toEqual([])
   })
 
   it('the priced forms name an address and a channel, so the orders above are real ones', () => {

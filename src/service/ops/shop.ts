@@ -2,8 +2,20 @@
 // adding to the cart. The entry carries this file: the rest of the shop is in goods.ts.
 import { G, noLoading, auth } from '../op'
 import { list, num, obj, rows, str, type Decoded, type Decoder } from '../decode'
-import { isRec } from '@/app/read'
-import type { CartItem } from '@/state/cart'
+import { isRec } from '../read'
+
+/** A cart item as the service makes it; further fields are kept and sent back whole. */
+export interface CartItem {
+  id: number | string
+  number: number
+  u_price?: number | string
+  price?: number | string
+  goodsname?: string
+  gg?: string
+  units?: string
+  images?: string
+  [field: string]: unknown
+}
 
 const cartFields = obj({
   id: num,

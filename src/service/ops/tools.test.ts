@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { nothing } from '@/service/decode'
-import { isOperation, type Operation } from '@/service/op'
+import type { Operation } from '@/service/op'
 import * as tools from '@/service/ops/tools'
-import { loadDemoAnswers, type DemoCall } from '@/testing/demo-answers'
+import { loadDemoAnswers, uncheckedReads, type DemoCall } from '@/testing/demo-answers'
 
 const REGION = { province: '浙江省', city: '杭州市', area: '西湖区' }
 const APPLICANT = {
@@ -52,9 +51,7 @@ describe('the demo service answers the tools and salons as the client reads them
     expect(await demo.misfits(op, call)).toEqual([])
   })
 
-  it('every operation whose answer is read is in the table', () => {
-    const read = Object.values(tools).filter((v) => isOperation(v) && v.decode !== nothing)
-    const called = new Set(CALLS.map(([, op]) => op))
-    expect(read.filter((op) => !called.has(op as Operation)).map((op) => (op as Operation).path)).toEqual([])
+  it('checks every operation of the area whose answer a screen reads', () => {
+    expect(uncheckedReads(tools, CALLS)).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import * as api from '@/service/api'
 import type { Operation } from '@/service/op'
-import { loadDemoAnswers, type DemoCall } from '@/testing/demo-answers'
+import { loadDemoAnswers, uncheckedReads, type DemoCall } from '@/testing/demo-answers'
+import * as wallet from '@/service/ops/wallet'
 
 const ledger = { page: 1, types: 0, start_time: '', end_time: '' }
 const cash = { money: '100', verify_code: '1234', bank_card_id: 1 }
@@ -49,5 +50,9 @@ describe('the demo service answers the wallet as the client reads it', async () 
   it.each(calls)('%s', async (_name, op, call, before) => {
     if (before) expect((await demo.answer(...before)).code).toBe(200)
     expect(await demo.misfits(op, call)).toEqual([])
+  })
+
+  it('checks every operation of the area whose answer a screen reads', () => {
+    expect(uncheckedReads(wallet, calls)).toEqual([])
   })
 })

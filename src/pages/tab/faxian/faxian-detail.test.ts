@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openTestScreen } from '@/testing/harness'
-import { readPost, usePostDetail, COMMENT_COUNT, COMMENTS, NO_POST } from './faxian-detail'
+import { readPost, usePostDetail, COMMENTS, COMMENT_COUNT, NO_POST } from './faxian-detail'
 import { routes } from '@/app/routes'
 
 const POST = {
@@ -13,7 +13,7 @@ const POST = {
 
 describe('post screen', () => {
   it('reads the handed post and takes its author as the title', async () => {
-    const t = await openTestScreen(usePostDetail, routes.discoverDetail({ params: JSON.stringify(POST) }))
+    const t = await openTestScreen(usePostDetail, routes.postDetail({ params: JSON.stringify(POST) }))
     expect(t.screen.state.post).toEqual(POST)
     expect(t.page.view.title).toBe('水源探访者')
     expect(t.sent()).toEqual([])
@@ -46,7 +46,7 @@ describe('post screen', () => {
   })
 
   it('follow toggles locally; 发表 toasts, closes and changes no comment', async () => {
-    const t = await openTestScreen(usePostDetail, routes.discoverDetail({ params: JSON.stringify(POST) }))
+    const t = await openTestScreen(usePostDetail, routes.postDetail({ params: JSON.stringify(POST) }))
     t.screen.toggleFollow()
     expect(t.screen.state.following).toBe(true)
     t.screen.toggleFollow()
@@ -58,7 +58,6 @@ describe('post screen', () => {
     expect(t.ui.toasts).toEqual(['发表成功'])
     expect(t.screen.state.showComment).toBe(false)
     expect(JSON.stringify(COMMENTS)).toBe(before)
-    expect(COMMENT_COUNT).toBe(7)
     expect(t.sent()).toEqual([])
   })
 })

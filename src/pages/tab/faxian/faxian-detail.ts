@@ -1,16 +1,13 @@
 // A post handed over in `params` (JSON), framed by fixed sample comments. Nothing is sent or kept.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
+import { section, str, type Decoded } from '@/service/decode'
+import { routes, useScreenOf } from '@/app/routes'
 import { useOverlay, useScreen } from '@/platform/host/screen'
-import { isRec, text } from '@/app/read'
+import { isRec, text } from '@/service/read'
 
-export interface Post {
-  author: string
-  avator: string
-  thumbnamil: string
-  title: string
-  content: string
-}
+const post = section({ author: str, avator: str, thumbnamil: str, title: str, content: str })
+export type Post = NonNullable<Decoded<typeof post>>
 
 /** The post of a `params` value, or null when it is no JSON object. */
 export function readPost(params: string | undefined): Post | null {
@@ -24,14 +21,7 @@ export function readPost(params: string | undefined): Post | null {
       v = null
     }
   }
-  if (!isRec(v)) return null
-  return {
-    author: text(v.author),
-    avator: text(v.avator),
-    thumbnamil: text(v.thumbnamil),
-    title: text(v.title),
-    content: text(v.content),
-  }
+  return post(v)
 }
 
 function safeDecode(s: string): string {
@@ -71,7 +61,7 @@ export const COMMENTS: Comment[] = [
   { name: '小小水滴', avatar: 'sample-avatar-4', text: '求问这是哪个水源地？', likes: 3 },
 ]
 
-export function usePostDetail(screen = useScreen()) {
+export function usePostDetail(screen = useScreenOf(routes.postDetail)) {
   const { ui } = usePlatform()
   const state = reactive({ post: null as Post | null, following: false, showComment: false, draft: '' })
 

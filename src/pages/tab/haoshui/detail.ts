@@ -1,10 +1,10 @@
 // One article: its title, time, the video when it has one, and the rich-text body.
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useArticle(screen = useScreen()) {
+export function useArticle(screen = useScreenOf(routes.article)) {
   const state = reactive({
     article: null as DataOf<typeof api.articleDetail> | null,
   })

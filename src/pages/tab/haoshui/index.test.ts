@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen } from '@/testing/harness'
-import { useArticleHome } from './index'
+import { useGoodWater } from './index'
 import { routes } from '@/app/routes'
 
-type Home = ReturnType<typeof useArticleHome>
+type Home = ReturnType<typeof useGoodWater>
 const ROUTE = routes.goodWater()
 
 const HOME = {
@@ -20,7 +20,7 @@ describe('articles tab', () => {
   it('loads on every show, without the indicator and without the token', async () => {
     let n = 0
     const t = await openTestScreen<Home>(
-      useArticleHome,
+      useGoodWater,
       ROUTE,
       {
         'article/home': () => ok({ ...HOME, news: [{ ...HOME.news[0], title: `最新${++n}` }] }),
@@ -40,7 +40,7 @@ describe('articles tab', () => {
   })
 
   it('opens a category list by its id', async () => {
-    const t = await openTestScreen<Home>(useArticleHome, ROUTE, {
+    const t = await openTestScreen<Home>(useGoodWater, ROUTE, {
       'article/home': ok(HOME),
       'article/page': ok({ item: [], data: [] }),
     })
@@ -51,7 +51,7 @@ describe('articles tab', () => {
 
   it('a failed load keeps what the tab showed', async () => {
     let n = 0
-    const t = await openTestScreen<Home>(useArticleHome, ROUTE, {
+    const t = await openTestScreen<Home>(useGoodWater, ROUTE, {
       'article/home': () => (++n === 1 ? ok(HOME) : fail('服务繁忙')),
     })
     void t.screen.load()

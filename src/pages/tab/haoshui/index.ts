@@ -1,15 +1,14 @@
 // The articles tab: carousel, category menu, popular and latest articles, refreshed silently each
 // time the tab is shown. No login needed.
 import { reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { Category } from '@/service/ops/content'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const articleUrl = (id: string) => routes.article({ id })
 
-export function useArticleHome(screen = useScreen()) {
+export function useGoodWater(screen = useScreenOf(routes.goodWater)) {
   const state = reactive({ home: api.articleHome.decode(null) })
   // an answer to an earlier show never replaces a newer one
   const epoch = latestOnly()

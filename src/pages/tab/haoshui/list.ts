@@ -1,12 +1,12 @@
 // One category's articles, page by page, under a tab strip of all categories.
 import { computed, reactive } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import type { Tile } from '@/service/ops/content'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { usePagedList } from '@/controls/paged'
 import { articleUrl } from './index'
+import { routes, useScreenOf } from '@/app/routes'
 
 export type Tab = DataOf<typeof api.articlePage>['item'][number]
 
@@ -17,7 +17,7 @@ export function tabOf(tabs: Tab[], types: unknown): number {
   return tabs.findIndex((t) => t.id === want)
 }
 
-export function useArticleList(screen = useScreen()) {
+export function useArticleList(screen = useScreenOf(routes.articleList)) {
   // the list's query is the category `types`: a tab is in force once its first page has answered,
   // so a refused page leaves the strip and the tiles as they were
   const list = usePagedList<Tile, unknown>(async (page, types) => {

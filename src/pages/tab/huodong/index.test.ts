@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { formatMonth as monthLine } from '@/app/days'
 import * as api from '@/service/api'
-import { useActivityCentre, weeks } from './index'
+import { useActivities, weeks } from './index'
 import { routes } from '@/app/routes'
 
-type Centre = ReturnType<typeof useActivityCentre>
+type Centre = ReturnType<typeof useActivities>
 const ROUTE = routes.activities()
 
 const home = (over: Record<string, unknown> = {}) =>
@@ -37,7 +37,7 @@ const script = (over: Script = {}): Script => ({
 })
 
 const open = (s = script()) =>
-  openTestScreen<Centre>(useActivityCentre, ROUTE, s, (app) => app.login('tok-9'))
+  openTestScreen<Centre>(useActivities, ROUTE, s, (app) => app.login('tok-9'))
 
 describe('activity centre: loading', () => {
   it('asks with the device id and the token each time it is shown', async () => {

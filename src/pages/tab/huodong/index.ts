@@ -5,11 +5,11 @@ import { usePlatform } from '@/platform'
 import { useOverlay, useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DayCell } from '@/service/ops/content'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { formatMonth } from '@/app/days'
 import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
@@ -21,7 +21,7 @@ export function weeks(cells: DayCell[]): DayCell[][] {
   return out
 }
 
-export function useActivityCentre(screen = useScreen()) {
+export function useActivities(screen = useScreenOf(routes.activities)) {
   const { system } = usePlatform()
   const state = reactive({
     home: api.activeHome.decode(null),

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
-import { useQuiz } from './question'
+import { useQuestionnaire } from './question'
 import { routes } from '@/app/routes'
 
-type Quiz = ReturnType<typeof useQuiz>
+type Quiz = ReturnType<typeof useQuestionnaire>
 const ROUTE = routes.questionnaire()
 const QUESTIONS = [{ id: 1, title: '您常喝哪种水？', problemType: 'QUESTION', userAnswer: '' }]
 const ANSWERS = [{ id: 1, userAnswer: '山泉水' }]
 
 const open = (over: Script = {}) =>
   openTestScreen<Quiz>(
-    useQuiz,
+    useQuestionnaire,
     ROUTE,
     { 'active/question': ok(QUESTIONS), 'active/answer': ok(null, '提交成功，感谢参与'), ...over },
     (app) => app.login('tok-3'),

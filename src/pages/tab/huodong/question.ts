@@ -1,15 +1,17 @@
 // The quiz: the service's questions go to the question carousel; its answer list goes back.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { Question } from '@/service/ops/content'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
+import { tapGuard } from '@/app/guard'
+import { useScreen, type Screen } from '@/platform/host/screen'
 import { useSubmit } from '@/controls/submit'
 import type { QuizEvents } from '@/app/events'
 import type { Answer } from '@/controls/carousel'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useQuiz(screen: Screen<QuizEvents> = useScreen()) {
+export function useQuestionnaire(screen = useScreenOf(routes.questionnaire)) {
   const { ui } = usePlatform()
   const state = reactive({ questions: [] as Question[] })
   let answers: Answer[] = []

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, openTestScreen } from '@/testing/harness'
-import { useTuan } from './tuan'
-import { GROUP_ORDERS, STATE_VIEW, SHARED, useTuanList } from './tuan_list'
-import { useTuanDetail } from './tuan_detail'
+import { useGroupBuy } from './tuan'
+import { GROUP_ORDERS, STATE_VIEW, SHARED, useGroupBuyList } from './tuan_list'
+import { useGroupBuyDetail } from './tuan_detail'
 import { useCartStore } from '@/state/cart'
 import { ENTRY } from '@/app/screens'
 import { routes } from '@/app/routes'
 
 describe('group-buying offer', () => {
   it('the card opens the detail and the title-bar button the group orders', async () => {
-    const t = await openTestScreen(useTuan, routes.groupBuy())
+    const t = await openTestScreen(useGroupBuy, routes.groupBuy())
     t.screen.open()
     expect(t.host.top()?.route).toBe(routes.groupBuyDetail.route)
     t.host.navigateBack()
@@ -37,7 +37,7 @@ describe('my group orders', () => {
 
   it('only "立即支付" opens the share sheet', () => {
     const app = createTestApp()
-    const list = useTuanList()
+    const list = useGroupBuyList()
     for (const o of GROUP_ORDERS.slice(1)) list.tapButton(o)
     expect(list.state.showShare).toBe(false)
     list.tapButton(GROUP_ORDERS[0])
@@ -51,7 +51,7 @@ describe('my group orders', () => {
     [2, { title: '标题', text: '描述', url: SHARED.href }],
   ])('share target %i goes to the platform share', (index, shared) => {
     const app = createTestApp()
-    const list = useTuanList()
+    const list = useGroupBuyList()
     list.tapButton(GROUP_ORDERS[0])
     list.chooseShare(index)
     expect(app.platform.shares).toEqual([expect.objectContaining(shared)])
@@ -61,7 +61,7 @@ describe('my group orders', () => {
 
 describe('group-buying detail', () => {
   it('its badge follows the cart; 首页 goes to the home tab and 立即开团 to the cart', async () => {
-    const t = await openTestScreen(useTuanDetail, routes.groupBuyDetail(), {}, () => {
+    const t = await openTestScreen(useGroupBuyDetail, routes.groupBuyDetail(), {}, () => {
       useCartStore().addToCart({ id: 1, goodsname: '水', number: 3, u_price: 100, price: 100, images: '' })
     })
     expect(t.screen.badge.value).toBe('3')
@@ -69,7 +69,7 @@ describe('group-buying detail', () => {
     expect(t.screen.badge.value).toBe('99')
     t.screen.start()
     expect(t.host.top()?.route).toBe(routes.cart.route)
-    const again = await openTestScreen(useTuanDetail, routes.groupBuyDetail())
+    const again = await openTestScreen(useGroupBuyDetail, routes.groupBuyDetail())
     again.screen.home()
     expect(again.host.top()?.route).toBe(ENTRY)
   })

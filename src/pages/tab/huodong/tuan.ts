@@ -1,9 +1,8 @@
 // The sample group-buying offer: the card opens the product detail, the title-bar button the
 // member's group orders.
-import { useScreen } from '@/platform/host/screen'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useTuan(screen = useScreen()) {
+export function useGroupBuy(screen = useScreenOf(routes.groupBuy)) {
   screen.onTitleButton((index) => {
     if (index === 0) screen.navigateTo(routes.groupBuyList())
   })

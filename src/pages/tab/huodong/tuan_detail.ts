@@ -1,17 +1,16 @@
 // The sample group-buying product: its cart badge follows the cart store.
 import { computed } from 'vue'
-import { useScreen } from '@/platform/host/screen'
 import { useCartStore } from '@/state/cart'
 import { badgeText } from '@/controls/badge'
 import { HOUR } from './parts/samples'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const OPEN_GROUPS = [
   { name: '清泉小哥', avatar: 'sample-avatar-1', time: 50 * HOUR },
   { name: '山水之间', avatar: 'sample-avatar-2', time: 1 * HOUR },
 ]
 
-export function useTuanDetail(screen = useScreen()) {
+export function useGroupBuyDetail(screen = useScreenOf(routes.groupBuyDetail)) {
   const cart = useCartStore()
   return {
     badge: computed(() => badgeText(cart.cartItemCount)),

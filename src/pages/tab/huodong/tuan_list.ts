@@ -51,7 +51,7 @@ export const SHARED = {
   imageUrl: () => samplePicture('sample-tea-water'),
 }
 
-export function useTuanList() {
+export function useGroupBuyList() {
   const { share } = usePlatform()
   const state = reactive({ showShare: false })
 

@@ -2,13 +2,12 @@
 // after another.
 import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox } from '@/controls/upload-box'
-import { text } from '@/app/read'
+import { text } from '@/service/read'
 import { useSubmit } from '@/controls/submit'
-import type { ComplaintApplyEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const MAX_PICTURES = 6
 export const NO_TYPE = '请选择反馈类型'
@@ -17,7 +16,7 @@ export const STILL_UPLOADING = '图片上传中，请稍候'
 export const NOT_UPLOADED = '有图片未上传成功，请删除后再提交'
 export const STORAGE_REASON = '用于从相册选择照片，附在您的反馈中'
 
-export function useComplaintApply(screen: Screen<ComplaintApplyEvents> = useScreen()) {
+export function useComplaintApply(screen = useScreenOf(routes.complaintApply)) {
   const { ui, permission } = usePlatform()
   const form = reactive({ types: '', content: '' })
   const typeList = ref<string[]>([])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openTestScreen, PENDING } from '@/testing/harness'
 import { routes } from '@/app/routes'
-import { useComplaintList } from './index'
+import { useComplaints } from './index'
 
 describe('feedback list', () => {
   const record = (over: Record<string, unknown> = {}) => ({
@@ -16,7 +16,7 @@ describe('feedback list', () => {
 
   it('shows "未回复" while btimes is 0, the reply after; previews from the tapped picture', async () => {
     const t = await openTestScreen(
-      useComplaintList,
+      useComplaints,
       routes.complaints(),
       {
         'user/user_advice': (r) =>
@@ -34,7 +34,7 @@ describe('feedback list', () => {
 
   it('reloads from page 1 when the form tells it a feedback was added', async () => {
     const t = await openTestScreen(
-      useComplaintList,
+      useComplaints,
       routes.complaints(),
       {
         'user/user_advice': (r) => ok(r.query.page === '1' ? [record()] : []),

@@ -1,11 +1,10 @@
 // The member's earlier feedback with its pictures and the customer service's reply.
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import type { FeedbackData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const EMPTY_TEXT = '没有数据，如需反馈请点击下方按钮'
 export const NO_REPLY = '未回复'
@@ -30,7 +29,7 @@ export function toFeedback(r: FeedbackData): Feedback {
   }
 }
 
-export function useComplaintList(screen = useScreen()) {
+export function useComplaints(screen = useScreenOf(routes.complaints)) {
   const { ui } = usePlatform()
   const openGuard = tapGuard(1000)
   const list = usePagedList<Feedback>(async (page) => {

@@ -2,14 +2,13 @@
 // the company, a lecturer and the needs.
 import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import { dayOf } from '@/app/days'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { DONE_DELAY, DONE_TOAST } from './parts/done'
-import type { InspectionAddEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const CONFIRM = '确定提交报备吗？'
 
@@ -36,7 +35,7 @@ export interface Lecturer {
 export const lecturersOf = (teachers: DataOf<typeof api.getReceptInfo>['teacher']): Lecturer[] =>
   teachers.filter((t) => t.name !== '').map((t) => ({ text: `${t.name}（${t.tel}）`, value: t.name }))
 
-export function useInspectionAdd(screen: Screen<InspectionAddEvents> = useScreen()) {
+export function useInspectionAdd(screen = useScreenOf(routes.inspectionAdd)) {
   const { ui } = usePlatform()
   const form = reactive<Announcement>({
     type: 1,

@@ -1,12 +1,11 @@
 // Rating a visit: stars (none allowed) and a comment, sent as they are; the service decides.
 import { reactive } from 'vue'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { useSubmit } from '@/controls/submit'
 import { DONE_DELAY, DONE_TOAST } from './parts/done'
-import type { InspectionCommentEvents } from '@/app/events'
+import { routes, useScreenOf } from '@/app/routes'
 
-export function useInspectionComment(screen: Screen<InspectionCommentEvents> = useScreen()) {
+export function useInspectionComment(screen = useScreenOf(routes.inspectionComment)) {
   const form = reactive({ id: '', comment_star: 0, comment: '' })
 
   screen.onLoad((query) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import * as api from '@/service/api'
-import { toVisit, useInspectionList } from './index'
+import { toVisit, useInspections } from './index'
 
 const visit = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -29,7 +29,7 @@ const readVisit = (v: unknown) => toVisit(api.getReceptList.decode([v])[0])
 
 const openList = (over: Script = {}) =>
   openTestScreen(
-    useInspectionList,
+    useInspections,
     routes.inspections(),
     { 'user/recept_record': (r) => ok(r.query.page === '1' ? [visit()] : []), ...over },
     (app) => app.login(),

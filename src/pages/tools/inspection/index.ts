@@ -1,12 +1,11 @@
 // Announced inspection visits by state, with the new-visit road and the rating road.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import type { VisitData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
-import { routes } from '@/app/routes'
+import { routes, useScreenOf } from '@/app/routes'
 
 export const TABS = [
   { title: '全部', state: '' },
@@ -56,7 +55,7 @@ export function toVisit(r: VisitData): Visit {
   }
 }
 
-export function useInspectionList(screen = useScreen()) {
+export function useInspections(screen = useScreenOf(routes.inspections)) {
   const { ui } = usePlatform()
   const openGuard = tapGuard(1000)
 

@@ -4,7 +4,7 @@ import { routes } from '@/app/routes'
 import * as api from '@/service/api'
 import { colourOf, inkOn, toApplyRecord, useApplyRecords } from './apply-records'
 
-const RECORDS = routes.applyForBeianList()
+const RECORDS = routes.filingList()
 
 describe('application records', () => {
   it('pages through the records and reads strange ones without throwing', async () => {

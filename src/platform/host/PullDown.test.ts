@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h, nextTick, ref } from 'vue'
-import { SCROLLER_KEY } from '@/platform/host/screen'
+import { SCROLLER_KEY } from './screen'
 import PullDown from './PullDown.vue'
 
 let w: VueWrapper | null = null

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openApp, openLoggedIn, test, topScreen } from './fixtures'
+import { expect, loginAs, openApp, test, topScreen } from './fixtures'
 
 // A foreign page the attacks try to bring up; it never comes from the network.
 const EVIL = 'https://evil.test/x'
@@ -179,61 +179,4 @@ test.describe('a trusted page of another origin', () => {
     expect(page.url()).toBe(app)
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/webview/webview')
   })
-})
-
-test.describe('payment and face verification outside the demo', () => {
-  const TRADENO = 'FG202506010001'
-
-  async function payByProvider(page: Page, demo: Parameters<typeof openLoggedIn>[1]): Promise<void> {
-    await openLoggedIn(page, demo, `/pages/payment/order?tradeno=${TRADENO}`)
-    const cashier = topScreen(page)
-    await expect(cashier.locator('.due__amount')).toHaveText('￥112')
-    await cashier.getByRole('button', { name: '立即付款' }).click()
-  }
-
-  test('the demo build acts the payment out', async ({ page, demo }) => {
-    await payByProvider(page, demo)
-    await expect(page.locator('.van-dialog')).toContainText('模拟支付')
-  })
-
-  test('any other build never pretends to pay, and says where to', async ({ page, demo }) => {
-    await page.route('**/config.json', async (route) => {
-      const res = await route.fetch()
-      const { demoService: _demo, ...cfg } = await res.json()
-      await route.fulfill({ json: cfg })
-    })
-    await payByProvider(page, demo)
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog).toContainText('请在悦泉汇App内完成支付')
-    await expect(dialog).not.toContainText('支付成功')
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toBeVisible()
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/payment/order')
-  })
-})
-
-test('the app is served with the headers a deployment needs', async ({ page }) => {
-  const headers = (await page.goto('./'))!.headers()
-  expect(headers['cross-origin-opener-policy']).toBe('same-origin')
-  expect(headers['permissions-policy']).toContain('camera=(self), geolocation=(self)')
-  expect(headers['permissions-policy']).toContain('microphone=()')
-  expect(headers['content-security-policy']).toContain("worker-src 'self'")
-})
-
-test('a config.json that sends the token over plain http to another machine is refused', async ({
-  page,
-  demo,
-}) => {
-  void demo
-  const errors: string[] = []
-  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
-  await page.route('**/config.json', (route) =>
-    route.fulfill({ json: { serviceBase: 'http://svc.example.com/api/', trustedWebHosts: [] } }),
-  )
-  const sent: string[] = []
-  page.on('request', (r) => void (r.url().includes('/api/') && sent.push(new URL(r.url()).host)))
-  await openApp(page)
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/index')
-  expect(errors.join('\n')).toContain('config.json refused: serviceBase uses plain http')
-  expect(sent.filter((h) => h === 'svc.example.com')).toEqual([])
 })

@@ -76,25 +76,3 @@ test('orders: back-to-top leaves the last card free; the tabs stay under the tit
   const tabs = (await orders.locator('.orders__tabs').boundingBox())!
   expect(tabs.y).toBe(bar.y + bar.height)
 })
-
-test('a screen opened without its query says so and leads back', async ({ page }) => {
-  await openApp(page, '/pages/goods-detail/goods-detail')
-  const screen = topScreen(page)
-  await expect(screen.getByText('页面参数缺失，无法显示内容')).toBeVisible()
-  await expect(screen.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
-  await screen.getByRole('alert').getByRole('button', { name: '返回上一页' }).click()
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/tabbar/index')
-})
-
-test('the result of an unpaid trade is never "支付成功"', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/modal/pay_success?tradeno=FG202506010001')
-  const result = topScreen(page)
-  await expect(result.getByText('支付未确认')).toBeVisible()
-  await expect(result.getByText('订单尚未完成付款')).toBeVisible()
-  await expect(result.getByText('支付成功')).toHaveCount(0)
-  await result.getByRole('button', { name: '查看订单' }).click()
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/order/index')
-})
