@@ -41,6 +41,8 @@ export function frameSandbox(address: string): string {
  * the browser inside an https app, and by the content policy unless its origin is the app's, the
  * service's or a trusted one: the screen then says so instead of showing the browser's blank.
  */
+const ownOrigin = (): string => globalThis.location?.origin ?? ''
+
 export function frameLoads(address: string, appOrigin = ownOrigin()): boolean {
   const u = parseWebAddress(address)
   if (!u) return false

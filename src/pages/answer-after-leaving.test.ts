@@ -5,10 +5,10 @@ import { fail, ok, openTestScreen, type Answer, type Script } from '@/testing/ha
 import { routes } from '@/app/routes'
 import { useBalance } from './balance/balance'
 import { useCashout } from './balance/cashout'
-import { usePoint } from './point/point'
-import { useTransfer } from './point/transfer'
-import { useActivityCentre } from './tab/huodong/index'
-import { useQuiz } from './tab/huodong/question'
+import { usePoints } from './point/point'
+import { usePointTransfer } from './point/transfer'
+import { useActivities } from './tab/huodong/index'
+import { useQuestionnaire } from './tab/huodong/question'
 
 /** an answer that comes when the test gives it */
 function slow() {
@@ -60,12 +60,12 @@ const roads: Road[] = [
   },
   {
     name: 'transfer from the points ledger',
-    opener: usePoint,
+    opener: usePoints,
     url: routes.points(),
-    open: (p: ReturnType<typeof usePoint>) => p.openTransfer(),
+    open: (p: ReturnType<typeof usePoints>) => p.openTransfer(),
     route: routes.pointTransfer.route,
-    screen: useTransfer,
-    send: (s: ReturnType<typeof useTransfer>) => {
+    screen: usePointTransfer,
+    send: (s: ReturnType<typeof usePointTransfer>) => {
       Object.assign(s.state, { code: '880002', money: '10', verify_code: '1234' })
       void s.submit()
     },
@@ -79,12 +79,12 @@ const roads: Road[] = [
   },
   {
     name: 'the quiz from the activity centre',
-    opener: useActivityCentre,
+    opener: useActivities,
     url: routes.activities(),
-    open: (c: ReturnType<typeof useActivityCentre>) => c.tapActivity(0),
+    open: (c: ReturnType<typeof useActivities>) => c.tapActivity(0),
     route: routes.questionnaire.route,
-    screen: useQuiz,
-    send: (q: ReturnType<typeof useQuiz>) => q.submit([{ id: 1, userAnswer: '山泉水' }]),
+    screen: useQuestionnaire,
+    send: (q: ReturnType<typeof useQuestionnaire>) => q.submit([{ id: 1, userAnswer: '山泉水' }]),
     path: 'active/answer',
     reload: 'active/home',
     script: {

@@ -274,7 +274,7 @@ export function getEarly(
     if (!r.ok || r.status < 200 || r.status > 299) return undefined
     try {
       const env: unknown = JSON.parse(r.body)
-      return isRecord(env) && env.code === 200 ? env.data : undefined
+      return isRec(env) && env.code === 200 ? env.data : undefined
     } catch {
       return undefined
     }

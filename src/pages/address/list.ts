@@ -1,8 +1,6 @@
 // The address book: the member's addresses, the default flag, deleting, and in select mode the
 // chooser of other screens (the tapped address, then the whole list on the way back).
 import { reactive, toRaw } from 'vue'
-import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { text } from '@/service/read'
 import type { Address } from '@/service/ops/member'
@@ -10,7 +8,6 @@ import { tapGuard } from '@/app/guard'
 import { latestOnly } from '@/app/latest'
 import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
-import type { AddressListEvents } from '@/app/events'
 export { addressLine } from '@/controls/address-choice'
 
 export const SELECT_TITLE = '选择收货地址'

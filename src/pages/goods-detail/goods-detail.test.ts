@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, status, type Script, type TestApp, PENDING } from '@/testing/harness'
-import { useCartStore, type CartItem } from '@/state/cart'
+import { useCartStore } from '@/state/cart'
 import type { CartItem } from '@/service/ops/shop'
 import { TIP_WAIT_MS } from '@/controls/card-tip'
 import * as api from '@/service/api'

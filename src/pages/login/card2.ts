@@ -1,7 +1,5 @@
 // Binding a water card to a member: name, phone number and code, then the my tab.
 import { reactive } from 'vue'
-import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { finishWithToken, personFormFault, pushClientId } from '@/app/account'
 import { takeCardSecret } from './parts/card-handoff'

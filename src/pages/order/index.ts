@@ -1,14 +1,11 @@
 // The member's orders by state, in four tabs, with cancel and delivery on each card.
 import { computed, reactive } from 'vue'
-import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
 import type { TradeCard } from '@/service/ops/orders'
-import { text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { useDeliveryRequest } from './delivery-request'
 import { routes, useScreenOf } from '@/app/routes'
-import { useScreen } from '@/platform/host/screen'
 import { useSubmit } from '@/controls/submit'
 
 export const TABS = ['全部', '待付款', '待配送', '已完成'] as const

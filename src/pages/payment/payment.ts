@@ -1,7 +1,5 @@
 // The card-order cashier: pays the trade of a water card, optionally exchanging points.
 import { computed, reactive } from 'vue'
-import { usePlatform } from '@/platform'
-import { useScreen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import { lacks } from '@/controls/missing-query'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, openTestScreen, type Script } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import { useOrderCashier } from './order'
-import { usePayment } from './payment'
+import { useCashier } from './payment'
 import { WEB_PAYMENT_KEY } from './road'
 
 const CHANNELS = [{ channel: 'h5pay', name: '网银支付', icon: 'h.png', default: 1 }]
@@ -19,7 +19,7 @@ const CASHIERS = [
   },
   {
     name: 'card cashier',
-    use: usePayment,
+    use: useCashier,
     route: '/pages/payment/payment',
     load: 'cashier/card',
     pay: 'cashier/call_cardpay_info',

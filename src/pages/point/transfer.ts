@@ -2,8 +2,6 @@
 // only shows who it is; the transfer itself sends the code.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreen, type Screen } from '@/platform/host/screen'
-import type { TransferEvents } from '@/app/events'
 import * as api from '@/service/api'
 import { text } from '@/service/read'
 import { latestOnly } from '@/app/latest'

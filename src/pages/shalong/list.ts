@@ -1,14 +1,11 @@
 // The member's salons by state, with the way on from each: verification, deal list, cancel.
 import { computed, reactive } from 'vue'
-import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { usePagedList } from '@/controls/paged'
-import { text } from '@/service/read'
 import type { SalonData } from '@/service/ops/tools'
 import { tapGuard } from '@/app/guard'
 import { SALON_STATES } from './states'
 import { routes, useScreenOf } from '@/app/routes'
-import { useScreen } from '@/platform/host/screen'
 import { useSubmit } from '@/controls/submit'
 
 export const CANCEL_QUESTION = '确定要取消报备吗？'

@@ -2,7 +2,7 @@
 // so far, the cart button with its fly-in picture and the tool pop-up.
 import { computed, markRaw, reactive, shallowReactive, toRaw, watch } from 'vue'
 import { usePlatform } from '@/platform'
-import { useOverlay, useScreen } from '@/platform/host/screen'
+import { useOverlay } from '@/platform/host/screen'
 // the first screen takes its operations from their own area, which keeps the rest off the entry
 import * as api from '@/service/ops/shop'
 import type { GoodsClass, HomeGoods } from '@/service/ops/shop'

@@ -249,7 +249,7 @@ describe('registration with face verification', () => {
     expect(t.host.backPress()).toBe(true)
     await t.settle()
     expect(t.ui.openModal).toBeNull()
-    expect(t.host.top()?.route).toBe(routes.applyForReg.route)
+    expect(t.host.top()?.route).toBe(routes.customerRegistration.route)
     expect(t.screen.form.types).toBe('企业客户')
     expect(t.sent('user/get_face_verify')).toEqual([])
   })

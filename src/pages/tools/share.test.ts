@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PENDING, fail, ok, openTestScreen } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import * as api from '@/service/api'
-import { useShare, useSharePage } from './share'
+import { useShare } from './share'
 import { createBrowserShare } from '@/platform/browser/devices'
 
 describe('share', () => {

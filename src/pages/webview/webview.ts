@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { frameSandbox, isTrustedWebAddress, parseWebAddress, frameLoads, UNTRUSTED_SANDBOX } from '@/app/trusted'
-import { useScreen } from '@/platform/host/screen'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
 import { routes, useScreenOf } from '@/app/routes'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openTestScreen } from '@/testing/harness'
-import { readPost, usePostDetail, COMMENTS, COMMENT_COUNT, NO_POST } from './faxian-detail'
+import { readPost, usePostDetail, COMMENTS, NO_POST } from './faxian-detail'
 import { routes } from '@/app/routes'
 
 const POST = {
@@ -20,7 +20,7 @@ describe('post screen', () => {
   })
 
   it('opened without a post it says so in its title', async () => {
-    const t = await openTestScreen(usePostDetail, routes.discoverDetail.route)
+    const t = await openTestScreen(usePostDetail, routes.postDetail.route)
     expect(t.screen.state.post).toBeNull()
     expect(t.page.view.title).toBe(NO_POST)
   })

@@ -3,8 +3,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { section, str, type Decoded } from '@/service/decode'
 import { routes, useScreenOf } from '@/app/routes'
-import { useOverlay, useScreen } from '@/platform/host/screen'
-import { isRec, text } from '@/service/read'
+import { useOverlay } from '@/platform/host/screen'
 
 const post = section({ author: str, avator: str, thumbnamil: str, title: str, content: str })
 export type Post = NonNullable<Decoded<typeof post>>

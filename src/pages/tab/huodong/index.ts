@@ -2,7 +2,7 @@
 // figure and mark comes from the service; the phone is named by its device id.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useOverlay, useScreen } from '@/platform/host/screen'
+import { useOverlay } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DayCell } from '@/service/ops/content'
 import { text } from '@/service/read'
