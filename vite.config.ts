@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 
+const SRC_ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
@@ -57,6 +59,7 @@ export default defineConfig({
         const { module } = await runnerImport<{ DEFAULT_SETTINGS: object }>('./src/app/settings.ts', {
           configFile: false,
           logLevel: 'silent',
+          resolve: { alias: SRC_ALIAS },
         })
         this.emitFile({
           type: 'asset',
@@ -122,7 +125,7 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: SRC_ALIAS },
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // every component is written with <script setup>: Vue's options API stays out of the build
