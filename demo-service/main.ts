@@ -1,8 +1,10 @@
-// tsx demo-service/main.ts [--port 8787] [--static dist] [--host 127.0.0.1] [--app-origin URL]...
+// tsx demo-service/main.ts [--port 8787] [--static dist [--build]] [--host 127.0.0.1] [--app-origin URL]...
 // With --static, the built app is served too, and its config.json is pointed at this service once
-// the port is held. --app-origin names where an app served elsewhere comes from: it may frame the
+// the port is held; with --build (npm start) the app is built into that folder then, so a start on
+// a taken port leaves the folder as it was. --app-origin names where an app served elsewhere comes from: it may frame the
 // demo's web payment page (the API answers any origin).
-import { stat, writeFile } from 'node:fs/promises'
+import { spawn } from 'node:child_process'
+import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { createDemoServer, type DemoServer } from './server.ts'
@@ -10,7 +12,7 @@ import { demoVapidKeys } from './push.ts'
 import { originOf } from '../src/app/origins.ts'
 
 const USAGE =
-  'usage: tsx demo-service/main.ts [--port 8787] [--static dist] [--host 127.0.0.1] [--push] [--app-origin URL]...'
+  'usage: tsx demo-service/main.ts [--port 8787] [--static dist [--build]] [--host 127.0.0.1] [--push] [--app-origin URL]...'
 
 function fail(message: string): never {
   console.error(message)
@@ -25,6 +27,7 @@ function readArgs() {
         static: { type: 'string' },
         host: { type: 'string' },
         push: { type: 'boolean' },
+        build: { type: 'boolean' },
         'app-origin': { type: 'string', multiple: true },
       },
       strict: true,
@@ -36,9 +39,11 @@ function readArgs() {
       if (!origin) fail(`--app-origin ${entry} is no http(s) address\n${USAGE}`)
       return origin
     })
+    if (values.build && !values.static) fail(`--build needs --static, the folder to build into\n${USAGE}`)
     return {
       port,
       staticDir: values.static,
+      build: values.build === true,
       host: values.host ?? '127.0.0.1',
       push: values.push === true,
       appOrigins,
@@ -46,6 +51,19 @@ function readArgs() {
   } catch (err) {
     return fail(`${(err as Error).message}\n${USAGE}`)
   }
+}
+
+/** The app's production build into `dir`, as npm run build makes it (warnings and errors shown). */
+function buildApp(dir: string): Promise<void> {
+  return new Promise((done, failed) => {
+    const child = spawn('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    })
+    child.once('error', failed)
+    child.once('exit', (code) =>
+      code === 0 ? done() : failed(new Error(`the build failed (exit code ${code})`)),
+    )
+  })
 }
 
 async function writeConfig(dir: string, hostPort: string, pushPublicKey?: string): Promise<void> {
@@ -86,9 +104,10 @@ function portFault(err: unknown, host: string, port: number): string | null {
 }
 
 async function main(): Promise<void> {
-  const { port, staticDir, host, push, appOrigins } = readArgs()
+  const { port, staticDir, build, host, push, appOrigins } = readArgs()
   const vapid = demoVapidKeys()
   const pushKey = push ? vapid.publicKey : undefined
+  if (build && staticDir) await mkdir(staticDir, { recursive: true })
   if (staticDir && !(await stat(staticDir).catch(() => null))?.isDirectory()) {
     fail(`--static ${staticDir} is not a folder\n${USAGE}`)
   }
@@ -103,6 +122,7 @@ async function main(): Promise<void> {
       // written once the port is held, before the first request is answered: a start that fails
       // leaves the app's config.json as it was
       prepare: async (url) => {
+        if (build && staticDir) await buildApp(staticDir)
         if (staticDir) await writeConfig(staticDir, new URL(url).host, pushKey)
       },
     })

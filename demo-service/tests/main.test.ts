@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -89,17 +89,39 @@ describe('demo-service/main.ts', () => {
     try {
       const port = (blocker.address() as AddressInfo).port
       await writeFile(join(dir, 'config.json'), '{"serviceBase":"https://svc.example/"}')
-      const demo = run(['--port', String(port), '--static', dir])
+      // as npm start asks: nothing is built either
+      const demo = run(['--port', String(port), '--static', dir, '--build'])
       expect(await demo.exited).toBe(1)
       expect(demo.err()).toContain(`port ${port} on 127.0.0.1 is in use by another program`)
       expect(demo.err()).toContain(`npm start -- --port ${port + 1}`)
       expect(demo.out()).toBe('')
       expect(await readFile(join(dir, 'config.json'), 'utf8')).toBe('{"serviceBase":"https://svc.example/"}')
+      expect(await readdir(dir)).toEqual(['config.json'])
     } finally {
       blocker.close()
       await rm(dir, { recursive: true, force: true })
     }
   }, 20_000)
+
+  it('with --build, builds the app into the folder once the port is held, then points it at itself', async () => {
+    const dir = join(await mkdtemp(join(tmpdir(), 'demo-main-')), 'site')
+    try {
+      const demo = run(['--port', '0', '--static', dir, '--build'])
+      const url = /http:\S+/.exec(await demo.firstLine())![0]
+      const page = await fetch(url)
+      expect(page.status).toBe(200)
+      expect(await page.text()).toContain('<div id="splash"')
+      expect(await (await fetch(`${url}config.json`)).json()).toMatchObject({
+        serviceBase: `${url}api/`,
+        demoService: true,
+      })
+      expect(await readdir(dir)).toEqual(expect.arrayContaining(['assets', 'sw.js', 'version.json']))
+      demo.child.kill('SIGTERM')
+      expect(await demo.exited).toBe(0)
+    } finally {
+      await rm(join(dir, '..'), { recursive: true, force: true })
+    }
+  }, 60_000)
 
   it('answers no request before config.json is written for its port', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'demo-main-'))
