@@ -10,7 +10,8 @@ command -v WebKitWebDriver >/dev/null || need+=(webkit2gtk-driver)
 [ -x "$minibrowser" ] || need+=(libwebkit2gtk-4.1-0)
 command -v Xvfb >/dev/null || need+=(xvfb)
 [ -x "$firefox_bin" ] || need+=(firefox-esr)
-fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)
+# grep reads all of it: with pipefail, grep -q would end fc-list early and fail the check
+fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || need+=(fonts-noto-cjk)
 [ ${#need[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null; then
   echo "installing ${need[*]} with apt-get"
