@@ -1,6 +1,5 @@
 // Deploying a new build under a running app: the update pop-up offers it, "立即更新" moves the app
 // onto it whole, "稍后再说" keeps the running build until the app starts again.
-import { execFileSync } from 'node:child_process'
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from '@playwright/test'
 import { expectAccessible, hitArea } from './a11y'
 import { createDemoServer, type DemoServer } from '../../demo-service/server.ts'
+import { buildApp } from './build-app'
 
 // past the workers' own demo services, which take E2E_PORT and the ports after it
 const PORT = Number(process.env.E2E_UPDATE_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 64)
@@ -22,10 +22,7 @@ const assetsOf: Record<string, Set<string>> = {}
 const entryOf: Record<string, string> = {}
 
 function build(version: string, outDir: string) {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, APP_VERSION: version },
-    stdio: 'inherit',
-  })
+  buildApp(outDir, { APP_VERSION: version })
 }
 
 /** puts one build where the server serves from, as a deployment replaces the folder's files */

@@ -1,12 +1,12 @@
 // A new build whose worker cannot install: the update pop-up still offers it over the running app,
 // and "立即更新" takes the app onto it.
-import { execFileSync } from 'node:child_process'
 import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from '@playwright/test'
 import { createDemoServer, type DemoServer } from '../../demo-service/server.ts'
+import { buildApp } from './build-app'
 
 // past the workers' own demo services and the other update test's
 const PORT = Number(process.env.E2E_UPDATE_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 66)
@@ -35,10 +35,7 @@ test.beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'yq-update-broken-'))
   site = join(root, 'site')
   for (const v of [A, B])
-    execFileSync('npx', ['vite', 'build', '--outDir', join(root, v), '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, APP_VERSION: v },
-      stdio: 'inherit',
-    })
+    buildApp(join(root, v), { APP_VERSION: v })
   await cp(join(root, A), site, { recursive: true })
   server = await createDemoServer({ port: PORT, staticDir: site })
 })
