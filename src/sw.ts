@@ -307,8 +307,8 @@ self.addEventListener('notificationclick', (event) => {
       }
       const page = pages.find((p) => p.focused) ?? pages.find((p) => p.visibilityState === 'visible') ?? pages[0]
       await page.focus().catch(() => undefined)
-      // a page that listens asks for the tap; one still starting asks once it listens
-      for (const p of pages) p.postMessage({ type: PUSH_WAITING })
+      // the page asks for the tap if it listens; one still starting asks once it does
+      page.postMessage({ type: PUSH_WAITING })
     })(),
   )
 })
