@@ -114,11 +114,11 @@ const KEPT_AT = 'x-yq-kept-at'
 const TRIM_EVERY = 50
 
 /**
- * A bounded cache without records of its own: each kept answer carries the time it was kept, one
- * older than `maxAge` is not used, and every so many puts the oldest beyond `maxEntries` go in one
- * sweep (a cache lists its entries in the order they were put).
+ * A bounded cache without records of its own: every so many puts the oldest beyond `maxEntries` go
+ * in one sweep (a cache lists its entries in the order they were put). With `maxAge`, each kept
+ * answer carries the time it was kept, and one older is not used.
  */
-function bounded(cacheName: string, maxEntries: number, maxAge: number): WorkboxPlugin {
+function bounded(cacheName: string, maxEntries: number, maxAge?: number): WorkboxPlugin {
   let puts = 0
   let sweeping: Promise<void> | null = null
   const sweep = async () => {
@@ -137,12 +137,13 @@ function bounded(cacheName: string, maxEntries: number, maxAge: number): Workbox
           .finally(() => (sweeping = null))
         event?.waitUntil(sweeping)
       }
+      if (maxAge === undefined) return response
       const headers = new Headers(response.headers)
       headers.set(KEPT_AT, String(Date.now()))
       return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
     },
     async cachedResponseWillBeUsed({ cachedResponse }) {
-      if (!cachedResponse) return null
+      if (!cachedResponse || maxAge === undefined) return cachedResponse ?? null
       const at = Number(cachedResponse.headers.get(KEPT_AT))
       return at && Date.now() - at > maxAge ? null : cachedResponse
     },
@@ -174,11 +175,12 @@ const answers = new NetworkFirst({
 })
 registerRoute(({ request, url }) => isReading(request, url), answers)
 
-// pictures (the image host's, the service's): cache first, a bounded number for a bounded time;
-// the app's own pictures are in the precache, matched before this
+// pictures (the image host's, the service's): cache first, a bounded number, with nothing written
+// per picture but the picture itself; the app's own pictures are in the precache, matched before
+// this
 const pictures = new CacheFirst({
   cacheName: PICTURES_CACHE,
-  plugins: [sameMember, readablePictures, bounded(PICTURES_CACHE, 300, 30 * DAY), failsAsNetworkError],
+  plugins: [sameMember, readablePictures, bounded(PICTURES_CACHE, 300), failsAsNetworkError],
 })
 registerRoute(({ request }) => request.method === 'GET' && request.destination === 'image', pictures)
 
@@ -305,8 +307,8 @@ self.addEventListener('notificationclick', (event) => {
       }
       const page = pages.find((p) => p.focused) ?? pages.find((p) => p.visibilityState === 'visible') ?? pages[0]
       await page.focus().catch(() => undefined)
-      // a page that listens asks for the tap; one still starting asks once it listens
-      for (const p of pages) p.postMessage({ type: PUSH_WAITING })
+      // the page asks for the tap if it listens; one still starting asks once it does
+      page.postMessage({ type: PUSH_WAITING })
     })(),
   )
 })

@@ -1,5 +1,6 @@
 // Deploying a new build under a running app: the update pop-up offers it, "立即更新" moves the app
-// onto it whole, "稍后再说" keeps the running build until the app starts again.
+// onto it whole, "稍后再说" keeps the running build until the app starts again. A new build whose
+// worker cannot install is offered and taken all the same.
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -156,4 +157,31 @@ test('"稍后再说" keeps the running build until the app starts again', async 
       return v
     })
     .toBe(B)
+})
+
+test('a new build whose sw.js is missing is offered over the running app; "立即更新" moves onto it', async ({
+  page,
+}) => {
+  await deploy(A)
+  await startOn(page)
+  expect(await runningVersion(page)).toBe(A)
+
+  await deploy(B)
+  await rm(join(site, 'sw.js'))
+  await show(page)
+  await expect(popup(page)).toContainText(`发现新版本 ${B}`, { timeout: 30_000 })
+  // the app stays drawn behind the pop-up, its tab bar too, and takes no tap
+  const home = page.locator('section.yq-page[data-route="/pages/tabbar/index"]')
+  await expect(home).toHaveCSS('content-visibility', 'visible')
+  await expect(home.locator('.goods-card').first()).toBeVisible()
+  await expect(page.locator('nav.yq-tabbar')).toBeVisible()
+  await expect(home).toHaveCSS('pointer-events', 'none')
+
+  const seen = assetLog(page)
+  await popup(page).getByRole('button', { name: '立即更新' }).click()
+  await page.waitForEvent('load')
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  expect(await runningVersion(page)).toBe(B)
+  expect(seen).toContain(entryOf[B])
+  await expect(popup(page)).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installedWorker, offerPush, takeOver, TAKE_OVER_WAIT_MS } from './sw-page'
+import { installedWorker, offerPush, seenBefore, startWorker, takeOver, TAKE_OVER_WAIT_MS } from './sw-page'
 import { SKIP_WAITING } from './sw-protocol'
 
 afterEach(() => {
@@ -140,5 +140,49 @@ describe('push subscription', () => {
     await refused.tap()
     expect(refused.asked).toEqual([])
     expect(refused.subscribed).toEqual([])
+  })
+})
+
+describe('starting the worker', () => {
+  it('subscribes to push only once a worker is active, not on the registration still installing', async () => {
+    const subscribedOn: string[] = []
+    const reg = (name: string) =>
+      ({
+        pushManager: { subscribe: async () => void subscribedOn.push(name) },
+      }) as unknown as ServiceWorkerRegistration
+    let activate: (r: ServiceWorkerRegistration) => void = () => undefined
+    vi.stubGlobal('Notification', { permission: 'granted' })
+    vi.stubGlobal('window', { isSecureContext: true, addEventListener: () => undefined })
+    vi.stubGlobal('navigator', {
+      serviceWorker: {
+        controller: null,
+        addEventListener: () => undefined,
+        register: async () => reg('installing'),
+        ready: new Promise<ServiceWorkerRegistration>((r) => (activate = r)),
+      },
+    })
+    await startWorker({ pushPublicKey: 'PUBLIC-KEY' })
+    await Promise.resolve()
+    expect(subscribedOn).toEqual([])
+    activate(reg('active'))
+    await vi.waitFor(() => expect(subscribedOn).toEqual(['active']))
+  })
+})
+
+describe('what the page fetched before the worker took it', () => {
+  it('is its readings and pictures, once each, by their full address', () => {
+    expect(
+      seenBefore([
+        { name: 'https://svc.test/api/shop/home?page=1', initiatorType: 'fetch' },
+        { name: 'https://img.test/a.jpg', initiatorType: 'img' },
+        { name: 'https://img.test/a.jpg', initiatorType: 'img' },
+        { name: 'https://app.test/assets/index.js', initiatorType: 'script' },
+        { name: 'https://app.test/assets/font.woff2', initiatorType: 'css' },
+        { name: 'data:image/png;base64,AA', initiatorType: 'img' },
+      ]),
+    ).toEqual([
+      { url: 'https://svc.test/api/shop/home?page=1', kind: 'reading' },
+      { url: 'https://img.test/a.jpg', kind: 'picture' },
+    ])
   })
 })
