@@ -14,7 +14,6 @@ const dist = resolve(root, process.env.E2E_DIST ?? 'dist')
  * this list once those fixes are in, so that the run fails on them again.
  */
 export const PENDING_ELSEWHERE: RegExp[] = [
-  /Unrecognized Content-Security-Policy directive 'manifest-src'/,
   /ResizeObserver loop completed with undelivered notifications/,
 ]
 
