@@ -1,7 +1,7 @@
 // Cash-out of the water-card balance to a bank account: the service composes the breakdown that the
 // member confirms; the client only refuses an amount that is not whole or exceeds the balance.
 import { computed, reactive } from 'vue'
-import { useScreen, type Screen } from '@/platform/host/screen'
+import { useOverlay, useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { answered } from '@/app/answer'
@@ -83,6 +83,12 @@ export function useCashout(screen: Screen<CashoutEvents> = useScreen()) {
       state.show = true
     },
   })
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => state.show,
+    () => void (state.show = false),
+  )
 
   return {
     state,
