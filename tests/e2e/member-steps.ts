@@ -33,3 +33,15 @@ export async function on(page: Page, route: string): Promise<Locator> {
 
 /** The dialog showing now. */
 export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** Draws a stroke on the signature pad with touch events, as a finger would. */
+export async function drawSignature(page: Page) {
+  const box = await page.locator('.van-signature__content canvas').boundingBox()
+  if (!box) throw new Error('no signature pad')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: box.x + 30 + i * 14, y: box.y + box.height / 2 + Math.sin(i / 2) * 40 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i < 16; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

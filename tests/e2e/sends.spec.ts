@@ -1,7 +1,7 @@
 // One send per tap on every road, and the answer of a send still reaches a member who left before it.
 import type { Page } from '@playwright/test'
 import { expect, openLoggedIn, test, topScreen } from './fixtures'
-import { dialog, on, openWithCart } from './member-steps'
+import { dialog, drawSignature, on, openWithCart } from './member-steps'
 
 const confirm = (page: Page) =>
   dialog(page)
@@ -128,4 +128,57 @@ test('order list: a second row tapped while a cancel is asked and sent asks noth
   await expect(page.getByText('订单已取消')).toBeVisible()
   await expect(orders.locator('.trade')).toHaveCount(rows - 1)
   expect(await demo.requests('trade/cancel')).toHaveLength(1)
+})
+
+test('customer registration: taps during "认证提示" and a slow verification request verify and save once', async ({
+  page,
+  demo,
+}) => {
+  await openLoggedIn(page, demo, '/pages/tools/apply_for_reg')
+  const form = await on(page, '/pages/tools/apply_for_reg')
+  const pick = async (row: string, option: string) => {
+    await form.locator('.pick-row', { hasText: row }).click()
+    await page.locator('.van-picker-column__item', { hasText: option }).first().click()
+    await page.locator('.van-picker__confirm:visible').click()
+  }
+  await pick('注册类别', '企业客户')
+  await pick('是否开店', '否')
+  await form.getByPlaceholder('请填写真实姓名').fill('周清')
+  await form.getByPlaceholder('请填写身份证号码').fill('330106199001011234')
+  await form.getByPlaceholder('请填写客户手机号').fill('13712345678')
+  await form.locator('.reg__region .van-field').click()
+  for (const t of ['浙江省', '杭州市', '西湖区', '文新街道'])
+    await page.locator('.van-cascader__option', { hasText: t }).first().click()
+  await expect(form.locator('.pick-row', { hasText: '配送方式' })).toContainText('西湖区悦泉服务站')
+  await form.getByPlaceholder('请填写详细地址').fill('文三路 100 号')
+  await form.getByPlaceholder(/^付款信息/).fill('对公转账 5000 元')
+  await form.getByRole('button', { name: /请阅读并签署/ }).click()
+  const sign = await on(page, '/pages/tools/apply_reg_sign')
+  await sign.getByRole('button', { name: '点击在线签名' }).click()
+  await page.locator('.sign__popup').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await page.waitForTimeout(300)
+  await drawSignature(page)
+  await page.locator('.van-signature__footer').getByRole('button', { name: '确认' }).click()
+  await sign.getByRole('button', { name: '确认并签署' }).click()
+  await confirm(page)
+  await on(page, '/pages/tools/apply_for_reg')
+
+  await demo.setFaults({ 'user/get_face_verify': { delay: 2000 } })
+  const submit = form.getByRole('button', { name: '实名认证并提交注册' })
+  await submit.click()
+  await expect(dialog(page)).toContainText('请确保是【周清】完成人脸识别')
+  await submit.dispatchEvent('click')
+  await dialog(page).getByRole('button', { name: '开始认证' }).click()
+  // past the button's own second, while the verification is still being asked for
+  await page.waitForTimeout(1100)
+  await submit.dispatchEvent('click')
+  const face = await on(page, '/components/face/face-web')
+  await face.getByRole('button', { name: '开始认证' }).click()
+  await expect(dialog(page)).toContainText('注册申请已提交，请等待审核')
+  await confirm(page)
+  await on(page, '/pages/tabbar/my')
+  await page.waitForTimeout(500)
+  await expect(dialog(page)).toHaveCount(0)
+  expect(await demo.requests('user/get_face_verify')).toHaveLength(1)
+  expect(await demo.requests('user/user_customer_apply_save')).toHaveLength(1)
 })

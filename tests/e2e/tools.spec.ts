@@ -1,6 +1,7 @@
 import QRCode from 'qrcode'
 import { expectAccessible } from './a11y'
 import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { drawSignature } from './member-steps'
 import type { Page } from '@playwright/test'
 
 test('a complaint with two album pictures reaches the list at once', async ({ page, demo }) => {
@@ -144,18 +145,6 @@ test('a filing looks its codes up, picks the second market and lands on the reco
   const [filed] = await demo.requests('user/customer_apply')
   expect(filed.body).toEqual({ user_code: '10086', topid: 'A1B2C3', deps_code: 'SC8801', posid: 5102 })
 })
-
-/** Draws a stroke on the signature pad with touch events, as a finger would. */
-async function drawSignature(page: Page) {
-  const box = await page.locator('.van-signature__content canvas').boundingBox()
-  if (!box) throw new Error('no signature pad')
-  const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => [{ x: box.x + 30 + i * 14, y: box.y + box.height / 2 + Math.sin(i / 2) * 40 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i < 16; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test('a customer registration is signed, verified and submitted, then shows in the history', async ({
   page,

@@ -2,6 +2,7 @@
 // the bank details, the holder's phone and a handwritten signature.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
+import { useOverlay } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { UPLOAD_PATHS } from '@/service/upload'
 import { useUploadBox, type UploadBox } from '@/controls/upload-box'
@@ -131,6 +132,12 @@ export function useAddCard(screen = useScreenOf(routes.addCard)) {
     send: () => api.userBankSave({ ...form }),
     leave: { after: 1000, event: ['bankAdd', 'add'], move: () => screen.navigateBack() },
   })
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => state.signing,
+    () => void (state.signing = false),
+  )
 
   return {
     form,

@@ -109,11 +109,15 @@ describe('cash-out: "提交申请" and the confirmation', () => {
     expect(t.screen.state.tips_data.map(lineText)).toEqual(['提现金额：￥100.00', '实际到账：￥99.40'])
   })
 
-  it('cancel closes the dialog and sends nothing; the fields stay', async () => {
+  it.each([
+    ['cancel', (t: T) => t.screen.cancel()],
+    ["the phone's back", (t: T) => expect(t.host.backPress()).toBe(true)],
+  ])('%s closes the dialog and sends nothing; the screen and the fields stay', async (_n, close) => {
     const t = await open()
     await ready(t)
     await t.screen.submit()
-    t.screen.cancel()
+    close(t)
+    expect(t.host.top()?.route).toBe(routes.cashout.route)
     expect(t.screen.state.show).toBe(false)
     expect(t.sent('user/user_cash_apply')).toEqual([])
     expect(t.screen.state).toMatchObject({ money: '100', verify_code: '1234', bank_card_id: 7 })

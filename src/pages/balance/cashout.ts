@@ -1,6 +1,7 @@
 // Cash-out of the water-card balance to a bank account: the service composes the breakdown that the
 // member confirms; the client only refuses an amount that is not whole or exceeds the balance.
 import { computed, reactive } from 'vue'
+import { useOverlay } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { tapGuard } from '@/app/guard'
 import { answered } from '@/app/answer'
@@ -81,6 +82,12 @@ export function useCashout(screen = useScreenOf(routes.cashout)) {
       state.show = true
     },
   })
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => state.show,
+    () => void (state.show = false),
+  )
 
   return {
     state,

@@ -1,6 +1,7 @@
 // The phone login: code request, the login decision, the account chooser and scan to register.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
+import { useOverlay } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { settings } from '@/app/settings'
 import {
@@ -97,6 +98,12 @@ export function useLogin(screen = useScreenOf(routes.login)) {
       scanning = false
     }
   }
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => form.show,
+    () => void (form.show = false),
+  )
 
   return {
     form,

@@ -2,7 +2,7 @@
 // birthday), the phone-number change, the recommendation switch, logout and account closing.
 import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { useHost } from '@/platform/host/screen'
+import { useHost, useOverlay } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { uploadHeadImage } from '@/service/upload'
 import type { Profile } from '@/service/ops/member'
@@ -134,6 +134,12 @@ export function useProfile(screen = useScreenOf(routes.profile)) {
       await ui.modal({ title: '提示', content: CLOSE_BY_SERVICE, showCancel: false })
     }
   }
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => state.showBirthday,
+    () => void (state.showBirthday = false),
+  )
 
   return {
     state,

@@ -2,6 +2,7 @@
 // channels and, where it asks for one, a code with its card positions; the member submits and pays
 // the new trade on the card-order cashier.
 import { computed, reactive, toRaw } from 'vue'
+import { useOverlay } from '@/platform/host/screen'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { text } from '@/service/read'
@@ -219,6 +220,12 @@ export function useCardOrder(screen = useScreenOf(routes.cardOrder)) {
       disabled: submitDisabled(),
     }
   })
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => state.showCode,
+    () => void (state.showCode = false),
+  )
 
   return {
     state,

@@ -1,5 +1,6 @@
 // The salon hub: counts per state, and the form that files a new salon.
 import { computed, reactive } from 'vue'
+import { useOverlay } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { dayOf, dayStart, formatDay } from '@/app/days'
@@ -75,6 +76,16 @@ export function useSalon(screen = useScreenOf(routes.salon)) {
       form[field] = ''
     }
   }
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => state.showCalendar,
+    () => void (state.showCalendar = false),
+  )
+  useOverlay(
+    () => state.showRules,
+    () => void (state.showRules = false),
+  )
 
   return {
     form,

@@ -2,6 +2,7 @@
 // service validate the whole cart and takes its version.
 import { computed, reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
+import { useOverlay } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import type { DataOf } from '@/service/op'
 import { text } from '@/service/read'
@@ -118,6 +119,12 @@ export function useCart(screen = useScreenOf(routes.cart)) {
   }
 
   const once = tapGuard(1000)
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => state.showNotice,
+    () => void (state.showNotice = false),
+  )
 
   return {
     state,

@@ -1,6 +1,7 @@
 // The registration agreement's pages and the customer's signature, handed back to the form.
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
+import { useOverlay } from '@/platform/host/screen'
 import * as api from '@/service/api'
 import { answered } from '@/app/answer'
 import { text } from '@/service/read'
@@ -36,6 +37,12 @@ export function useAgreementSign(screen = useScreenOf(routes.agreementSign)) {
     screen.channel.emit('handlerSignData', { signed: true, result: { sign_base64: signature.sign_base64 } })
     screen.navigateBack()
   }
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => pad.value,
+    () => void (pad.value = false),
+  )
 
   return {
     pages,

@@ -1,4 +1,5 @@
 // The member's sample group orders; "立即支付" offers the share sheet.
+import { useOverlay } from '@/platform/host/screen'
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { samplePicture } from '@/app/sample-picture'
@@ -54,6 +55,12 @@ export const SHARED = {
 export function useGroupBuyList() {
   const { share } = usePlatform()
   const state = reactive({ showShare: false })
+
+  // what it draws over itself: the host closes it on back and with the screen
+  useOverlay(
+    () => state.showShare,
+    () => void (state.showShare = false),
+  )
 
   return {
     state,
