@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '@/testing/harness'
 import * as api from '@/service/api'
-import { usePlatform } from '@/platform'
 import { askFirstAnswers } from './first-answers'
 
 describe('first answers of a screen opened by its address', () => {
@@ -23,23 +22,6 @@ describe('first answers of a screen opened by its address', () => {
       ['shop/getUserCardTip', {}, 'tok-1'],
       ['shop/goods', { id: '7' }, undefined],
     ])
-  })
-
-  it.each([
-    ['/pages/tabbar/my', () => api.userHome(), 'user/user_home'],
-    ['/pages/order/detail?id=1004', () => api.getTradeDetail({ params: { id: '1004' } }), 'trade/detail'],
-    [
-      '/pages/tab/huodong/index',
-      () => api.activeHome({ params: { client_id: usePlatform().system.info().deviceId } }),
-      'active/home',
-    ],
-  ])('%s: its first read is taken by the screen', async (url, call, path) => {
-    const app = createTestApp({ [path]: ok({}), 'shop/getUserCardTip': ok({}) })
-    app.login('tok-1')
-    askFirstAnswers(url, app.platform)
-    await app.settle()
-    await call()
-    expect(app.sent(path)).toHaveLength(1)
   })
 
   it('a goods link without an id, or a screen with no early reads, asks for nothing', async () => {

@@ -6,8 +6,8 @@ import { getUserCardTip } from '@/service/ops/shop'
 import type { Platform } from '@/platform/types'
 
 type Query = Record<string, string>
-/** what the reads need of the platform: the largest picture asked for ahead, the device */
-type Needs = Pick<Platform, 'media' | 'system'>
+/** what the reads need of the platform: the largest picture asked for ahead */
+type Needs = Pick<Platform, 'media'>
 
 const FIRST: Record<string, (query: Query, platform: Needs) => Promise<void> | void> = {
   [routes.goodsDetail.route]: async (q, { media }) => {
@@ -16,19 +16,6 @@ const FIRST: Record<string, (query: Query, platform: Needs) => Promise<void> | v
     const { getGoods, goodsPhotos } = await import('@/service/ops/goods')
     const data = await getGoods.early({ params: { id: q.id } })
     if (data) media.preloadImage(goodsPhotos(data.goods)[0] ?? '')
-  },
-  [routes.myTab.route]: async () => {
-    void getUserCardTip.early()
-    const { userHome } = await import('@/service/ops/member')
-    void userHome.early()
-  },
-  [routes.orderDetail.route]: async (q) => {
-    const { getTradeDetail } = await import('@/service/ops/orders')
-    void getTradeDetail.early({ params: { id: q.id ?? '' } })
-  },
-  [routes.activities.route]: async (_q, { system }) => {
-    const { activeHome } = await import('@/service/ops/content')
-    void activeHome.early({ params: { client_id: system.info().deviceId } })
   },
 }
 

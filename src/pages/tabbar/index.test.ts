@@ -450,6 +450,17 @@ describe('home: the first picture is drawn once, complete', () => {
     expect(ids(t.home)).toEqual([11, 12, 13])
   })
 
+  it('a home covered by a screen opened on top of it asks for no banner ahead', async () => {
+    const t = await openHome()
+    const asked: string[] = []
+    t.platform.media.preloadImage = (url) => asked.push(url) > 0
+    t.host.navigateTo('/pages/news/list')
+    await t.settle()
+    await loadPage(t)
+    expect(asked).toEqual([])
+    expect(ids(t.home)).toEqual([11, 12, 13])
+  })
+
   it('a refresh asked while the first page 1 waits to be drawn wins over it', async () => {
     let calls = 0
     const t = await openHome({
