@@ -9,17 +9,6 @@ import { startDemoProcess } from '../e2e/demo-process'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const dist = resolve(root, process.env.E2E_DIST ?? 'dist')
 
-/**
- * Errors that other branches are fixing now. Each one here is a known fault, not a pass: empty
- * this list once those fixes are in, so that the run fails on them again.
- */
-export const PENDING_ELSEWHERE: RegExp[] = [
-  /ResizeObserver loop completed with undelivered notifications/,
-]
-
-export const unexpected = (errors: string[]) =>
-  errors.filter((e) => !PENDING_ELSEWHERE.some((p) => p.test(e)))
-
 /** A port for a server of this run: ENGINES_PORT + offset when set, else one the system picks. */
 export async function freePort(offset: number): Promise<number> {
   const base = Number(process.env.ENGINES_PORT ?? 0)

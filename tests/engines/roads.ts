@@ -1,7 +1,7 @@
 // The roads every engine must walk cleanly: a start, a login, a payment, a paged list. Each
 // step reads the page through small expressions that any driver can evaluate.
 import { expect, it } from 'vitest'
-import { unexpected, until, type Demo } from './harness'
+import { until, type Demo } from './harness'
 
 /** What a road needs of a browser: the engines' drivers differ, the roads do not. */
 export interface Driver {
@@ -134,7 +134,7 @@ export async function probeErrors(d: Driver): Promise<string[]> {
  * reported since its last call; each road fails on any of them but those fixed elsewhere.
  */
 export function roadTests(session: () => { d: Driver; demo: Demo }, errors: () => Promise<string[]>): void {
-  const clean = async () => expect(unexpected(await errors())).toEqual([])
+  const clean = async () => expect(await errors()).toEqual([])
 
   it('starts with one read of config.json, also with the worker in control', async () => {
     const { d, demo } = session()

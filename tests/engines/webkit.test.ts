@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Builder, By, type WebDriver } from 'selenium-webdriver'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freePort, startDemo, unexpected, until, type Demo } from './harness'
+import { freePort, startDemo, until, type Demo } from './harness'
 import { probeErrors, roadTests, type Driver } from './roads'
 
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
@@ -97,7 +97,7 @@ describe('WebKit', () => {
       await new Promise((r) => setTimeout(r, 6000))
       await stopped(child)
       const printed = out.split('\n').filter((l) => / CONSOLE (?:\w+ )?ERROR /.test(` ${l}`))
-      expect(unexpected(printed)).toEqual([])
+      expect(printed).toEqual([])
       // a start with a cache on disk (not private browsing) asks once as well
       expect(demo.count('/config.json')).toBe(1)
     } finally {
