@@ -201,20 +201,6 @@ export function fieldsOf(
   return into
 }
 
-/** Every field name in a value, to invent records with. */
-export function keysOf(value: unknown, into = new Set<string>(), depth = 0): Set<string> {
-  if (depth > 6 || !value || typeof value !== 'object') return into
-  if (Array.isArray(value)) {
-    for (const v of value.slice(0, 3)) keysOf(v, into, depth + 1)
-    return into
-  }
-  for (const [k, v] of Object.entries(value)) {
-    into.add(k)
-    keysOf(v, into, depth + 1)
-  }
-  return into
-}
-
 export const QUERY_VALUES = [
   '1',
   '2',
