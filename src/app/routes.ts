@@ -21,7 +21,21 @@ type QueryArgs<Q> = [Q] extends [void] ? [] : Partial<Q> extends Q ? [query?: Q]
 export interface RouteBuilder<Q, Ev extends object> {
   (...query: QueryArgs<Q>): ScreenUrl<Ev>
   readonly route: TableRoute
+  /** the query keys it takes, for tools that open a screen with a made-up query */
+  readonly keys: readonly string[]
 }
+
+/** every order of the keys K: a list that names each key once, and no other */
+type EachOnce<K, All = K> = [K] extends [never]
+  ? []
+  : K extends unknown
+    ? [K, ...EachOnce<Exclude<All, K>>]
+    : never
+
+/** no query: no keys; else the keys of its type, each once, then how to turn it into the url's fields */
+type KeysArgs<Q> = [Q] extends [void]
+  ? []
+  : [keys: EachOnce<keyof Q & string>, prepare?: (query: Q) => Record<string, Value>]
 
 /**
  * A route the service named (a class's or an account line's page), as it came: the host refuses one
@@ -37,68 +51,72 @@ export function routeUrl(route: string, query?: Record<string, Value>): string {
 
 function at<Q extends Record<string, Value> | void = void, Ev extends object = NoEvents>(
   route: TableRoute,
-  prepare?: (query: Q) => Record<string, Value>,
+  ...declared: KeysArgs<Q>
 ): RouteBuilder<Q, Ev> {
+  const [keys = [], prepare] = declared as [
+    keys?: readonly string[],
+    prepare?: (query: Q) => Record<string, Value>,
+  ]
   const build = (...args: unknown[]) => {
     const query = args[0] as Q | undefined
     const fields =
       query === undefined ? undefined : prepare ? prepare(query) : (query as Record<string, Value>)
     return routeUrl(route, fields) as ScreenUrl<Ev>
   }
-  return Object.assign(build, { route }) as RouteBuilder<Q, Ev>
+  return Object.assign(build, { route, keys }) as RouteBuilder<Q, Ev>
 }
 
 export const routes = {
   home: at('/pages/tabbar/index'),
   waterCard: at('/pages/tabbar/card'),
-  deliveryRecords: at<{ page?: Id; state?: Id }>('/pages/tabbar/delivery'),
+  deliveryRecords: at<{ page?: Id; state?: Id }>('/pages/tabbar/delivery', ['page', 'state']),
   cart: at('/pages/tabbar/cart'),
   myTab: at('/pages/tabbar/my'),
   login: at('/pages/login/login'),
   selectAccount: at('/pages/login/select-account'),
   register: at('/pages/register/register'),
-  goodsDetail: at<{ id: Id }>('/pages/goods-detail/goods-detail'),
+  goodsDetail: at<{ id: Id }>('/pages/goods-detail/goods-detail', ['id']),
   // the page's address travels as JSON, as the web-view screen reads it
-  webview: at<{ url: string }>('/pages/webview/webview', (q) => ({ url: JSON.stringify(q.url) })),
+  webview: at<{ url: string }>('/pages/webview/webview', ['url'], (q) => ({ url: JSON.stringify(q.url) })),
   settlement: at('/pages/settlement/settlement'),
-  addressList: at<{ act?: 'select' }, E.AddressListEvents>('/pages/address/list'),
+  addressList: at<{ act?: 'select' }, E.AddressListEvents>('/pages/address/list', ['act']),
   addressAdd: at('/pages/address/add'),
-  addressEdit: at<{ id: Id }>('/pages/address/edit'),
-  cashier: at<{ tradeno: string }>('/pages/payment/payment'),
-  paySuccess: at<{ tradeno: string }>('/pages/modal/pay_success'),
-  orderList: at<{ idx?: Id; page?: Id; state?: Id }>('/pages/order/index'),
-  orderDetail: at<{ id: Id }, E.OrderDetailEvents>('/pages/order/detail'),
+  addressEdit: at<{ id: Id }>('/pages/address/edit', ['id']),
+  cashier: at<{ tradeno: string }>('/pages/payment/payment', ['tradeno']),
+  paySuccess: at<{ tradeno: string }>('/pages/modal/pay_success', ['tradeno']),
+  orderList: at<{ idx?: Id; page?: Id; state?: Id }>('/pages/order/index', ['idx', 'page', 'state']),
+  orderDetail: at<{ id: Id }, E.OrderDetailEvents>('/pages/order/detail', ['id']),
   coupons: at('/pages/coupon/coupon'),
   balance: at('/pages/balance/balance'),
   points: at('/pages/point/point'),
   profile: at('/pages/profile/profile'),
-  deliveryBooking: at<{ id: Id }, E.DeliveryBookingEvents>('/pages/order/delivery'),
+  deliveryBooking: at<{ id: Id }, E.DeliveryBookingEvents>('/pages/order/delivery', ['id']),
   cardShowcase: at('/pages/card/index'),
-  cardOrder: at<{ id: Id }>('/pages/settlement/card'),
-  deliveryDetail: at<{ id: Id }, E.DeliveryCommentEvents>('/pages/order/delivery_detail'),
-  deliveryTrack: at<{ id: Id }>('/pages/order/delivery_track'),
+  cardOrder: at<{ id: Id }>('/pages/settlement/card', ['id']),
+  deliveryDetail: at<{ id: Id }, E.DeliveryCommentEvents>('/pages/order/delivery_detail', ['id']),
+  deliveryTrack: at<{ id: Id }>('/pages/order/delivery_track', ['id']),
   salon: at('/pages/shalong/index'),
-  salonList: at<{ idx?: Id; page?: Id; state?: Id }>('/pages/shalong/list'),
-  salonAuth: at<{ id?: Id }, E.SalonAuthEvents>('/pages/shalong/auth'),
-  salonRoster: at<{ id: Id }, E.RosterEvents>('/pages/shalong/roster'),
+  salonList: at<{ idx?: Id; page?: Id; state?: Id }>('/pages/shalong/list', ['idx', 'page', 'state']),
+  salonAuth: at<{ id?: Id }, E.SalonAuthEvents>('/pages/shalong/auth', ['id']),
+  salonRoster: at<{ id: Id }, E.RosterEvents>('/pages/shalong/roster', ['id']),
   customerRegistration: at('/pages/tools/apply_for_reg'),
-  waitForVerify: at<{ tradeno: string }>('/pages/modal/wait_for_verify'),
+  waitForVerify: at<{ tradeno: string }>('/pages/modal/wait_for_verify', ['tradeno']),
   pointTransfer: at<void, E.TransferEvents>('/pages/point/transfer'),
-  orderCashier: at<{ tradeno: string }>('/pages/payment/order'),
+  orderCashier: at<{ tradeno: string }>('/pages/payment/order', ['tradeno']),
   userTeam: at('/pages/tools/user_team'),
   complaints: at('/pages/tools/complaint/index'),
   complaintApply: at<void, E.ComplaintApplyEvents>('/pages/tools/complaint/apply'),
   customerRegistrationList: at('/pages/tools/apply_for_reg_list'),
   newsList: at('/pages/news/list'),
-  newsDetail: at<{ id: Id }>('/pages/news/detail'),
-  deliveryEvaluate: at<{ id: Id }, E.DeliveryCommentEvents>('/pages/order/delivery_evaluate'),
+  newsDetail: at<{ id: Id }>('/pages/news/detail', ['id']),
+  deliveryEvaluate: at<{ id: Id }, E.DeliveryCommentEvents>('/pages/order/delivery_evaluate', ['id']),
   share: at('/pages/tools/share'),
   cashout: at<void, E.CashoutEvents>('/pages/balance/cashout'),
-  bankList: at<{ act?: 'select' }, E.BankListEvents>('/pages/balance/cardlist'),
+  bankList: at<{ act?: 'select' }, E.BankListEvents>('/pages/balance/cardlist', ['act']),
   addCard: at<void, E.AddCardEvents>('/pages/balance/addcard'),
   cashoutHistory: at('/pages/balance/cashout_history'),
   sampleDelivery: at('/pages/order/delivery_fg'),
-  postDetail: at<{ params?: string }>('/pages/tab/faxian/faxian-detail'),
+  postDetail: at<{ params?: string }>('/pages/tab/faxian/faxian-detail', ['params']),
   activities: at('/pages/tab/huodong/index'),
   goodWater: at('/pages/tab/haoshui/index'),
   daySignin: at('/pages/tab/huodong/day_signin'),
@@ -108,22 +126,32 @@ export const routes = {
   groupBuyDetail: at('/pages/tab/huodong/tuan_detail'),
   groupBuyList: at('/pages/tab/huodong/tuan_list'),
   cardLogin: at('/pages/login/card1'),
-  cardBind: at<{ cardid: string; secret?: string }>('/pages/login/card2'),
-  editName: at<{ name: string }>('/pages/profile/editname'),
-  editIntro: at<{ intro: string }>('/pages/profile/editintro'),
-  avatarCropper: at<{ destWidth?: Id; rectWidth?: Id; fileType?: string }>('/pages/profile/avatorcropper'),
-  editMobile: at<{ tel: string }>('/pages/profile/editmobile'),
-  articleList: at<{ id: Id; types?: Id; page?: Id }>('/pages/tab/haoshui/list'),
-  article: at<{ id: Id }>('/pages/tab/haoshui/detail'),
+  cardBind: at<{ cardid: string; secret?: string }>('/pages/login/card2', ['cardid', 'secret']),
+  editName: at<{ name: string }>('/pages/profile/editname', ['name']),
+  editIntro: at<{ intro: string }>('/pages/profile/editintro', ['intro']),
+  avatarCropper: at<{ destWidth?: Id; rectWidth?: Id; fileType?: string }>('/pages/profile/avatorcropper', [
+    'destWidth',
+    'rectWidth',
+    'fileType',
+  ]),
+  editMobile: at<{ tel: string }>('/pages/profile/editmobile', ['tel']),
+  articleList: at<{ id: Id; types?: Id; page?: Id }>('/pages/tab/haoshui/list', ['id', 'types', 'page']),
+  article: at<{ id: Id }>('/pages/tab/haoshui/detail', ['id']),
   questionnaire: at<void, E.QuizEvents>('/pages/tab/huodong/question'),
   inspections: at('/pages/tools/inspection/index'),
-  inspectionAdd: at<{ type: Id }, E.InspectionAddEvents>('/pages/tools/inspection/add'),
-  inspectionComment: at<{ id: Id }, E.InspectionCommentEvents>('/pages/tools/inspection/comment'),
+  inspectionAdd: at<{ type: Id }, E.InspectionAddEvents>('/pages/tools/inspection/add', ['type']),
+  inspectionComment: at<{ id: Id }, E.InspectionCommentEvents>('/pages/tools/inspection/comment', ['id']),
   filing: at('/pages/tools/apply_for_beian'),
   filingList: at('/pages/tools/apply_for_beian_list'),
-  agreementSign: at<{ types: string; openstore: Id }, E.SignatureEvents>('/pages/tools/apply_reg_sign'),
-  updatePopup: at<{ version: string }>('/components/update/update-popup'),
-  face: at<{ certifyId: string; color?: string }, E.FaceEvents>('/components/face/face-web'),
+  agreementSign: at<{ types: string; openstore: Id }, E.SignatureEvents>('/pages/tools/apply_reg_sign', [
+    'types',
+    'openstore',
+  ]),
+  updatePopup: at<{ version: string }>('/components/update/update-popup', ['version']),
+  face: at<{ certifyId: string; color?: string }, E.FaceEvents>('/components/face/face-web', [
+    'certifyId',
+    'color',
+  ]),
 }
 
 export type RouteName = keyof typeof routes

@@ -11,11 +11,14 @@ import {
   obj,
   opt,
   problemsOf,
+  readsAs,
   rows,
   section,
+  shapeOf,
   str,
+  type Decoder,
 } from './decode'
-import { fieldsIn } from '@/testing/generated'
+import { fieldsOf } from '@/testing/generated'
 
 const goods = obj({
   id: str,
@@ -128,12 +131,45 @@ describe('problemsOf', () => {
   })
 })
 
-describe('the generated answers', () => {
-  it('know the fields that decoders name', () => {
-    expect(
-      fieldsIn(
-        'obj({ title: str, goods_list: rows({ pic: str }), sure: flag, pid: ident, dep: section({}) })',
-      ),
-    ).toEqual(expect.arrayContaining(['title', 'goods_list', 'pic', 'sure', 'pid', 'dep']))
+describe('the shape a decoder reads', () => {
+  it('names the fields of nested records and lists, through wrappers and hand-written decoders', () => {
+    const cell = obj({ date: str })
+    const byHand = readsAs((v, report, at) => cell(v, report, at).date, cell)
+    const page = obj({
+      title: str,
+      goods_list: rows({ pic: str, shop: section({ sid: ident }) }),
+      tags: list(obj({ tag: str })),
+      maybe: maybe(obj({ deep: flag })),
+      later: opt(map(rows({ shown: num }), (r) => r.length)),
+      cell: byHand,
+    })
+    expect([...fieldsOf(page)]).toEqual([
+      'title',
+      'goods_list',
+      'pic',
+      'shop',
+      'sid',
+      'tags',
+      'tag',
+      'maybe',
+      'deep',
+      'later',
+      'shown',
+      'cell',
+      'date',
+    ])
+    // the mark leaves what it decodes alone
+    expect(byHand({ date: 5 })).toBe('5')
+  })
+
+  it('ends at a decoder that reads itself', () => {
+    const tree: Decoder<unknown> = (v, report, at) => node(v, report, at)
+    const node = obj({ name: str, children: list(tree) })
+    readsAs(tree, node)
+    expect([...fieldsOf(tree)]).toEqual(['name', 'children'])
+  })
+
+  it('has none for plain values', () => {
+    expect([str, num, flag, ident].map(shapeOf)).toEqual([undefined, undefined, undefined, undefined])
   })
 })

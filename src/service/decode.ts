@@ -16,6 +16,29 @@ export interface Decoder<T> {
 
 export type Decoded<D> = D extends Decoder<infer T> ? T : never
 
+/**
+ * What a decoder reads, for tools that walk decoders (the answer fuzzer): a record's fields, a
+ * list's item, or the decoder it wraps. Plain values (text, numbers, flags) have none.
+ */
+export type ShapeOf =
+  | { readonly fields: Readonly<Record<string, Decoder<unknown>>> }
+  | { readonly item: Decoder<unknown> }
+  | { readonly inner: Decoder<unknown> }
+
+const shapes = new WeakMap<Decoder<unknown>, ShapeOf>()
+
+function shaped<D extends Decoder<unknown>>(decoder: D, shape: ShapeOf): D {
+  shapes.set(decoder, shape)
+  return decoder
+}
+
+/** what a decoder reads; undefined for a plain value */
+export const shapeOf = (decoder: Decoder<unknown>): ShapeOf | undefined => shapes.get(decoder)
+
+/** a hand-written decoder marked as reading what `like` reads, so that a walk sees through it */
+export const readsAs = <T>(decoder: Decoder<T>, like: Decoder<unknown>): Decoder<T> =>
+  shaped(decoder, { inner: like })
+
 const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v)
 
 function expect(report: Report, at: string, v: unknown, wanted: string): void {
@@ -49,70 +72,76 @@ export const flag: Decoder<boolean> = (v, report, at = '') => {
 }
 
 /** every item of a list, each decoded; anything but a list is [] */
-export const list =
-  <T>(item: Decoder<T>): Decoder<T[]> =>
-  (v, report, at = '') => {
-    if (!Array.isArray(v)) {
-      expect(report, at, v, 'list')
-      return []
-    }
-    return v.map((x, i) => item(x, report, `${at}[${i}]`))
-  }
+export const list = <T>(item: Decoder<T>): Decoder<T[]> =>
+  shaped<Decoder<T[]>>(
+    (v, report, at = '') => {
+      if (!Array.isArray(v)) {
+        expect(report, at, v, 'list')
+        return []
+      }
+      return v.map((x, i) => item(x, report, `${at}[${i}]`))
+    },
+    { item },
+  )
 
 type Shape = Record<string, Decoder<unknown>>
 export type Of<S extends Shape> = { [K in keyof S]: Decoded<S[K]> }
 
 /** a record of these fields, each decoded (fields it does not name are left out) */
-export const obj =
-  <S extends Shape>(shape: S): Decoder<Of<S>> =>
-  (v, report, at = '') => {
-    if (!isRec(v)) expect(report, at, v, 'record')
-    const r = isRec(v) ? v : {}
-    const out: Record<string, unknown> = {}
-    for (const key of Object.keys(shape)) {
-      const field = shape[key]
-      const value = Object.prototype.hasOwnProperty.call(r, key) ? r[key] : undefined
-      const inner = value === undefined && field.optional ? undefined : report
-      out[key] = field(value, inner, `${at}.${key}`)
-    }
-    return out as Of<S>
-  }
+export const obj = <S extends Shape>(shape: S): Decoder<Of<S>> =>
+  shaped<Decoder<Of<S>>>(
+    (v, report, at = '') => {
+      if (!isRec(v)) expect(report, at, v, 'record')
+      const r = isRec(v) ? v : {}
+      const out: Record<string, unknown> = {}
+      for (const key of Object.keys(shape)) {
+        const field = shape[key]
+        const value = Object.prototype.hasOwnProperty.call(r, key) ? r[key] : undefined
+        const inner = value === undefined && field.optional ? undefined : report
+        out[key] = field(value, inner, `${at}.${key}`)
+      }
+      return out as Of<S>
+    },
+    { fields: shape },
+  )
 
 /** the records of a list, each decoded; items that are not records are dropped */
-export const rows =
-  <S extends Shape>(shape: S): Decoder<Of<S>[]> =>
-  (v, report, at = '') => {
-    if (!Array.isArray(v)) {
-      expect(report, at, v, 'list')
-      return []
-    }
-    const one = obj(shape)
-    const out: Of<S>[] = []
-    v.forEach((x, i) => {
-      if (isRec(x)) out.push(one(x, report, `${at}[${i}]`))
-      else expect(report, `${at}[${i}]`, x, 'record')
-    })
-    return out
-  }
+export const rows = <S extends Shape>(shape: S): Decoder<Of<S>[]> => {
+  const one = obj(shape)
+  return shaped<Decoder<Of<S>[]>>(
+    (v, report, at = '') => {
+      if (!Array.isArray(v)) {
+        expect(report, at, v, 'list')
+        return []
+      }
+      const out: Of<S>[] = []
+      v.forEach((x, i) => {
+        if (isRec(x)) out.push(one(x, report, `${at}[${i}]`))
+        else expect(report, `${at}[${i}]`, x, 'record')
+      })
+      return out
+    },
+    { item: one },
+  )
+}
 
 /** null when the service sent nothing (null or no field), otherwise the value decoded */
-export const maybe =
-  <T>(inner: Decoder<T>): Decoder<T | null> =>
-  (v, report, at = '') =>
-    v === undefined || v === null ? null : inner(v, report, at)
+export const maybe = <T>(inner: Decoder<T>): Decoder<T | null> =>
+  shaped<Decoder<T | null>>(
+    (v, report, at = '') => (v === undefined || v === null ? null : inner(v, report, at)),
+    { inner },
+  )
 
 /** the same value; the strict run accepts its absence (a field the service sends only sometimes) */
 export function opt<T>(inner: Decoder<T>): Decoder<T> {
   const d: Decoder<T> = (v, report, at) => inner(v, report, at)
   d.optional = true
-  return d
+  return shaped(d, { inner })
 }
 
 /** the decoded value turned into what the screen keeps */
-export const map =
-  <T, U>(inner: Decoder<T>, f: (value: T) => U): Decoder<U> =>
-  (v, report, at) =>
-    f(inner(v, report, at))
+export const map = <T, U>(inner: Decoder<T>, f: (value: T) => U): Decoder<U> =>
+  shaped<Decoder<U>>((v, report, at) => f(inner(v, report, at)), { inner })
 
 /** an id as the service sent it, number or text, since it goes back in the same form; else `fallback` */
 export const identOr =
@@ -126,14 +155,16 @@ export const identOr =
 export const ident: Decoder<number | string> = identOr('')
 
 /** null unless the value is of the kind drawn: a stray value shows as nothing sent, as none does */
-export const only =
-  <T>(is: (v: unknown) => boolean, inner: Decoder<T>): Decoder<T | null> =>
-  (v, report, at) => {
-    if (is(v)) return inner(v, report, at)
-    // the strict run still tells what came instead, unless nothing came
-    if (v !== undefined && v !== null) inner(v, report, at)
-    return null
-  }
+export const only = <T>(is: (v: unknown) => boolean, inner: Decoder<T>): Decoder<T | null> =>
+  shaped<Decoder<T | null>>(
+    (v, report, at) => {
+      if (is(v)) return inner(v, report, at)
+      // the strict run still tells what came instead, unless nothing came
+      if (v !== undefined && v !== null) inner(v, report, at)
+      return null
+    },
+    { inner },
+  )
 
 /** a record of these fields, or null when anything but a record came (the part is not there) */
 export const section = <S extends Shape>(shape: S): Decoder<Of<S> | null> => only(isRec, obj(shape))

@@ -15,24 +15,18 @@ import type { ScreenDef } from '@/platform/host/types'
 import type { HttpRequest, HttpResult } from '@/platform/types'
 import { SCREENS, WINDOW } from '@/app/screens'
 import { route as routeHelper } from '@/app/route'
+import { routes } from '@/app/routes'
 import * as api from '@/service/api'
+import { shapeOf, type Decoder } from '@/service/decode'
 import { isCallFailure } from '@/service/http'
+import { isOperation } from '@/service/op'
+import { UPLOAD_PATHS } from '@/service/upload'
 import { CART_KEY } from '@/state/cart'
 import { useUserStore } from '@/state/user'
 import { screenLoader } from '@/screen-loaders'
 import { createTestApp, decodeRequest, type Script } from './harness'
 import type { DemoCtx } from './demo-answers'
-import {
-  QUERY_VALUES,
-  TYPED,
-  UNREAD,
-  answer,
-  fieldsIn,
-  invent,
-  propertiesIn,
-  queryKeysIn,
-  type Json,
-} from './generated'
+import { QUERY_VALUES, TYPED, UNREAD, answer, fieldsOf, invent, type Json } from './generated'
 
 // the test runs in Node; the app's type program knows no Node
 const node = (
@@ -52,24 +46,30 @@ const REPLAY_PATH = node.env.GEN_PATH
 const realTimeout = globalThis.setTimeout
 const realTick = () => new Promise<void>((r) => realTimeout(r, 0))
 
-// the screens' sources, for the fields and query parameters they read
-const sources = import.meta.glob<string>(
-  ['/src/pages/**/*.{ts,vue}', '/src/components/**/*.{ts,vue}', '/src/service/ops/*.ts', '!**/*.test.ts'],
-  {
-    query: '?raw',
-    import: 'default',
-    eager: true,
-  },
+// The field names the screens read are those their answers' decoders name: each operation's, and
+// the decoders of answers that come outside the operations (the uploads').
+const namesOf = (decoders: readonly Decoder<unknown>[]) => {
+  const found = new Set<string>()
+  for (const d of decoders) fieldsOf(d, found)
+  return [...found]
+}
+const decodersByPath = new Map<string, Decoder<unknown>[]>()
+for (const op of Object.values(api as Record<string, unknown>).filter(isOperation))
+  decodersByPath.set(op.path, [...(decodersByPath.get(op.path) ?? []), op.decode])
+// of the uploads' answers only the identity card's is read field by field; the others are an
+// address in plain text, or nothing read
+decodersByPath.set(UPLOAD_PATHS.idcard, [api.idcardFront, api.idcardBack])
+/** the names an answer to this path is read by */
+const fieldsByPath = new Map([...decodersByPath].map(([path, ds]) => [path, namesOf(ds)]))
+const uploadFields = (url: string) => [...fieldsByPath].find(([path]) => url.endsWith(`/${path}`))?.[1] ?? []
+/** every decoder of the service's modules: the operations' and the rest (uploads, cart items) */
+const decoders = Object.values(api as Record<string, unknown>).flatMap((v): Decoder<unknown>[] =>
+  isOperation(v)
+    ? [v.decode]
+    : typeof v === 'function' && shapeOf(v as Decoder<unknown>)
+      ? [v as Decoder<unknown>]
+      : [],
 )
-const allSource = Object.entries(sources)
-  .filter(([file]) => file.endsWith('.ts'))
-  .map(([, s]) => s)
-  .join('\n')
-const areaSource = (route: string) =>
-  Object.entries(sources)
-    .filter(([file]) => file.startsWith(`/src${route.slice(0, route.lastIndexOf('/'))}/`))
-    .map(([, s]) => s)
-    .join('\n')
 
 // the demo service's route modules answer in-process, to give the answers their real shape
 interface Demo {
@@ -82,7 +82,7 @@ interface Demo {
 }
 let demo: Demo
 // the same names for every run, whichever screens ran before: a seed replays alone
-const fields = fieldsIn(allSource)
+const fields = namesOf(decoders)
 const demoModules = import.meta.glob(['/demo-service/routes/*.ts', '!**/*.test.ts'])
 const demoState = import.meta.glob('/demo-service/state.ts')
 const demoQuery = import.meta.glob('/demo-service/query.ts')
@@ -235,7 +235,12 @@ function reachable(top: Page | null): HTMLElement[] {
 }
 
 const req = (s: { raw: HttpRequest }) => s.raw.url
-const queryKeysOf = (route: string) => [...new Set([...queryKeysIn(areaSource(route)), 'id', 'tradeno'])]
+const builders = Object.values(routes)
+const cartFields = [...fieldsOf(api.cartItem)]
+// the keys the route's builder takes, and the two that most screens of the service are opened with
+const queryKeysOf = (route: string) => [
+  ...new Set([...(builders.find((b) => b.route === route)?.keys ?? []), 'id', 'tradeno']),
+]
 
 function buildQuery(g: GeneratorValue, keys: string[]): string {
   const parts: string[] = []
@@ -262,9 +267,8 @@ async function exploreOnce(route: string, g: GeneratorValue, trace: Trace): Prom
   for (const r of demo.resets) r()
   const token = demo.issueToken(1)
   const queryKeys = queryKeysOf(route)
-  // the screen's own field names come up more often than the rest
-  const own = propertiesIn(areaSource(route))
-  const names = [...own, ...own, ...own, ...fields]
+  // the field names of the answer's own decoder come up more often than the rest
+  const namesFor = (own: readonly string[]) => [...own, ...own, ...own, ...fields]
 
   // the entry screen beneath starts on the demo's own answers; from the screen's opening on, every
   // answer is generated, at most one of them a huge list (they take long to draw)
@@ -274,7 +278,8 @@ async function exploreOnce(route: string, g: GeneratorValue, trace: Trace): Prom
     get: () => async (sent: { raw: HttpRequest }) => {
       const real = await realAnswer(sent.raw, token)
       if (!generating) return real ?? { code: 200, msg: 'ok', data: {} }
-      const result: HttpResult = answer(g, real, names, !hugeSent)
+      const own = fieldsByPath.get(decodeRequest(sent.raw).path) ?? []
+      const result: HttpResult = answer(g, real, namesFor(own), !hugeSent)
       if (result.ok && result.body.length > 100_000) hugeSent = true
       if (node.env.GEN_DEBUG === '2')
         console.log('answer', req(sent), result.ok ? result.body.slice(0, 200) : 'down')
@@ -285,7 +290,7 @@ async function exploreOnce(route: string, g: GeneratorValue, trace: Trace): Prom
     has: () => true,
   })
   const app = createTestApp(script, { views: true, onError: problem('screen hook') })
-  app.platform.setUpload(() => answer(g, null, names))
+  app.platform.setUpload((req) => answer(g, null, namesFor(uploadFields(req.url))))
   const errorSpy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     problems.push(`console.error: ${args.map((a) => describeErr(a)).join(' ')}`)
   })
@@ -293,7 +298,7 @@ async function exploreOnce(route: string, g: GeneratorValue, trace: Trace): Prom
   if (g(fc.integer, { min: 0, max: 4 }) > 0) useUserStore().login(token)
   if (g(fc.boolean)) {
     const items = Array.from({ length: g(fc.integer, { min: 1, max: 3 }) }, (_, i) => ({
-      ...(invent(g, ['number', 'u_price', 'price', 'goodsname', 'gg', 'units', 'images']) as object),
+      ...(invent(g, cartFields) as object),
       id: i + 1,
     }))
     app.platform.store.set(CART_KEY, JSON.stringify(items))

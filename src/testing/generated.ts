@@ -5,6 +5,7 @@
 import fc, { type GeneratorValue } from 'fast-check'
 import type { HttpResult } from '@/platform/types'
 import { httpDown, httpOk, httpRaw } from '@/platform/testing'
+import { shapeOf, type Decoder } from '@/service/decode'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -180,43 +181,23 @@ export function answer(
   }
 }
 
-/** Field names read through the answer helpers in a screen's source: text(t.name) gives name. */
-export function fieldsIn(source: string): string[] {
-  const found = new Set<string>()
-  const read = /\b(?:text|num|flag|rec|recs|list|yuan)\(\s*[\w$]+(?:\??\.[\w$]+)*\??\.([A-Za-z_]\w*)/g
-  for (const m of source.matchAll(read)) found.add(m[1])
-  // and the fields the operations' decoders name: { name: str, list: rows({...}) }
-  const decoded = /\b([A-Za-z_]\w*): (?:str|num|numOr|flag|list|rows|obj|maybe|opt|map|passed|ident|identOr|section|only)\b/g
-  for (const m of source.matchAll(decoded)) found.add(m[1])
-  return [...found]
-}
-
-/** Every property a source reads (form.name, row.value): the fields a view binds, helpers or not. */
-export function propertiesIn(source: string): string[] {
-  const found = new Set<string>()
-  for (const m of source.matchAll(/\b[A-Za-z_$][\w$]*\??\.([a-z_][A-Za-z0-9_]*)\b/g)) found.add(m[1])
-  return [...found]
-}
-
-/** The query parameters a screen's source reads: query.id, query['url']. */
-export function queryKeysIn(source: string): string[] {
-  const found = new Set<string>()
-  for (const m of source.matchAll(/\bquery\??\.([A-Za-z_]\w*)|\bquery\[['"](\w+)['"]\]/g))
-    found.add(m[1] ?? m[2])
-  return [...found]
-}
-
-/** Every field name in a value, to invent records with. */
-export function keysOf(value: unknown, into = new Set<string>(), depth = 0): Set<string> {
-  if (depth > 6 || !value || typeof value !== 'object') return into
-  if (Array.isArray(value)) {
-    for (const v of value.slice(0, 3)) keysOf(v, into, depth + 1)
-    return into
-  }
-  for (const [k, v] of Object.entries(value)) {
-    into.add(k)
-    keysOf(v, into, depth + 1)
-  }
+/** Every field name a decoder reads, nested records and lists included, in the order it names them. */
+export function fieldsOf(
+  decoder: Decoder<unknown>,
+  into = new Set<string>(),
+  seen = new Set<unknown>(),
+): Set<string> {
+  // a decoder may read itself (a tree of regions)
+  if (seen.has(decoder)) return into
+  seen.add(decoder)
+  const shape = shapeOf(decoder)
+  if (!shape) return into
+  if ('fields' in shape) {
+    for (const [name, field] of Object.entries(shape.fields)) {
+      into.add(name)
+      fieldsOf(field, into, seen)
+    }
+  } else fieldsOf('item' in shape ? shape.item : shape.inner, into, seen)
   return into
 }
 

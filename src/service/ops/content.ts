@@ -9,6 +9,7 @@ import {
   obj,
   opt,
   passed,
+  readsAs,
   rows,
   str,
   type Decoded,
@@ -75,10 +76,10 @@ function keptRows<S extends Record<string, Decoder<unknown>>>(
   shape: S,
 ): Decoder<(Of<S> & Record<string, unknown>)[]> {
   const read = rows(shape)
-  return (v, report, at) => {
+  return readsAs((v, report, at) => {
     const sent = Array.isArray(v) ? v.filter(isRec) : []
     return read(v, report, at).map((fields, i) => ({ ...sent[i], ...fields }))
-  }
+  }, read)
 }
 
 // an option goes back to the service as the record it came in, so its other fields stay on it

@@ -1,17 +1,28 @@
 // Goods details, the cart check, the checkout and the water cards: the shop beyond its home page.
 import { G, P, auth } from '../op'
-import { identOr, list, num, numOr, obj, only, rows, str, type Decoded, type Decoder } from '../decode'
+import {
+  identOr,
+  list,
+  num,
+  numOr,
+  obj,
+  only,
+  readsAs,
+  rows,
+  str,
+  type Decoded,
+  type Decoder,
+} from '../decode'
 import { isRec } from '../read'
 import { cartItem } from './shop'
 
 /** null for no record; the service writes "none" as an empty text */
-const whenRecord =
-  <T>(inner: Decoder<T>): Decoder<T | null> =>
-  (v, report, at) => {
+const whenRecord = <T>(inner: Decoder<T>): Decoder<T | null> =>
+  readsAs((v, report, at) => {
     if (isRec(v)) return inner(v, report, at)
     if (v !== '' && v !== null && v !== undefined) inner(v, report, at)
     return null
-  }
+  }, inner)
 
 const goods = obj({
   goods: obj({

@@ -10,6 +10,7 @@ import {
   obj,
   only,
   opt,
+  readsAs,
   rows,
   str,
   type Decoded,
@@ -88,10 +89,17 @@ export interface RegionEntry {
 }
 
 /** the service's region tree; entries that are no records are dropped */
-const regionTree: Decoder<RegionEntry[]> = (v, report, at) =>
-  rows({ ...regionPoint, children: opt(regionTree) })(v, report, at).map(({ text, value, children }) =>
-    children.length ? { text, value, children } : { text, value },
-  )
+const regionRows = rows({
+  ...regionPoint,
+  children: opt<RegionEntry[]>((v, report, at) => regionTree(v, report, at)),
+})
+const regionTree: Decoder<RegionEntry[]> = readsAs(
+  (v, report, at) =>
+    regionRows(v, report, at).map(({ text, value, children }) =>
+      children.length ? { text, value, children } : { text, value },
+    ),
+  regionRows,
+)
 
 const addressFields = {
   id: ident,

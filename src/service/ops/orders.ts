@@ -10,6 +10,7 @@ import {
   numOr,
   obj,
   opt,
+  readsAs,
   passed,
   rows,
   section,
@@ -128,15 +129,15 @@ const bookingEntry = {
 }
 
 /** The entries of a booking, each kept also as it came: the application sends back a full copy. */
-const bookingEntries: Decoder<(Of<typeof bookingEntry> & { sent: Record<string, unknown> })[]> = (
-  v,
-  report,
-  at = '',
-) => {
-  // `rows` keeps the records of the list in their order and drops the rest, as this does
-  const sent = Array.isArray(v) ? v.filter(isRec) : []
-  return rows(bookingEntry)(v, report, at).map((e, i) => ({ ...e, sent: sent[i] }))
-}
+const bookingRows = rows(bookingEntry)
+const bookingEntries: Decoder<(Of<typeof bookingEntry> & { sent: Record<string, unknown> })[]> = readsAs(
+  (v, report, at = '') => {
+    // `rows` keeps the records of the list in their order and drops the rest, as this does
+    const sent = Array.isArray(v) ? v.filter(isRec) : []
+    return bookingRows(v, report, at).map((e, i) => ({ ...e, sent: sent[i] }))
+  },
+  bookingRows,
+)
 export type BookingEntry = Decoded<typeof bookingEntries>[number]
 
 const packageDetail = obj({

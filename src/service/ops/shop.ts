@@ -1,7 +1,7 @@
 // The shop's home page and what it does on the first screen: the goods, the card invitation and
 // adding to the cart. The entry carries this file: the rest of the shop is in goods.ts.
 import { G, noLoading, auth } from '../op'
-import { list, num, obj, rows, str, type Decoded, type Decoder } from '../decode'
+import { list, num, obj, readsAs, rows, str, type Decoded, type Decoder } from '../decode'
 import { isRec } from '../read'
 
 /** A cart item as the service makes it; further fields are kept and sent back whole. */
@@ -32,10 +32,10 @@ const cartFields = obj({
  * whole, further fields included); the strict run checks the fields the cart reads. The store
  * refuses an item without an id.
  */
-export const cartItem: Decoder<CartItem | null> = (v, report, at) => {
+export const cartItem: Decoder<CartItem | null> = readsAs((v, report, at) => {
   cartFields(v, report, at)
   return isRec(v) ? (v as CartItem) : null
-}
+}, cartFields)
 
 const home = obj({
   title: str,
