@@ -17,16 +17,3 @@ export const vStepperNames: Directive<HTMLElement, string> = {
   mounted: (el, b) => stepper(el, b.value),
   updated: (el, b) => stepper(el, b.value),
 }
-
-function tabs(el: HTMLElement, panel: string) {
-  for (const tab of Array.from(el.querySelectorAll('[role="tab"]'))) tab.setAttribute('aria-controls', panel)
-}
-
-/**
- * `v-tabs-control="'pane-id'"` on a van-tabs used as a strip over one shared panel: each tab
- * controls that panel (Vant points them at panes that the strip does not draw).
- */
-export const vTabsControl: Directive<HTMLElement, string> = {
-  mounted: (el, b) => tabs(el, b.value),
-  updated: (el, b) => tabs(el, b.value),
-}

@@ -17,7 +17,7 @@ const FIXED: { fg: string; bg: string; where?: string }[] = [
   { fg: '#ffffff', bg: '#43cf7c', where: '.detail__footer' },
   { fg: '#ffffff', bg: '#43cf7c', where: 'footer > .van-button' },
   { fg: '#ffffff', bg: '#35e2c3', where: '.detail-footer' },
-  { fg: '#30bcff', bg: '#ffffff', where: '.van-tab' },
+  { fg: '#30bcff', bg: '#ffffff', where: '.tab-strip__tab' },
   { fg: '#30bcff', bg: '#ffffff', where: '.van-tag' },
   { fg: '#54a5ff', bg: '#ffffff', where: '.yq-tabbar' },
   { fg: '#888888', bg: '#ffffff', where: '.yq-tabbar' },

@@ -56,7 +56,7 @@ test('a cancel on the detail takes the card off the unpaid tab', async ({ page, 
   await openApp(page, '/pages/order/index?idx=1')
 
   const orders = topScreen(page)
-  await expect(orders.locator('.van-tab--active')).toHaveText('待付款')
+  await expect(orders.getByRole('tab', { selected: true })).toHaveText('待付款')
   await orders.locator('.trade', { hasText: TRADENO }).click()
 
   const detail = topScreen(page)

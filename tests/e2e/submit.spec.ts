@@ -50,7 +50,7 @@ test('back during the wait after a booking still refreshes the order list', asyn
   await card.getByRole('button', { name: '申请配送' }).click()
 
   const booking = await on(page, '/pages/order/delivery')
-  const barrel = booking.locator('.pick-row', { hasText: '悦泉桶装饮用水 18.9L' })
+  const barrel = booking.locator('.goods-row', { hasText: '悦泉桶装饮用水 18.9L' })
   await barrel.getByRole('button', { name: '增加' }).click()
   await barrel.getByRole('button', { name: '增加' }).click()
   await expect(booking.locator('.booking__bag .van-badge')).toHaveText('2')
