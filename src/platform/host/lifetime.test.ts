@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, onScopeDispose } from 'vue'
-import { createTestApp, ok, openTestScreen, PENDING } from '@/testing/harness'
+import { createTestApp, ok, openTestScreen, PENDING, type Answer } from '@/testing/harness'
 import { PAGE_KEY, useScreen } from './screen'
 import type { Page } from './core'
 import * as api from '@/service/api'
@@ -58,7 +58,7 @@ describe('a screen set up without a view', () => {
 
   it("a paged list's late answer after the unload changes nothing", async () => {
     const t = await open()
-    let late: (v: unknown) => void = () => undefined
+    let late: (v: Answer) => void = () => undefined
     t.script['system/news_list'] = () => new Promise((r) => (late = r))
     void t.screen.list.loadMore()
     await t.settle()
