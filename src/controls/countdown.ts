@@ -1,7 +1,7 @@
 // The send-code button's logic: one verification code per countdown. Shared by every screen that asks
 // for a code; each screen passes the phone number, the purpose number and, if it has one, its own
 // check that runs before anything else.
-import { reactive } from 'vue'
+import { onScopeDispose, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { useScreen, type Screen } from '@/platform/host/screen'
 import * as api from '@/service/api'
@@ -85,10 +85,10 @@ export function useCountdown(options: CountdownOptions, screen: Screen = useScre
   screen.onShow(() => {
     if (endsAt !== 0) tick()
   })
-  screen.onUnload(() => {
+  onScopeDispose(() => {
     gone = true
     clearTimeout(timer)
-  })
+  }, true)
 
   return {
     state,

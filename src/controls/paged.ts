@@ -4,7 +4,7 @@
 // error, a dropped connection, a time-out) stops every spinner and keeps the rows and the query in
 // force; the next pull, tab change or tap on the error text asks again. It lives as long as the
 // effect scope it was made in (the screen's), so no screen disposes it.
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { onScopeDispose, reactive } from 'vue'
 import { onPagedListError, watchCalls } from '@/service/http'
 
 export interface PageResult<T> {
@@ -127,13 +127,11 @@ export function usePagedList<T, Q = undefined>(fetchPage: FetchPage<T, Q>, query
     // a transport failure: the page this list waits for is one of those that failed
     if (inFlight) fail(turn)
   })
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      gone = true
-      turn++
-      listening()
-    })
-  }
+  onScopeDispose(() => {
+    gone = true
+    turn++
+    listening()
+  }, true)
 
   return {
     state,

@@ -3,7 +3,7 @@
 // the later move. One tap is in flight from its question to its answer: a second one does nothing.
 // The move dies with the screen; the toast and the event do not: a member who leaves before the
 // answer is still told, and the opener still hears it.
-import { readonly, ref, type Ref } from 'vue'
+import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Screen } from '@/platform/host/screen'
 import type { EventChannel, EventOf, Untyped } from '@/platform/host/channel'
@@ -81,8 +81,9 @@ export function useSubmit<E extends object, T = unknown, A = void>(
     // the pair was checked against the screen's events where it was written
     if (event) (screen.channel as EventChannel).emit(event[0], event[1])
   }
-  // closing early is no reason to leave the opener stale
-  screen.onUnload(() => tell())
+  // closing early is no reason to leave the opener stale: the screen's scope ends as it unloads,
+  // while its channel is still open
+  onScopeDispose(() => tell(), true)
 
   const gone = () => screen.page.state === 'unloaded'
 

@@ -1,9 +1,9 @@
 // The upload box: picks pictures, checks and uploads them one after another in the order picked,
-// and lets the member delete any of them, also one still on its way. It lives with its screen.
-import { shallowRef, type ShallowRef } from 'vue'
+// and lets the member delete any of them, also one still on its way. It lives as long as the effect
+// scope it was made in (its screen's).
+import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import type { PickImagesOptions } from '@/platform/types'
-import { useScreen, type Screen } from '@/platform/host/screen'
 import type { Envelope } from '@/service/http'
 import { decodeEnvelope, pictureProblem, refusedText, sendPicture, type UploadEntry } from '@/service/upload'
 
@@ -50,7 +50,7 @@ function release(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url)
 }
 
-export function useUploadBox(o: UploadBoxOptions, screen: Screen = useScreen()): UploadBox {
+export function useUploadBox(o: UploadBoxOptions): UploadBox {
   const { ui, media } = usePlatform()
   const entries = shallowRef<UploadEntry[]>([])
   let picking = false
@@ -66,10 +66,10 @@ export function useUploadBox(o: UploadBoxOptions, screen: Screen = useScreen()):
     entries.value = []
   }
 
-  screen.onUnload(() => {
+  onScopeDispose(() => {
     gone = true
     empty()
-  })
+  }, true)
 
   async function add(files: Blob[]): Promise<void> {
     // extra picks beyond the room left are cut, as the picker itself does

@@ -92,19 +92,16 @@ export function useAddCard(screen = useScreenOf(routes.addCard)) {
 
   // one photo a side: a new one only after the old one was deleted; a refusal empties that side only
   const boxOf = (side: Side): UploadBox =>
-    useUploadBox(
-      {
-        path: UPLOAD_PATHS.idcard,
-        max: 1,
-        source: ['album', 'camera'],
-        fields: () => ({ side }),
-        addressOf: (env) => (side === 'front' ? idcardFront : idcardBack)(env.data).url,
-        onAccepted: (env, entry) => recognised(side, env, entry.url),
-        onRefused: (env) => ui.toast({ title: failureEnvelope(env).msg || '识别失败', icon: 'none' }),
-        onRemoved: () => clearSide(side),
-      },
-      screen,
-    )
+    useUploadBox({
+      path: UPLOAD_PATHS.idcard,
+      max: 1,
+      source: ['album', 'camera'],
+      fields: () => ({ side }),
+      addressOf: (env) => (side === 'front' ? idcardFront : idcardBack)(env.data).url,
+      onAccepted: (env, entry) => recognised(side, env, entry.url),
+      onRefused: (env) => ui.toast({ title: failureEnvelope(env).msg || '识别失败', icon: 'none' }),
+      onRemoved: () => clearSide(side),
+    })
   const boxes: Record<Side, UploadBox> = { front: boxOf('front'), back: boxOf('back') }
   const photos = { front: boxes.front.entries, back: boxes.back.entries }
 

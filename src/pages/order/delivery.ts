@@ -1,15 +1,13 @@
 // Booking one delivery of a package order: goods within the order's allowance (each piece takes
 // `rate` units of it), gifts within their own remaining quantity, an address, a channel and a note.
 import { computed, reactive, toRaw } from 'vue'
-import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import type { BookingEntry, DeliveryChannel } from '@/service/ops/orders'
 import type { Address } from '@/service/ops/member'
 import { num, text } from '@/service/read'
 import { tapGuard } from '@/app/guard'
 import { chooseAddress } from '@/controls/address-choice'
-import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
-import { latestOnly } from '@/app/latest'
+import { useChannelChoice } from '@/controls/channel'
 import { answered } from '@/app/answer'
 import { useSubmit } from '@/controls/submit'
 import { routes, useScreenOf } from '@/app/routes'
@@ -79,7 +77,13 @@ export function rechoose(chosen: Entry[], entry: Entry, value: number): Entry[] 
 }
 
 export function useDeliveryBooking(screen = useScreenOf(routes.deliveryBooking)) {
-  const { ui } = usePlatform()
+  // no channel serves the new region: none stays chosen, and the service has the last word
+  const channel = useChannelChoice<DeliveryChannel>({
+    chose(c) {
+      state.storeId = c ? c.pid : 0
+      state.storeName = c ? c.pname : ''
+    },
+  })
   const state = reactive({
     orderId: '' as string,
     loaded: false,
@@ -92,8 +96,8 @@ export function useDeliveryBooking(screen = useScreenOf(routes.deliveryBooking))
     chosenAddressId: 0 as number | string,
     storeId: 0 as number | string,
     storeName: '',
-    channels: [] as DeliveryChannel[],
-    devIndex: 0,
+    channels: channel.list,
+    devIndex: channel.index,
     notice: '',
     tip: '',
     note: '',
@@ -101,7 +105,6 @@ export function useDeliveryBooking(screen = useScreenOf(routes.deliveryBooking))
     showNotice: false,
   })
   const addressGuard = tapGuard(500)
-  const regionCalls = latestOnly()
 
   screen.onLoad((query) => {
     state.orderId = text(query.id)
@@ -173,20 +176,11 @@ export function useDeliveryBooking(screen = useScreenOf(routes.deliveryBooking))
     }
     if (sameId(id, state.chosenAddressId)) return
     state.chosenAddressId = id
-    void renewChannels()
-  }
-
-  async function renewChannels() {
-    const current = regionCalls.start()
     const { st_prov, st_city, st_area } = state.address
-    const env = await answered(api.changeAddress({ prov: st_prov, city: st_city, area: st_area }))
-    if (!env || !current()) return
-    state.channels = env.data
-    // no channel serves the new region: none stays chosen, and the service has the last word
-    const first = state.channels[0]
-    state.storeId = first ? first.pid : 0
-    state.storeName = first ? first.pname : ''
-    state.devIndex = 0
+    void channel.renew(async () => {
+      const env = await answered(api.changeAddress({ prov: st_prov, city: st_city, area: st_area }))
+      return env && env.data
+    })
   }
 
   function openAddressBook() {
@@ -200,18 +194,6 @@ export function useDeliveryBooking(screen = useScreenOf(routes.deliveryBooking))
           followList: false,
         }),
     )
-  }
-
-  async function openChannelPicker() {
-    const channels = state.channels
-    if (!channels.length) return
-    const columns = channels.map((c, i) => ({ text: c.pname, value: i }))
-    const picked = await ui.pick(CHANNEL_PICKER_TITLE, columns, state.devIndex)
-    // the list may have been renewed while the picker was open
-    if (picked < 0 || state.channels !== channels) return
-    state.devIndex = picked
-    state.storeId = channels[picked].pid
-    state.storeName = channels[picked].pname
   }
 
   function application() {
@@ -255,7 +237,7 @@ export function useDeliveryBooking(screen = useScreenOf(routes.deliveryBooking))
     selectedCount,
     change,
     openAddressBook,
-    openChannelPicker,
+    openChannelPicker: channel.open,
     application,
     submit: booking.tap,
   }

@@ -133,6 +133,21 @@ describe('card order: load and the address watch', () => {
     expect(t.screen.state.devIndex).toBe(0)
   })
 
+  it('a pricing that answers after a pick chooses its first channel, and the picker opens there', async () => {
+    const t = await open()
+    let answer: () => void = () => undefined
+    t.script['card/detail'] = (r) => new Promise((res) => (answer = () => res(pricing(r))))
+    void t.screen.load()
+    t.ui.answerNextPick(1)
+    await t.screen.openChannelPicker()
+    expect(t.screen.state.form.store_name).toBe('站点1-乙')
+    answer()
+    await t.settle()
+    expect(t.screen.state.form.store_name).toBe('站点1-甲')
+    await t.screen.openChannelPicker()
+    expect(t.ui.picks[1]?.selected).toBe(0)
+  })
+
   it('going back with an empty book shows "add an address" and loads with address_id 0', async () => {
     const t = await open({ 'system/address_list': ok([]) })
     t.screen.openAddressBook()

@@ -7,12 +7,10 @@ import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { text } from '@/service/read'
 import type { CardPosition } from '@/service/ops/goods'
-import { tapGuard } from '@/app/guard'
 import { fenPrice } from '@/app/money'
-import { addressLine, chooseAddress } from '@/controls/address-choice'
-import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
+import { addressLine } from '@/controls/address-choice'
+import { usePricing } from '@/controls/pricing'
 import { NO_TRADE } from './settlement'
-import { latestOnly } from '@/app/latest'
 import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
@@ -40,86 +38,53 @@ export function payableText(pkMoney: number): string {
 
 export function useCardOrder(screen = useScreenOf(routes.cardOrder)) {
   const { ui, system } = usePlatform()
+  const form = reactive<CardOrderForm>({
+    address_id: 0,
+    cardid: 0,
+    store_id: 0,
+    store_name: '',
+    use_default_code: 0,
+    code: 0,
+    deps_id: 0,
+    deps_code: 0,
+    deps_name: '',
+    client_id: '',
+  })
+  const sentForm = (): CardOrderForm => ({ ...toRaw(form) })
+  // every answer and every new address renews the channel list: the first channel is chosen again
+  const pricing = usePricing(screen, {
+    form,
+    empty: api.settlementCard.decode(undefined),
+    send: () => api.settlementCard(sentForm()),
+    answered({ dep }) {
+      if (!dep) return
+      if (form.code === 0) form.code = dep.code
+      const first = dep.deps[0]
+      if (Number(form.deps_id) === 0 && first) takePosition(first)
+    },
+  })
   const state = reactive({
-    form: {
-      address_id: 0,
-      cardid: 0,
-      store_id: 0,
-      store_name: '',
-      use_default_code: 0,
-      code: 0,
-      deps_id: 0,
-      deps_code: 0,
-      deps_name: '',
-      client_id: '',
-    } as CardOrderForm,
+    form,
     /** the latest pricing answer; before the first, the answer of nothing */
-    resData: api.settlementCard.decode(undefined),
+    resData: pricing.answer,
     radio: '1',
     showCode: false,
     codeText: '',
-    devIndex: 0,
+    devIndex: pricing.channel.index,
     posIndex: 0,
   })
-  const addressGuard = tapGuard(500)
-  // a slower answer for an address that is no longer chosen must not overwrite a newer one
-  const loads = latestOnly()
 
   screen.onLoad((query) => {
     state.form.client_id = text(system.info().deviceId)
     const id = text(query.id)
     state.form.cardid = /^\d+$/.test(id) ? Number(id) : id
-    void load()
+    void pricing.price()
   })
-
-  const sentForm = (): CardOrderForm => ({ ...toRaw(state.form) })
 
   function takePosition(p: CardPosition | undefined) {
     state.form.deps_id = p ? p.id : 0
     state.form.deps_code = p ? p.code : 0
     state.form.deps_name = p ? p.money_total_info : ''
-  }
-
-  async function load() {
-    const current = loads.start()
-    // a transport failure has shown its dialog already; what is shown stays
-    const env = await api.settlementCard(sentForm()).catch(() => null)
-    if (!env || !current()) return
-    const answer = env.data
-    state.resData = answer
-    const channel = answer.travel_info[0]
-    state.form.store_id = channel ? channel.pid : 0
-    state.form.store_name = channel ? channel.pname : ''
-    const dep = answer.dep
-    if (dep) {
-      if (state.form.code === 0) state.form.code = dep.code
-      const first = dep.deps[0]
-      if (Number(state.form.deps_id) === 0 && first) takePosition(first)
-    }
-    setAddressId(answer.addr?.id ?? 0)
-  }
-
-  /** a new address id, whoever sets it, prices the card again with a fresh channel list */
-  function setAddressId(id: number) {
-    if (id === state.form.address_id) return
-    state.form.address_id = id
-    state.devIndex = 0
-    void load()
-  }
-
-  function openAddressBook() {
-    addressGuard(
-      () =>
-        void chooseAddress(screen, {
-          currentId: () => state.form.address_id,
-          apply(address) {
-            // an address record from the address book, read as the pricing answer's own
-            const addr = address ? api.orderAddress(address) : null
-            state.resData = { ...state.resData, addr }
-            setAddressId(addr?.id ?? 0)
-          },
-        }),
-    )
   }
 
   async function pickFrom<T>(title: string, entries: T[], label: (e: T) => string, start: number) {
@@ -130,17 +95,6 @@ export function useCardOrder(screen = useScreenOf(routes.cardOrder)) {
       entries.map((e, i) => ({ text: label(e), value: i })),
       start,
     )
-  }
-
-  async function openChannelPicker() {
-    const priced = toRaw(state.resData)
-    const channels = priced.travel_info
-    const picked = await pickFrom(CHANNEL_PICKER_TITLE, channels, (c) => c.pname, state.devIndex)
-    // the card may have been repriced while the picker was open
-    if (picked < 0 || toRaw(state.resData) !== priced) return
-    state.devIndex = picked
-    state.form.store_id = channels[picked].pid
-    state.form.store_name = channels[picked].pname
   }
 
   const positions = () => state.resData.dep?.deps ?? []
@@ -230,9 +184,9 @@ export function useCardOrder(screen = useScreenOf(routes.cardOrder)) {
   return {
     state,
     shown,
-    load,
-    openAddressBook,
-    openChannelPicker,
+    load: pricing.price,
+    openAddressBook: pricing.openAddressBook,
+    openChannelPicker: pricing.channel.open,
     openPositionPicker,
     chooseRadio,
     openCodeDialog,

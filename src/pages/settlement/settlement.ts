@@ -4,15 +4,12 @@ import { computed, reactive, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
 import * as api from '@/service/api'
 import { num, text } from '@/service/read'
-import type { Address } from '@/service/ops/member'
 import type { Channel } from '@/service/ops/goods'
-import { tapGuard } from '@/app/guard'
 import { fenPrice, textPrice } from '@/app/money'
 import { useCartStore } from '@/state/cart'
 import type { CartItem } from '@/service/ops/shop'
-import { addressLine, chooseAddress } from '@/controls/address-choice'
-import { latestOnly } from '@/app/latest'
-import { CHANNEL_PICKER_TITLE } from '@/controls/channel'
+import { addressLine } from '@/controls/address-choice'
+import { usePricing } from '@/controls/pricing'
 import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 export { addressLine }
@@ -49,96 +46,40 @@ export function goodsRow(item: CartItem) {
 export function useSettlement(screen = useScreenOf(routes.settlement)) {
   const { ui, system } = usePlatform()
   const cartStore = useCartStore()
+  const form = reactive<OrderForm>({
+    address_id: 0,
+    cart: [],
+    store_name: '',
+    store_id: 0,
+    client_id: '',
+    note: '',
+  })
+  const sentForm = (): OrderForm => {
+    const f = toRaw(form)
+    return { ...f, cart: f.cart.map((i) => ({ ...toRaw(i) })) }
+  }
+  const pricing = usePricing(screen, {
+    form,
+    empty: api.checkoutCart.decode(undefined),
+    send: () => api.checkoutCart(sentForm()),
+    chose: (channel) => (state.selectDepartment = channel ?? null),
+  })
   const state = reactive({
-    form: {
-      address_id: 0,
-      cart: [],
-      store_name: '',
-      store_id: 0,
-      client_id: '',
-      note: '',
-    } as OrderForm,
+    form,
     /** the latest pricing answer; before the first, the answer of nothing */
-    resData: api.checkoutCart.decode(undefined),
+    resData: pricing.answer,
     /** the first pricing answer has arrived: before it there is no address and no channel */
-    priced: false,
+    priced: pricing.priced,
     /** the chosen delivery channel; null for none */
     selectDepartment: null as Channel | null,
-    defaultDevIndex: 0,
+    defaultDevIndex: pricing.channel.index,
   })
-  const addressGuard = tapGuard(500)
-  // a slower answer for an address that is no longer chosen must not overwrite a newer one
-  const pricing = latestOnly()
 
   screen.onLoad(() => {
     state.form.client_id = text(system.info().deviceId)
     state.form.cart = cartStore.cart.map((item) => ({ ...toRaw(item) }))
-    void price()
+    void pricing.price()
   })
-
-  const sentForm = (): OrderForm => {
-    const f = toRaw(state.form)
-    return { ...f, cart: f.cart.map((i) => ({ ...toRaw(i) })) }
-  }
-
-  function chooseChannel(channel: Channel | undefined, index: number) {
-    state.selectDepartment = channel ?? null
-    state.form.store_id = channel ? channel.pid : 0
-    state.form.store_name = channel ? channel.pname : ''
-    state.defaultDevIndex = index
-  }
-
-  async function price() {
-    const current = pricing.start()
-    // a transport failure has shown its dialog already; the figures stay
-    const env = await api.checkoutCart(sentForm()).catch(() => null)
-    if (!env || !current()) return
-    const answer = env.data
-    state.resData = answer
-    state.priced = true
-    chooseChannel(answer.travel_info[0], 0)
-    setAddressId(answer.addr?.id ?? 0)
-  }
-
-  /** every change of the address, whoever makes it, prices the form again */
-  function setAddressId(id: number) {
-    if (id === state.form.address_id) return
-    state.form.address_id = id
-    state.defaultDevIndex = 0
-    void price()
-  }
-
-  /** an address record from the address book, read as the pricing answer's own */
-  function showAddress(address: Address | null): number {
-    const addr = address ? api.orderAddress(address) : null
-    state.resData = { ...state.resData, addr }
-    return addr?.id ?? 0
-  }
-
-  function openAddressBook() {
-    addressGuard(
-      () =>
-        void chooseAddress(screen, {
-          currentId: () => state.form.address_id,
-          apply(address) {
-            setAddressId(showAddress(address))
-          },
-        }),
-    )
-  }
-
-  const channels = (): Channel[] => state.resData.travel_info
-
-  async function openChannelPicker() {
-    const priced = toRaw(state.resData)
-    const list = channels()
-    if (!list.length) return
-    const columns = list.map((c, i) => ({ text: c.pname, value: i }))
-    const picked = await ui.pick(CHANNEL_PICKER_TITLE, columns, state.defaultDevIndex)
-    // the channels may have been repriced while the picker was open
-    if (picked < 0 || toRaw(state.resData) !== priced) return
-    chooseChannel(list[picked], picked)
-  }
 
   const submitDisabled = (): boolean => !state.priced || state.resData.button_tag === 0
 
@@ -185,9 +126,9 @@ export function useSettlement(screen = useScreenOf(routes.settlement)) {
   return {
     state,
     shown,
-    price,
-    openAddressBook,
-    openChannelPicker,
+    price: pricing.price,
+    openAddressBook: pricing.openAddressBook,
+    openChannelPicker: pricing.channel.open,
     submitDisabled,
     submit: placing.tap,
   }

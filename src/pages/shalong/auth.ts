@@ -107,21 +107,18 @@ export function useSalonAuth(screen = useScreenOf(routes.salonAuth)) {
   })
 
   // one camera photo; an upload refused by its status leaves image_url as it was
-  const photo = useUploadBox(
-    {
-      path: UPLOAD_PATHS.meeting,
-      max: 1,
-      source: ['camera'],
-      fields: () => ({ id: verification.id, address: verification.address }),
-      addressOf: (env) => text(env.data),
-      allowed: cameraAllowed,
-      onAccepted: (env) => (verification.image_url = text(env.data)),
-      onRefused: (env) => ui.toast(failureEnvelope(env).msg),
-      // a removed photo is not sent
-      onRemoved: () => (verification.image_url = ''),
-    },
-    screen,
-  )
+  const photo = useUploadBox({
+    path: UPLOAD_PATHS.meeting,
+    max: 1,
+    source: ['camera'],
+    fields: () => ({ id: verification.id, address: verification.address }),
+    addressOf: (env) => text(env.data),
+    allowed: cameraAllowed,
+    onAccepted: (env) => (verification.image_url = text(env.data)),
+    onRefused: (env) => ui.toast(failureEnvelope(env).msg),
+    // a removed photo is not sent
+    onRemoved: () => (verification.image_url = ''),
+  })
 
   return {
     state,

@@ -9,7 +9,7 @@ import { tapGuard } from '@/app/guard'
 import { isMobile } from '@/app/mobile'
 import { faceFailureDialog } from '@/app/face-failure'
 import type { RegionEntry, RegionPoint } from '@/controls/region'
-import { latestOnly } from '@/app/latest'
+import { useChannelChoice } from '@/controls/channel'
 import { routes, useScreenOf } from '@/app/routes'
 import { useSubmit } from '@/controls/submit'
 
@@ -59,17 +59,23 @@ export function useCustomerRegistration(screen = useScreenOf(routes.customerRegi
     sign_base64: '',
     certifyId: '',
   })
+  const channel = useChannelChoice<Channel>({
+    title: '配送方式',
+    chose(c) {
+      form.storeid = c?.pid ?? ''
+      state.channelName = c?.pname ?? ''
+    },
+  })
   const state = reactive({
     categories: [] as string[],
-    channels: [] as Channel[],
-    channelIndex: 0,
+    channels: channel.list,
+    channelIndex: channel.index,
     channelName: '',
     storeLabel: '',
     signed: false,
   })
   const region = shallowRef<RegionEntry[]>([])
   const openGuard = tapGuard(1000)
-  const regionTurn = latestOnly()
 
   const canSubmit = computed(
     () =>
@@ -131,33 +137,14 @@ export function useCustomerRegistration(screen = useScreenOf(routes.customerRegi
   async function chooseRegion(path: RegionPoint[]) {
     form.selected = path
     // a channel of the region chosen before does not serve this one, even when the look-up fails
-    state.channelIndex = 0
-    state.channels = []
-    form.storeid = ''
-    state.channelName = ''
-    const current = regionTurn.start()
+    channel.offer([])
     const [province, city, area] = path.map((p) => p.text)
-    const env = await api
-      .getTravelInfo({ params: { province: province ?? '', city: city ?? '', area: area ?? '' } })
-      .catch(() => null)
-    if (!env || !current()) return
-    const channels = env.data
-    state.channels = channels
-    form.storeid = channels[0]?.pid ?? ''
-    state.channelName = channels[0]?.pname ?? ''
-  }
-
-  async function chooseChannel() {
-    const i = await ui.pick(
-      '配送方式',
-      state.channels.map((c, n) => ({ text: c.pname, value: n })),
-      state.channelIndex,
+    await channel.renew(() =>
+      api
+        .getTravelInfo({ params: { province: province ?? '', city: city ?? '', area: area ?? '' } })
+        .then((env) => env.data)
+        .catch(() => null),
     )
-    const chosen = state.channels[i]
-    if (!chosen) return
-    form.storeid = chosen.pid
-    state.channelName = chosen.pname
-    state.channelIndex = i
   }
 
   function openAgreement() {
@@ -221,7 +208,7 @@ export function useCustomerRegistration(screen = useScreenOf(routes.customerRegi
     chooseCategory,
     chooseStore,
     chooseRegion,
-    chooseChannel,
+    chooseChannel: channel.open,
     openAgreement,
     submit: registering.tap,
     tapSubmit: registering.tap,

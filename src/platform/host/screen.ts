@@ -1,6 +1,17 @@
 // What a screen's logic sees of the host: its lifecycle hooks, its channel, navigation and the
 // dialogs. Registered from setup() like Vue's own onMounted.
-import { getCurrentInstance, inject, ref, watch, type InjectionKey, type Ref } from 'vue'
+import {
+  effectScope,
+  getCurrentInstance,
+  getCurrentScope,
+  inject,
+  onScopeDispose,
+  ref,
+  watch,
+  type EffectScope,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { holdOverlay } from './overlays'
 import type { Page, Query, ScreenHost } from './core'
 import type { ScreenDef } from './types'
@@ -36,12 +47,40 @@ export function useHost(): ScreenHost {
   return host
 }
 
-/** Runs fn as the setup of page (for tests and for screens without a view). */
+// A screen's lifetime is its effect scope: the scope its setup runs in (and that of each part set up
+// with it, as a control's own view) is stopped as the screen unloads, after its unload hooks and
+// before its channel closes. So a control cleans up with onScopeDispose, and no screen disposes it.
+const scopesOf = new WeakMap<Page, Set<EffectScope>>()
+
+function bindScope(page: Page): void {
+  const scope = getCurrentScope()
+  if (!scope || page.state === 'unloaded') return
+  let scopes = scopesOf.get(page)
+  if (!scopes) {
+    const bound = new Set<EffectScope>()
+    scopes = bound
+    scopesOf.set(page, bound)
+    page.addCleanup(() => {
+      for (const s of [...bound]) s.stop()
+      bound.clear()
+    })
+  }
+  if (scopes.has(scope)) return
+  scopes.add(scope)
+  // a part that goes before its screen (a view under v-if) is not held on to
+  const held = scopes
+  onScopeDispose(() => held.delete(scope), true)
+}
+
+/** Runs fn as the setup of page (for tests and for screens without a view), in a scope of its own. */
 export function withPage<T>(page: Page, fn: () => T): T {
   const prev = pageInSetup
   pageInSetup = page
   try {
-    return fn()
+    return effectScope(true).run(() => {
+      bindScope(page)
+      return fn()
+    }) as T
   } finally {
     pageInSetup = prev
   }
@@ -142,6 +181,7 @@ export function useScreen<E extends object = NoEvents, Q extends object = Query>
   if (!page) throw new Error('useScreen() called outside a screen')
   const h = useHost()
   const self = page
+  bindScope(page)
   const hook =
     <K extends keyof Page['hooks']>(name: K) =>
     (fn: Page['hooks'][K][number]) => {

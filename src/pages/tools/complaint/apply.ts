@@ -21,16 +21,13 @@ export function useComplaintApply(screen = useScreenOf(routes.complaintApply)) {
   const form = reactive({ types: '', content: '' })
   const typeList = ref<string[]>([])
   // album pictures, uploaded one after another; a refusal of any kind empties the grid silently
-  const box = useUploadBox(
-    {
-      path: UPLOAD_PATHS.advice,
-      max: MAX_PICTURES,
-      source: ['album'],
-      fields: () => ({ device: 'app' }),
-      addressOf: (env) => text(env.data),
-    },
-    screen,
-  )
+  const box = useUploadBox({
+    path: UPLOAD_PATHS.advice,
+    max: MAX_PICTURES,
+    source: ['album'],
+    fields: () => ({ device: 'app' }),
+    addressOf: (env) => text(env.data),
+  })
   const pictures = box.entries
 
   // the addresses of the pictures shown, in their order: deleting a picture drops its address too
