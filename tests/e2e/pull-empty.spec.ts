@@ -23,6 +23,8 @@ for (const l of LISTS) {
     await expect(screen.getByRole('button', { name: '请求失败，点击重新加载' })).toBeVisible()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.van-dialog')).toBeHidden()
+    // the dialog's overlay fades out after it: a finger on it would not reach the screen
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
     const firstPages = async () => (await demo.requests(l.path)).filter((r) => r.query.page === '1').length
     expect(await firstPages()).toBe(1)
 
