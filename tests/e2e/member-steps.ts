@@ -45,3 +45,23 @@ export async function drawSignature(page: Page) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/** Fills the customer registration as a field agent does, up to the agreement. */
+export async function fillRegistration(page: Page, form: Locator): Promise<void> {
+  const pick = async (row: string, option: string) => {
+    await form.locator('.pick-row', { hasText: row }).click()
+    await page.locator('.van-picker-column__item', { hasText: option }).first().click()
+    await page.locator('.van-picker__confirm:visible').click()
+  }
+  await pick('注册类别', '企业客户')
+  await pick('是否开店', '否')
+  await form.getByPlaceholder('请填写真实姓名').fill('周清')
+  await form.getByPlaceholder('请填写身份证号码').fill('330106199001011234')
+  await form.getByPlaceholder('请填写客户手机号').fill('13712345678')
+  await form.locator('.reg__region .van-field').click()
+  for (const t of ['浙江省', '杭州市', '西湖区', '文新街道'])
+    await page.locator('.van-cascader__option', { hasText: t }).first().click()
+  await expect(form.locator('.pick-row', { hasText: '配送方式' })).toContainText('西湖区悦泉服务站')
+  await form.getByPlaceholder('请填写详细地址').fill('文三路 100 号')
+  await form.getByPlaceholder(/^付款信息/).fill('对公转账 5000 元')
+}

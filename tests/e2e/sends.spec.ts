@@ -1,7 +1,7 @@
 // One send per tap on every road, and the answer of a send still reaches a member who left before it.
 import type { Page } from '@playwright/test'
 import { expect, openLoggedIn, test, topScreen } from './fixtures'
-import { dialog, drawSignature, on, openWithCart } from './member-steps'
+import { dialog, drawSignature, fillRegistration, on, openWithCart } from './member-steps'
 
 const confirm = (page: Page) =>
   dialog(page)
@@ -136,22 +136,7 @@ test('customer registration: taps during "认证提示" and a slow verification 
 }) => {
   await openLoggedIn(page, demo, '/pages/tools/apply_for_reg')
   const form = await on(page, '/pages/tools/apply_for_reg')
-  const pick = async (row: string, option: string) => {
-    await form.locator('.pick-row', { hasText: row }).click()
-    await page.locator('.van-picker-column__item', { hasText: option }).first().click()
-    await page.locator('.van-picker__confirm:visible').click()
-  }
-  await pick('注册类别', '企业客户')
-  await pick('是否开店', '否')
-  await form.getByPlaceholder('请填写真实姓名').fill('周清')
-  await form.getByPlaceholder('请填写身份证号码').fill('330106199001011234')
-  await form.getByPlaceholder('请填写客户手机号').fill('13712345678')
-  await form.locator('.reg__region .van-field').click()
-  for (const t of ['浙江省', '杭州市', '西湖区', '文新街道'])
-    await page.locator('.van-cascader__option', { hasText: t }).first().click()
-  await expect(form.locator('.pick-row', { hasText: '配送方式' })).toContainText('西湖区悦泉服务站')
-  await form.getByPlaceholder('请填写详细地址').fill('文三路 100 号')
-  await form.getByPlaceholder(/^付款信息/).fill('对公转账 5000 元')
+  await fillRegistration(page, form)
   await form.getByRole('button', { name: /请阅读并签署/ }).click()
   const sign = await on(page, '/pages/tools/apply_reg_sign')
   await sign.getByRole('button', { name: '点击在线签名' }).click()

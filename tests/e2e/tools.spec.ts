@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import { expectAccessible } from './a11y'
 import { expect, loginAs, openApp, test, topScreen } from './fixtures'
-import { drawSignature } from './member-steps'
+import { drawSignature, fillRegistration } from './member-steps'
 import type { Page } from '@playwright/test'
 
 test('a complaint with two album pictures reaches the list at once', async ({ page, demo }) => {
@@ -153,24 +153,9 @@ test('a customer registration is signed, verified and submitted, then shows in t
   await openAs(page, demo, '/pages/tools/apply_for_reg')
   const form = topScreen(page)
   await expectAccessible(page)
-  const pick = async (row: string, option: string) => {
-    await form.locator('.pick-row', { hasText: row }).click()
-    await page.locator('.van-picker-column__item', { hasText: option }).first().click()
-    await page.locator('.van-picker__confirm:visible').click()
-  }
   await form.getByRole('button', { name: /请阅读并签署/ }).click()
   await expect(page.getByText('请先选择注册类别和是否开店')).toBeVisible()
-  await pick('注册类别', '企业客户')
-  await pick('是否开店', '否')
-  await form.getByPlaceholder('请填写真实姓名').fill('周清')
-  await form.getByPlaceholder('请填写身份证号码').fill('330106199001011234')
-  await form.getByPlaceholder('请填写客户手机号').fill('13712345678')
-  await form.locator('.reg__region .van-field').click()
-  for (const t of ['浙江省', '杭州市', '西湖区', '文新街道'])
-    await page.locator('.van-cascader__option', { hasText: t }).first().click()
-  await expect(form.locator('.pick-row', { hasText: '配送方式' })).toContainText('西湖区悦泉服务站')
-  await form.getByPlaceholder('请填写详细地址').fill('文三路 100 号')
-  await form.getByPlaceholder(/^付款信息/).fill('对公转账 5000 元')
+  await fillRegistration(page, form)
 
   await form.getByRole('button', { name: /请阅读并签署/ }).click()
   const sign = topScreen(page)
