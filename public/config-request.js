@@ -15,6 +15,8 @@
   if (!table || !/^#\/./.test(location.hash)) return
   var link = document.createElement('link')
   link.rel = 'modulepreload'
+  // after the styles and script the first drawing waits for
+  link.fetchPriority = 'low'
   link.href = table.getAttribute('content')
   document.head.appendChild(link)
 })()
