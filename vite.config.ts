@@ -1,7 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, relative, sep } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { defineConfig, runnerImport, type LogLevel } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -9,8 +7,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const SRC_ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
-// fonts taken out of the libraries' styles, written at build time
-const FONT_DIR = fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url))
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -35,23 +31,13 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     {
-      // Vant's icon font: its remote fallback would be a request to another host, which the
-      // content policy refuses; and inlined it is 28 KB of style that every screen with an icon
-      // waits for before its first drawing, so it becomes a file of its own, asked for by the
-      // browser once an icon is drawn
-      name: 'vant-icon-font',
+      // Vant's icon font is inlined; its remote fallback would be a request to another host,
+      // which the content policy refuses
+      name: 'no-remote-fonts',
       enforce: 'pre',
       transform(code, id) {
         if (!/vant[\\/].*\.css($|\?)/.test(id)) return null
-        const local = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
-        return local.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g, (_, data: string) => {
-          const bytes = Buffer.from(data, 'base64')
-          const name = `vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff2`
-          const file = join(FONT_DIR, name)
-          mkdirSync(FONT_DIR, { recursive: true })
-          if (!existsSync(file)) writeFileSync(file, bytes)
-          return `url(${relative(dirname(id.replace(/\?.*$/, '')), file).split(sep).join('/')})`
-        })
+        return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
       },
     },
     {
@@ -130,9 +116,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // the shell: the document, every chunk, style and font, the manifest and the app's own pictures;
+        // the shell: the document, every chunk and style, the manifest and the app's own pictures;
         // config.json and version.json are the deployment's and are always asked for afresh
-        globPatterns: ['**/*.{html,js,css,png,svg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
         globIgnores: ['**/config.json', '**/version.json', 'sw.js'],
         buildPlugins: {
           vite: [
