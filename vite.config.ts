@@ -41,6 +41,21 @@ export default defineConfig({
       },
     },
     {
+      // a screen opened by its address needs the screen table before its own chunk: the document
+      // names the table's file, and config-request.js asks for it when the address names a screen
+      name: 'screen-table-link',
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, ctx) {
+          const table = Object.values(ctx.bundle ?? {}).find(
+            (out) => out.type === 'chunk' && out.name === 'screen-modules',
+          )
+          if (!table) return
+          return [{ tag: 'meta', attrs: { name: 'yq-screen-table', content: `./${table.fileName}` }, injectTo: 'head' }]
+        },
+      },
+    },
+    {
       // the update check compares the running version with this file
       name: 'version-file',
       generateBundle() {

@@ -7,3 +7,16 @@
   request.catch(function () {})
   self.yqConfigRequest = request
 })()
+
+// Opened at a screen's address (a link, a reload), the app needs the screen table first: it is
+// asked for now rather than once the app's scripts have run.
+;(function () {
+  var table = document.querySelector('meta[name="yq-screen-table"]')
+  if (!table || !/^#\/./.test(location.hash)) return
+  var link = document.createElement('link')
+  link.rel = 'modulepreload'
+  // after the styles and script the first drawing waits for
+  link.fetchPriority = 'low'
+  link.href = table.getAttribute('content')
+  document.head.appendChild(link)
+})()
