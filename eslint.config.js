@@ -45,7 +45,15 @@ const vantThroughPorts = [
 // Tests stand above every folder, and the modules at the root of src/ (main.ts, the screen loaders)
 // put the app together from all of them; only the test harness, which builds the app as main.ts
 // does, imports those.
-const LAYERS = [['platform'], ['service'], ['state'], ['app'], ['controls'], ['pages', 'components'], ['testing']]
+const LAYERS = [
+  ['platform'],
+  ['service'],
+  ['state'],
+  ['app'],
+  ['controls'],
+  ['pages', 'components'],
+  ['testing'],
+]
 const ROOT_MODULES = ['main', 'App', 'App.vue', 'screen-loaders', 'screen-modules', 'sw']
 const anyOf = (names) => names.map((n) => n.replace(/[.]/g, '\\.')).join('|')
 // an import of src/<folder> by alias or by a relative path that climbs out of the importer's folder
@@ -116,7 +124,16 @@ const colourMessage =
   'Use a colour token of src/styles.css (or a colour of src/app/colours.ts where a real value is needed).'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-*/**', '.bench-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.bench-dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
@@ -151,7 +168,13 @@ export default defineConfigWithVueTs(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
-    files: ['demo-service/**/*.ts', 'scripts/**/*.ts', 'tests/e2e/**/*.ts', 'tests/deploy/**/*.ts', '*.config.ts'],
+    files: [
+      'demo-service/**/*.ts',
+      'scripts/**/*.ts',
+      'tests/e2e/**/*.ts',
+      'tests/deploy/**/*.ts',
+      '*.config.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   skipFormatting,

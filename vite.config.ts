@@ -51,7 +51,13 @@ export default defineConfig({
             (out) => out.type === 'chunk' && out.name === 'screen-modules',
           )
           if (!table) return
-          return [{ tag: 'meta', attrs: { name: 'yq-screen-table', content: `./${table.fileName}` }, injectTo: 'head' }]
+          return [
+            {
+              tag: 'meta',
+              attrs: { name: 'yq-screen-table', content: `./${table.fileName}` },
+              injectTo: 'head',
+            },
+          ]
         },
       },
     },

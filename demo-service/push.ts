@@ -66,7 +66,8 @@ function readSubscription(v: unknown): Subscription | null {
 export async function sendDemoPush(body: unknown, keys: VapidKeys): Promise<PushAnswer> {
   const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
   const subscription = readSubscription(b.subscription)
-  if (!subscription) return { status: 400, body: { code: 400, msg: 'subscription missing or not a push endpoint' } }
+  if (!subscription)
+    return { status: 400, body: { code: 400, msg: 'subscription missing or not a push endpoint' } }
   const message = JSON.stringify({
     title: text(b.title),
     content: text(b.content),

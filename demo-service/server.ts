@@ -94,11 +94,13 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     },
     (req, res) => {
-      ready.then(() => handle(req, res)).catch((err: unknown) => {
-        console.error('demo service: request failed:', err)
-        if (res.headersSent) res.destroy()
-        else sendJson(res, 500, { code: 500, msg: '服务异常' }, CORS)
-      })
+      ready
+        .then(() => handle(req, res))
+        .catch((err: unknown) => {
+          console.error('demo service: request failed:', err)
+          if (res.headersSent) res.destroy()
+          else sendJson(res, 500, { code: 500, msg: '服务异常' }, CORS)
+        })
     },
   )
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {

@@ -262,7 +262,8 @@ async function main(): Promise<void> {
       const n = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 0)
       const body = name.includes('banner')
         ? banners[n % banners.length]
-        : /intro-|goods-\d+-[12]\b/.test(name) || (ROUTE.includes('goods-detail') && /goods-\d+-0\b/.test(name))
+        : /intro-|goods-\d+-[12]\b/.test(name) ||
+            (ROUTE.includes('goods-detail') && /goods-\d+-0\b/.test(name))
           ? photos[n % photos.length]
           : goods[n % goods.length]
       res.writeHead(200, {
@@ -399,12 +400,16 @@ async function storageSeeder(port: number) {
       await cdp.send('Network.clearBrowserCache')
       await cdp.send('Storage.clearDataForOrigin', {
         origin,
-        storageTypes: 'cookies,file_systems,indexeddb,local_storage,shader_cache,websql,service_workers,cache_storage',
+        storageTypes:
+          'cookies,file_systems,indexeddb,local_storage,shader_cache,websql,service_workers,cache_storage',
       })
       if (token) {
         // a page of the origin that is not the app (no worker, no start-up)
         await page.goto(`${origin}/config.json`)
-        await page.evaluate(([key, t]) => localStorage.setItem(key, JSON.stringify({ userToken: t })), [USER_KEY, token])
+        await page.evaluate(
+          ([key, t]) => localStorage.setItem(key, JSON.stringify({ userToken: t })),
+          [USER_KEY, token],
+        )
       }
     } finally {
       await page.close()

@@ -431,7 +431,8 @@ async function run(target: Target, executablePath: string, pictures: Buffer[]): 
     const [scroll, events] = await traced(cdp, scrollFile, () => fingerScroll(page, cdp, target.grid))
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     if (events.length) console.log(`${target.name} scrolling: ${mainThreadSummary(events)}`)
-    if (byWorker) console.log(`${target.name}: ${byWorker} pictures and home pages were asked for by its worker`)
+    if (byWorker)
+      console.log(`${target.name}: ${byWorker} pictures and home pages were asked for by its worker`)
     return { open, back, scroll, heap, listHeap, goods }
   } finally {
     await browser.close()

@@ -25,7 +25,9 @@ const CSS_TARGET = 10 * 1024
 
 // hidden maps: the scripts end as they do without them (no comment naming the map)
 const maps = values.modules !== undefined
-execSync(`npx vite build --outDir ${DIST} --emptyOutDir${maps ? ' --sourcemap hidden' : ''}`, { stdio: 'ignore' })
+execSync(`npx vite build --outDir ${DIST} --emptyOutDir${maps ? ' --sourcemap hidden' : ''}`, {
+  stdio: 'ignore',
+})
 const gz = (file: string) => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
@@ -109,7 +111,10 @@ async function main(): Promise<void> {
     const parts = partsOf(
       scripts.map((f) => ({
         code: readFileSync(`${DIST}/${f.file}`, 'utf8'),
-        map: JSON.parse(readFileSync(`${DIST}/${f.file}.map`, 'utf8')) as { sources: string[]; mappings: string },
+        map: JSON.parse(readFileSync(`${DIST}/${f.file}.map`, 'utf8')) as {
+          sources: string[]
+          mappings: string
+        },
       })),
     )
     const most = Math.max(1, Number(values.modules) || 40)

@@ -49,7 +49,10 @@ function workerBusy(events: TraceEvent[]): number {
   return us / 1000
 }
 
-async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+async function traced<T>(
+  cdp: CDPSession,
+  work: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = []
   const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
@@ -88,7 +91,11 @@ async function measure(dist: string, port: number) {
   const origin = `http://127.0.0.1:${port}`
   writeFileSync(
     `${dist}/config.json`,
-    JSON.stringify({ serviceBase: `${origin}/api/`, trustedWebHosts: [origin], imageHost: `${origin}/demo-img/` }),
+    JSON.stringify({
+      serviceBase: `${origin}/api/`,
+      trustedWebHosts: [origin],
+      imageHost: `${origin}/demo-img/`,
+    }),
   )
   const browser = await chromium.launch({ executablePath: values.chromium, args: ['--disable-gpu'] })
   try {
@@ -124,7 +131,10 @@ async function measure(dist: string, port: number) {
   }
 }
 
-const builds = [['this build', resolve(values.dist!)], ...(values.before ? [['before', resolve(values.before)]] : [])]
+const builds = [
+  ['this build', resolve(values.dist!)],
+  ...(values.before ? [['before', resolve(values.before)]] : []),
+]
 const rows: Record<string, unknown>[] = []
 for (let round = 0; round < Number(values.rounds); round++) {
   for (const [i, [name, dir]] of builds.entries()) {

@@ -39,14 +39,21 @@ const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><defs>
 writeFileSync('public/static/logo.svg', LOGO)
 // the page icon is a PNG: the browser fetches it again on each change of address, and an SVG icon
 // is a document of its own, parsed and drawn on the page's main thread every time
-await page.setContent(`<body style="margin:0">${LOGO.replace('<svg ', '<svg width="64" height="64" ')}</body>`)
+await page.setContent(
+  `<body style="margin:0">${LOGO.replace('<svg ', '<svg width="64" height="64" ')}</body>`,
+)
 writeFileSync('public/static/logo.png', await (await page.$('svg'))!.screenshot({ omitBackground: true }))
 
 // the installed app's icons: the logo at 192 and 512 px, and a maskable one whose drop stays inside
 // the middle 80 % that every launcher's mask keeps
 for (const size of [192, 512]) {
-  await page.setContent(`<body style="margin:0">${LOGO.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body>`)
-  writeFileSync(`public/static/app-${size}.png`, await (await page.$('svg'))!.screenshot({ omitBackground: true }))
+  await page.setContent(
+    `<body style="margin:0">${LOGO.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body>`,
+  )
+  writeFileSync(
+    `public/static/app-${size}.png`,
+    await (await page.$('svg'))!.screenshot({ omitBackground: true }),
+  )
 }
 const MASKABLE = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 64 64"><rect width="64" height="64" fill="${BLUE}"/><path d="M32 17c6 7.5 10.5 13.5 10.5 18.8a10.5 10.5 0 0 1-21 0C21.5 30.5 26 24.5 32 17z" fill="#fff"/><path d="M26.8 37.2a5.2 5.2 0 0 0 5.2 5.2" fill="none" stroke="${BLUE}" stroke-width="2.4" stroke-linecap="round"/></svg>`
 await page.setContent(`<body style="margin:0">${MASKABLE}</body>`)

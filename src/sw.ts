@@ -71,10 +71,15 @@ const sameMember: WorkboxPlugin = {
 // config.json: always asked for; the last one read starts the app when the network is gone
 registerRoute(
   ({ url, request }) =>
-    request.method === 'GET' && url.origin === self.location.origin && url.pathname === `${scopePath}config.json`,
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    url.pathname === `${scopePath}config.json`,
   new NetworkFirst({
     cacheName: SETTINGS_CACHE,
-    plugins: [{ cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) }, failsAsNetworkError],
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
+      failsAsNetworkError,
+    ],
   }),
 )
 
@@ -87,7 +92,10 @@ const READINGS = Object.values(api)
 const isReadingAddress = (url: URL): boolean => READINGS.some((p) => url.pathname.endsWith(p))
 
 const isReading = (request: Request, url: URL): boolean =>
-  request.method === 'GET' && request.destination === '' && !request.headers.has('token') && isReadingAddress(url)
+  request.method === 'GET' &&
+  request.destination === '' &&
+  !request.headers.has('token') &&
+  isReadingAddress(url)
 
 /** only successful envelopes are kept: a failure is shown as it comes, never replayed */
 const successesOnly: WorkboxPlugin = {
@@ -107,7 +115,8 @@ const successesOnly: WorkboxPlugin = {
  * opaque: the browser counts each as megabytes of quota, whatever its size.
  */
 const readablePictures: WorkboxPlugin = {
-  cacheWillUpdate: async ({ response }) => (response.status === 200 && response.type !== 'opaque' ? response : null),
+  cacheWillUpdate: async ({ response }) =>
+    response.status === 200 && response.type !== 'opaque' ? response : null,
 }
 
 const KEPT_AT = 'x-yq-kept-at'
@@ -140,7 +149,11 @@ function bounded(cacheName: string, maxEntries: number, maxAge?: number): Workbo
       if (maxAge === undefined) return response
       const headers = new Headers(response.headers)
       headers.set(KEPT_AT, String(Date.now()))
-      return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
+      return new Response(response.body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers,
+      })
     },
     async cachedResponseWillBeUsed({ cachedResponse }) {
       if (!cachedResponse || maxAge === undefined) return cachedResponse ?? null
@@ -171,7 +184,13 @@ const saysWhenKept: WorkboxPlugin = {
 // the network fails (offline, the connection refused or dropped)
 const answers = new NetworkFirst({
   cacheName: ANSWERS_CACHE,
-  plugins: [sameMember, successesOnly, bounded(ANSWERS_CACHE, 200, 7 * DAY), saysWhenKept, failsAsNetworkError],
+  plugins: [
+    sameMember,
+    successesOnly,
+    bounded(ANSWERS_CACHE, 200, 7 * DAY),
+    saysWhenKept,
+    failsAsNetworkError,
+  ],
 })
 registerRoute(({ request, url }) => isReading(request, url), answers)
 
@@ -243,7 +262,9 @@ function takeTap(): Promise<string | null> {
     if (!kept) return null
     await cache.delete(TAP_KEY)
     const { payload, at } = (await kept.json().catch(() => ({}))) as { payload?: unknown; at?: unknown }
-    return typeof payload === 'string' && typeof at === 'number' && Date.now() - at < TAP_FOR_MS ? payload : null
+    return typeof payload === 'string' && typeof at === 'number' && Date.now() - at < TAP_FOR_MS
+      ? payload
+      : null
   })
   tapTaking = taken.catch(() => null)
   return taken.catch(() => null)
@@ -305,7 +326,8 @@ self.addEventListener('notificationclick', (event) => {
         await self.clients.openWindow(scopePath)
         return
       }
-      const page = pages.find((p) => p.focused) ?? pages.find((p) => p.visibilityState === 'visible') ?? pages[0]
+      const page =
+        pages.find((p) => p.focused) ?? pages.find((p) => p.visibilityState === 'visible') ?? pages[0]
       await page.focus().catch(() => undefined)
       // the page asks for the tap if it listens; one still starting asks once it does
       page.postMessage({ type: PUSH_WAITING })

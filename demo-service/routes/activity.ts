@@ -22,7 +22,8 @@ export function reset(): void {
 
 const key = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-const dayOf = (base: Date, offset: number) => new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset)
+const dayOf = (base: Date, offset: number) =>
+  new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset)
 
 function progressOf(memberId: number, today = new Date()): Progress {
   let p = progress.get(memberId)
@@ -69,7 +70,8 @@ export function calendarOf(signed: Set<string>, today = new Date()) {
       disabled: 0,
     })
   }
-  for (let next = 1; cells.length % 7; next++) cells.push({ date: String(next), is_current: 0, ismark: 0, disabled: 1 })
+  for (let next = 1; cells.length % 7; next++)
+    cells.push({ date: String(next), is_current: 0, ismark: 0, disabled: 1 })
   return cells
 }
 

@@ -72,7 +72,11 @@ const routes: RouteTable = {
       ...(m ? { user_info: userInfo(ctx, m), user_account: userAccount(m) } : { user_account: [] }),
       notice: NOTICES,
       tel: TEL_LINES.map((t) => ({ name: t.name, value: t.value, url: picture(ctx.origin, t.seed) })),
-      tool_list: TOOLS.map(([name, url]) => ({ name, url, icon: picture(ctx.origin, `tool${url.replace(/\//g, "-")}`) })),
+      tool_list: TOOLS.map(([name, url]) => ({
+        name,
+        url,
+        icon: picture(ctx.origin, `tool${url.replace(/\//g, '-')}`),
+      })),
     })
   },
 

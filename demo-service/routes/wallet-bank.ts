@@ -28,7 +28,8 @@ interface CashOut {
 
 const STATE_NAMES: Record<number, string> = { 1: '认证成功', 2: '认证失败' }
 const CASH_STATES: Record<number, string> = { 1: '审核中', 2: '已到账' }
-const NOTICE = '提现仅支持持卡人本人的银行借记卡；新增账户需经认证，认证失败的账户不能选择，请删除后重新添加。'
+const NOTICE =
+  '提现仅支持持卡人本人的银行借记卡；新增账户需经认证，认证失败的账户不能选择，请删除后重新添加。'
 const MOBILE = /^1[3-9]\d{9}$/
 /** the service's fee on a cash-out: 0.6 %, at least 1 fen */
 const FEE_PER_MILLE = 6
@@ -110,7 +111,9 @@ const pageOf = <T>(all: T[], ctx: Ctx): T[] => {
 }
 
 const bodyOf = (ctx: Ctx): Record<string, unknown> =>
-  ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
+  ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body)
+    ? (ctx.body as Record<string, unknown>)
+    : {}
 
 const field = (body: Record<string, unknown>, name: string): string => {
   const v = body[name]
@@ -131,7 +134,18 @@ function cashRequest(ctx: Authed): { fen: number; bank: BankAccount } | Envelope
   return { fen, bank }
 }
 
-const FIELDS = ['name', 'idcard', 'cardtime', 'bankid', 'tel', 'bankname', 'bankinfo', 'sign_base64', 'img1', 'img2']
+const FIELDS = [
+  'name',
+  'idcard',
+  'cardtime',
+  'bankid',
+  'tel',
+  'bankname',
+  'bankinfo',
+  'sign_base64',
+  'img1',
+  'img2',
+]
 
 const routes: RouteTable = {
   'user/user_bank_list': authed((ctx) => {

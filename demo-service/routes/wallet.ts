@@ -32,7 +32,9 @@ export const balanceText = (fen: number): string => yuanText(fen)
 export const memberCode = (m: Member): string => infoOf(m).code
 /** The transfer's code field takes digits only: a code matches with or without its letters. */
 const sameCode = (m: Member, typed: unknown): boolean => {
-  const t = String(typed ?? '').trim().toUpperCase()
+  const t = String(typed ?? '')
+    .trim()
+    .toUpperCase()
   const code = memberCode(m)
   return t !== '' && (t === code || t === code.replace(/\D/g, ''))
 }
@@ -142,7 +144,10 @@ interface Line {
 /** The member's ledger newest first, each line with what was left after it. */
 export function ledgerOf(memberId: number, kind: LedgerKind): Line[] {
   const w = walletOf(memberId)
-  const all = [...movements.filter((m) => m.memberId === memberId && m.kind === kind), ...paidWith(memberId, kind)]
+  const all = [
+    ...movements.filter((m) => m.memberId === memberId && m.kind === kind),
+    ...paidWith(memberId, kind),
+  ]
   all.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
   const figure = kind === 'bill' ? balanceText : pointsText
   let left = kind === 'bill' ? w.balance : w.points

@@ -12,7 +12,9 @@ afterAll(() => demo.close())
 
 describe('demo news', () => {
   it('gives two pages without a login, then an empty one, and each item in full', async () => {
-    const pages = await Promise.all([1, 2, 3].map((page) => demo.api('system/news_list', { query: { page } })))
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) => demo.api('system/news_list', { query: { page } })),
+    )
     expect(pages.map((p) => p.data.length)).toEqual([NEWS_PAGE, 4, 0])
     const first = pages[0].data[0]
     expect(Object.keys(first).sort()).toEqual(['id', 'times', 'title'])

@@ -30,7 +30,12 @@ describe('profile', () => {
     await post('user/setUserSex', { sex: '保密' }, token)
     await post('user/setUserBirthday', { birthday: '1988-02-29' }, token)
     const { data } = await session.demo.api('user/getUserBaseInfo', { token })
-    expect(data.user).toMatchObject({ name: '李清源 & 家人', profile: '', sex: '保密', birthday: '1988-02-29' })
+    expect(data.user).toMatchObject({
+      name: '李清源 & 家人',
+      profile: '',
+      sex: '保密',
+      birthday: '1988-02-29',
+    })
     const home = await session.demo.api('user/user_home', { token })
     expect(home.data.user_info.name).toBe('李清源 & 家人')
   })
@@ -55,7 +60,13 @@ describe('profile', () => {
 })
 
 describe('change of phone number', () => {
-  const form = { name: '张晓泉', idcard: '110101199001011234', ntel: '13700137000', code: '1234', metaInfo: '{}' }
+  const form = {
+    name: '张晓泉',
+    idcard: '110101199001011234',
+    ntel: '13700137000',
+    code: '1234',
+    metaInfo: '{}',
+  }
 
   it('issues a verification id and moves the account once its result is checked', async () => {
     const token = session.demo.loginAs(1)

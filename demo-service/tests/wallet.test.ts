@@ -102,7 +102,11 @@ describe('bank accounts and cash-out', () => {
     expect((await call('user/get_user_info')).data.money_last).toBe('100.00')
     const after = await bill()
     expect(after.data.user_info.value).toBe('100.00')
-    expect(after.data.bill[0]).toMatchObject({ type_name: '余额提现', money: '-100.00', lasts: '余额：100.00' })
+    expect(after.data.bill[0]).toMatchObject({
+      type_name: '余额提现',
+      money: '-100.00',
+      lasts: '余额：100.00',
+    })
     // the my page and the order cashier show the same new balance
     expect((await call('user/user_home')).data.user_account[0].value).toBe('100.00')
     expect((await call('cashier/fg', { body: { tradeno: 'FG202506010001' } })).data.money_last).toBe(10000)
@@ -129,11 +133,20 @@ describe('points transfer and coupons', () => {
     expect((await call('user/getUserInfoByCode', { query: { code: '1' } })).code).toBe(400)
     const who = await call('user/getUserInfoByCode', { query: { code: '100002' } })
     expect(who.data).toEqual({ name: '李清源', cert_tel: '139****9000' })
-    expect((await call('user/user_point_give', { body: { code: 'YQ100002', money: '51', verify_code: '1234' } })).msg).toBe('积分不足')
-    const give = await call('user/user_point_give', { body: { code: '100002', money: '20', verify_code: '1234' } })
+    expect(
+      (await call('user/user_point_give', { body: { code: 'YQ100002', money: '51', verify_code: '1234' } }))
+        .msg,
+    ).toBe('积分不足')
+    const give = await call('user/user_point_give', {
+      body: { code: '100002', money: '20', verify_code: '1234' },
+    })
     expect(give.code).toBe(200)
     expect((await call('user/get_user_info')).data.money_point).toBe('30')
-    expect((await points()).data.point[0]).toMatchObject({ type_name: '积分转赠', money: '-20', lasts: '剩余：30' })
+    expect((await points()).data.point[0]).toMatchObject({
+      type_name: '积分转赠',
+      money: '-20',
+      lasts: '剩余：30',
+    })
     // the my page and the card-order cashier show the same new points
     expect((await call('user/user_home')).data.user_account[1].value).toBe('30')
     expect((await call('cashier/card', { query: { tradeno: 'FG202506010010' } })).data.money_point).toBe(3000)
@@ -147,7 +160,12 @@ describe('points transfer and coupons', () => {
   it('coupons come from the wallet, with colours, on one page', async () => {
     const first = await call('user/get_user_coupon_list', { query: { page: 1 } })
     expect(first.data).toHaveLength(3)
-    expect(first.data[0]).toMatchObject({ name: '满100减10元券', lasts: '10.00', percent: 10, color: expect.stringContaining(',') })
+    expect(first.data[0]).toMatchObject({
+      name: '满100减10元券',
+      lasts: '10.00',
+      percent: 10,
+      color: expect.stringContaining(','),
+    })
     expect((await call('user/get_user_coupon_list', { query: { page: 2 } })).data).toEqual([])
   })
 })

@@ -12,7 +12,8 @@ export const formatDay = (d: Date | number): string => (valid(d) ? dayjs(d).form
 export const formatMonth = (d: Date | number): string => (valid(d) ? dayjs(d).format('YYYY年M月') : '')
 
 /** Local midnight of the day, `after` days later. */
-export const dayStart = (d: Date | number, after = 0): Date => dayjs(d).startOf('day').add(after, 'day').toDate()
+export const dayStart = (d: Date | number, after = 0): Date =>
+  dayjs(d).startOf('day').add(after, 'day').toDate()
 
 /** A day the service or a filter names ("2025-06-01", with or without a time); null when unreadable. */
 export function dayOf(v: unknown): Date | null {

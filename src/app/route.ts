@@ -6,7 +6,10 @@ import { parseUrl } from '@/platform/host/url'
 import { routes, serviceRoute } from './routes'
 
 /** the update pop-up and the face stand-in: opened by their components alone */
-export const COMPONENT_SCREENS: ReadonlySet<string> = new Set<string>([routes.updatePopup.route, routes.face.route])
+export const COMPONENT_SCREENS: ReadonlySet<string> = new Set<string>([
+  routes.updatePopup.route,
+  routes.face.route,
+])
 
 export const isComponentScreen = (url: string): boolean => COMPONENT_SCREENS.has(parseUrl(url).route)
 

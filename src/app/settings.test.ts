@@ -48,13 +48,19 @@ describe('settings from config.json', () => {
     ['a list', [{ serviceBase: 'https://svc.example.com/api/' }]],
     ['a number', 5],
     ['null', null],
-    ['fields of the wrong kind', { serviceBase: 8787, appid: 7, trustedWebHosts: ['h5.example.com', 3], logoutIcon: {} }],
+    [
+      'fields of the wrong kind',
+      { serviceBase: 8787, appid: 7, trustedWebHosts: ['h5.example.com', 3], logoutIcon: {} },
+    ],
   ])('reads %s as the built-in settings', (_name, config) => {
     expect(applySettings(config)).toEqual(DEFAULT_SETTINGS)
   })
 
   it('ends the service base with "/" and writes the trusted hosts in lower case', () => {
-    const applied = applySettings({ serviceBase: 'https://svc.example.com/api', trustedWebHosts: ['H5.Example.com'] })
+    const applied = applySettings({
+      serviceBase: 'https://svc.example.com/api',
+      trustedWebHosts: ['H5.Example.com'],
+    })
     expect(applied.serviceBase).toBe('https://svc.example.com/api/')
     expect(applied.trustedWebHosts).toEqual(['h5.example.com'])
   })

@@ -48,6 +48,10 @@ export function frameLoads(address: string, appOrigin = ownOrigin()): boolean {
   if (!u) return false
   if (u.protocol === 'https:') return true
   if (appOrigin.startsWith('https:')) return false
-  const allowed = [appOrigin, originOf(settings.serviceBase), ...settings.trustedWebHosts.map(trustedOriginOf)]
+  const allowed = [
+    appOrigin,
+    originOf(settings.serviceBase),
+    ...settings.trustedWebHosts.map(trustedOriginOf),
+  ]
   return allowed.includes(u.origin)
 }

@@ -14,14 +14,15 @@ afterEach(() => {
 
 function mountField(limit: unknown) {
   const amount = ref('')
-  const Host = defineComponent(() => () =>
-    h(AmountField, {
-      label: '转赠数量：',
-      placeholder: '请输入转赠积分数量',
-      limit,
-      modelValue: amount.value,
-      'onUpdate:modelValue': (v: string) => (amount.value = v),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(AmountField, {
+        label: '转赠数量：',
+        placeholder: '请输入转赠积分数量',
+        limit,
+        modelValue: amount.value,
+        'onUpdate:modelValue': (v: string) => (amount.value = v),
+      }),
   )
   mounted = mount(Host, { attachTo: document.body, global: { components: { VanField: Field } } })
   const input = mounted.find('input')
@@ -73,11 +74,8 @@ describe('amount field', () => {
   })
 
   it('the rule reads the limit as the service sends it', () => {
-    expect([validAmount('3', 3), validAmount('3', '2'), validAmount('3', null), validAmount('', 10)]).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ])
+    expect([validAmount('3', 3), validAmount('3', '2'), validAmount('3', null), validAmount('', 10)]).toEqual(
+      [true, false, false, false],
+    )
   })
 })

@@ -5,7 +5,8 @@ import { h } from 'vue'
 import Money from './Money.vue'
 import { fenPrice, textPrice } from '@/app/money'
 
-const shown = (props: Record<string, unknown>) => mount(() => h('p', [h(Money, props)])).find('p').element.textContent
+const shown = (props: Record<string, unknown>) =>
+  mount(() => h('p', [h(Money, props)])).find('p').element.textContent
 
 describe('Money', () => {
   it.each([
@@ -28,7 +29,11 @@ describe('Money', () => {
   it('hands the sign and the figure apart to a screen that styles them', () => {
     const w = mount(() =>
       h('div', [
-        h(Money, { fen: 1850 }, { default: ({ yen, figure }: { yen: string; figure: string }) => [h('small', yen), figure] }),
+        h(
+          Money,
+          { fen: 1850 },
+          { default: ({ yen, figure }: { yen: string; figure: string }) => [h('small', yen), figure] },
+        ),
       ]),
     )
     expect(w.find('div').html()).toBe('<div><small>￥</small>18.5</div>')

@@ -7,7 +7,10 @@ export interface BoxSize {
   height: number
 }
 
-export function useBoxSize(el: Ref<HTMLElement | null>, initial: BoxSize = { width: 0, height: 0 }): Ref<BoxSize> {
+export function useBoxSize(
+  el: Ref<HTMLElement | null>,
+  initial: BoxSize = { width: 0, height: 0 },
+): Ref<BoxSize> {
   const size = ref<BoxSize>({ ...initial })
   let observer: ResizeObserver | null = null
   const measure = () => {

@@ -156,7 +156,11 @@ describe('carousel: choosing', () => {
     ['Chinese', '水'.repeat(TEXT_MAX + 5), '水'.repeat(TEXT_MAX)],
     ['emoji count as one character each', '😀'.repeat(TEXT_MAX + 5), '😀'.repeat(TEXT_MAX)],
     ['a last emoji fits whole', '水'.repeat(TEXT_MAX - 1) + '😀', '水'.repeat(TEXT_MAX - 1) + '😀'],
-    ['an emoji that does not fit whole is left out', '水'.repeat(TEXT_MAX - 1) + '👍🏽', '水'.repeat(TEXT_MAX - 1)],
+    [
+      'an emoji that does not fit whole is left out',
+      '水'.repeat(TEXT_MAX - 1) + '👍🏽',
+      '水'.repeat(TEXT_MAX - 1),
+    ],
   ])('free text is cut at 200 characters: %s', (_, typed, kept) => {
     const c = useCarousel()
     c.setQuestions(quiz([free(1)]))

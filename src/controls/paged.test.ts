@@ -43,32 +43,35 @@ describe('paged list', () => {
   const starts = ['reach-bottom', 'pull-down', 'tab change'] as const
 
   describe.each(failures)('%s', (_name, failure) => {
-    it.each(starts)('on %s keeps the rows and the tab, stops every spinner, and the next ask goes out', async (how) => {
-      const { app, list } = newsList({ 1: page(1, 2) })
-      await list.loadMore()
-      app.script['system/news_list'] = failure
-      const asked =
-        how === 'reach-bottom' ? list.loadMore() : how === 'pull-down' ? list.reload() : list.restart('b')
-      if (how === 'tab change') expect(list.state.chosen).toBe('b')
-      await app.settle()
-      await app.advance(0)
-      expect(list.state).toMatchObject({
-        loading: false,
-        refreshing: false,
-        switching: false,
-        error: true,
-        query: 'a',
-        chosen: 'a',
-      })
-      expect(ids(list)).toEqual(['1', '2'])
-      void asked
-      // the next pull asks again, and its answer counts
-      app.script['system/news_list'] = page(7)
-      await list.reload()
-      expect(app.sent().at(-1)?.query).toMatchObject({ page: '1', t: 'a' })
-      expect(ids(list)).toEqual(['7'])
-      expect(list.state.error).toBe(false)
-    })
+    it.each(starts)(
+      'on %s keeps the rows and the tab, stops every spinner, and the next ask goes out',
+      async (how) => {
+        const { app, list } = newsList({ 1: page(1, 2) })
+        await list.loadMore()
+        app.script['system/news_list'] = failure
+        const asked =
+          how === 'reach-bottom' ? list.loadMore() : how === 'pull-down' ? list.reload() : list.restart('b')
+        if (how === 'tab change') expect(list.state.chosen).toBe('b')
+        await app.settle()
+        await app.advance(0)
+        expect(list.state).toMatchObject({
+          loading: false,
+          refreshing: false,
+          switching: false,
+          error: true,
+          query: 'a',
+          chosen: 'a',
+        })
+        expect(ids(list)).toEqual(['1', '2'])
+        void asked
+        // the next pull asks again, and its answer counts
+        app.script['system/news_list'] = page(7)
+        await list.reload()
+        expect(app.sent().at(-1)?.query).toMatchObject({ page: '1', t: 'a' })
+        expect(ids(list)).toEqual(['7'])
+        expect(list.state.error).toBe(false)
+      },
+    )
 
     it('on the first page leaves the list empty and retryable: the error text asks page 1 again', async () => {
       const { app, list } = newsList({})
@@ -100,7 +103,13 @@ describe('paged list', () => {
     await list.loadMore()
     app.script['system/news_list'] = () => new Promise(() => undefined)
     void list.restart('b')
-    expect(list.state).toMatchObject({ loading: true, refreshing: false, switching: true, chosen: 'b', query: 'a' })
+    expect(list.state).toMatchObject({
+      loading: true,
+      refreshing: false,
+      switching: true,
+      chosen: 'b',
+      query: 'a',
+    })
     void list.reload()
     // a pull while the change waits asks for the new tab once more
     expect(app.sent().at(-1)?.query).toMatchObject({ page: '1', t: 'b' })

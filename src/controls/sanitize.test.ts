@@ -24,8 +24,16 @@ describe('rich-text sanitiser', () => {
     ['a style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
     ['a base address', '<base href="https://evil.test/"><p>a</p>', 'base'],
     ['svg with a script inside', '<svg><script>alert(1)</script></svg>', 'svg, script'],
-    ['an open dialog inside a link', '<a href="https://x.test/"><dialog open>中奖</dialog></a><p>a</p>', 'dialog'],
-    ['a pop-over', '<div popover="manual">覆盖</div><a popovertarget="x" href="https://x.test/">b</a>', '[popover], [popovertarget]'],
+    [
+      'an open dialog inside a link',
+      '<a href="https://x.test/"><dialog open>中奖</dialog></a><p>a</p>',
+      'dialog',
+    ],
+    [
+      'a pop-over',
+      '<div popover="manual">覆盖</div><a popovertarget="x" href="https://x.test/">b</a>',
+      '[popover], [popovertarget]',
+    ],
     ['an open flag', '<details open><summary>a</summary>b</details>', '[open]'],
     [
       'what opens or anchors another element',
@@ -60,7 +68,10 @@ describe('rich-text sanitiser', () => {
       '<map name="m"><area shape="rect" coords="0,0,400,400" href="https://evil.test/x" target="_self"></map><img usemap="#user-content-m" src="a.png">',
     ],
     ['a link around a server-side map', '<a href="https://evil.test/x"><img ismap src="a.png"></a>'],
-    ['an address of the app elsewhere on its origin', '<map name="n"><area href="/x" coords="0,0,1,1"></map>'],
+    [
+      'an address of the app elsewhere on its origin',
+      '<map name="n"><area href="/x" coords="0,0,1,1"></map>',
+    ],
     ['another origin with an app route', '<a href="https://evil.test/#/pages/login/login">登录</a>'],
   ])('%s opens apart from the app, never in its tab', (_name, html) => {
     const box = parse(html)
@@ -210,12 +221,19 @@ describe('rich-text sanitiser', () => {
       ['a route after #', '#/pages/news/list', '/pages/news/list'],
       ["the app's own address", 'http://localhost:3000/#/pages/news/list', '/pages/news/list'],
       ['a component screen', '#/components/face/face-web?certifyId=1', '/pages/tabbar/index'],
-      ['a foreign page in the web view', '#/pages/webview/webview?url=%22https%3A%2F%2Fevil.test%2F%22', '/pages/tabbar/index'],
+      [
+        'a foreign page in the web view',
+        '#/pages/webview/webview?url=%22https%3A%2F%2Fevil.test%2F%22',
+        '/pages/tabbar/index',
+      ],
       ['a route that names no screen', '#/pages/nowhere', '/pages/tabbar/index'],
     ])('%s opens on top of the stack as a link from outside would', (_name, href, top) => {
       const app = createTestApp()
       app.host.start()
-      const view = mount(RichText, { props: { html: `<p><a href="${href}">公告</a></p>` }, attachTo: document.body })
+      const view = mount(RichText, {
+        props: { html: `<p><a href="${href}">公告</a></p>` },
+        attachTo: document.body,
+      })
       const click = new MouseEvent('click', { bubbles: true, cancelable: true })
       view.element.querySelector('a')!.dispatchEvent(click)
       expect(click.defaultPrevented).toBe(true)
@@ -227,7 +245,10 @@ describe('rich-text sanitiser', () => {
     it('a foreign link is left to the browser, which opens it apart', () => {
       const app = createTestApp()
       app.host.start()
-      const view = mount(RichText, { props: { html: '<a href="https://x.test/">外链</a>' }, attachTo: document.body })
+      const view = mount(RichText, {
+        props: { html: '<a href="https://x.test/">外链</a>' },
+        attachTo: document.body,
+      })
       const click = new MouseEvent('click', { bubbles: true, cancelable: true })
       view.element.querySelector('a')!.addEventListener('click', (e: Event) => e.preventDefault())
       view.element.querySelector('a')!.dispatchEvent(click)

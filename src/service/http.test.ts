@@ -118,18 +118,27 @@ describe('transport failures', () => {
     ['a send of the screen fails quietly', 'POST', false, []],
     ["a reading of the member's tap is told", 'GET', true, told],
     ["a send of the member's tap is told", 'POST', true, told],
-  ] as const)('without a network %s; the lists hear it and the call fails', async (_n, method, byTap, modals) => {
-    const offline: HttpResult = { ok: false, timeout: false, reason: 'Failed to fetch', offline: true, byTap }
-    const app = createTestApp({ 'x/op': offline })
-    const listErrors = vi.fn()
-    const stop = onPagedListError(listErrors)
-    const r = await outcome(app, () => (method === 'GET' ? get('x/op') : post('x/op', {})))
-    stop()
-    expect(r.kind).toBe('rejected')
-    expect(isCallFailure(r.value)).toBe(true)
-    expect(app.ui.modals).toEqual(modals)
-    expect(listErrors).toHaveBeenCalledTimes(1)
-  })
+  ] as const)(
+    'without a network %s; the lists hear it and the call fails',
+    async (_n, method, byTap, modals) => {
+      const offline: HttpResult = {
+        ok: false,
+        timeout: false,
+        reason: 'Failed to fetch',
+        offline: true,
+        byTap,
+      }
+      const app = createTestApp({ 'x/op': offline })
+      const listErrors = vi.fn()
+      const stop = onPagedListError(listErrors)
+      const r = await outcome(app, () => (method === 'GET' ? get('x/op') : post('x/op', {})))
+      stop()
+      expect(r.kind).toBe('rejected')
+      expect(isCallFailure(r.value)).toBe(true)
+      expect(app.ui.modals).toEqual(modals)
+      expect(listErrors).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('hides the indicator at once and again 10000 ms later, whatever the loading option', async () => {
     const app = createTestApp({ 'x/op': status(502) })

@@ -261,9 +261,9 @@ export function getEarly(
   const answer =
     asked ??
     c
-    .platform()
-    .http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT })
-    .catch((err: unknown): HttpResult => ({ ok: false, timeout: false, reason: String(err) }))
+      .platform()
+      .http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT })
+      .catch((err: unknown): HttpResult => ({ ok: false, timeout: false, reason: String(err) }))
   if (!asked) {
     early.set(key, answer)
     setTimeout(() => {

@@ -52,7 +52,9 @@ export function G<T>(path: string, decode: Decoder<T>, ...flags: Flag[]): GetOp<
   const custom = options(flags)
   const fn = (args?: { params?: Params }) => decoded(decode, get(path, { params: args?.params, custom }))
   const early = (args?: { params?: Params }) =>
-    getEarly(path, { params: args?.params, custom }).then((data) => (data === undefined ? undefined : decode(data)))
+    getEarly(path, { params: args?.params, custom }).then((data) =>
+      data === undefined ? undefined : decode(data),
+    )
   return Object.assign(fn, { method: 'GET' as const, path, custom, decode, early })
 }
 

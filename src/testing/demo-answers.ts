@@ -94,7 +94,10 @@ export async function loadDemoAnswers(): Promise<DemoAnswers> {
  * The operations of an area (its module, as imported) whose answer a screen reads but that no call
  * of the area's table checks against the demo: each area's test expects none.
  */
-export function uncheckedReads(area: object, table: readonly (readonly [string, Operation, ...unknown[]])[]): string[] {
+export function uncheckedReads(
+  area: object,
+  table: readonly (readonly [string, Operation, ...unknown[]])[],
+): string[] {
   const called = new Set(table.map((call) => call[1]))
   return Object.entries(area)
     .filter(([, op]) => isOperation(op) && op.decode !== nothing && !called.has(op))

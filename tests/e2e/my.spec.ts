@@ -142,9 +142,7 @@ test('a cropped avatar is uploaded as a 300 px square and shown on the profile',
   expect((await picture.boundingBox())!.y).toBeCloseTo(Math.min(shown.y + 80, frame.y), 0)
   await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2)
   await page.mouse.wheel(0, -200)
-  await expect
-    .poll(async () => (await picture.boundingBox())!.width)
-    .toBeGreaterThan(shown.width)
+  await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(shown.width)
   const moved = (await picture.boundingBox())!
   expect(moved.x).toBeLessThanOrEqual(frame.x + 1)
   expect(moved.y).toBeLessThanOrEqual(frame.y + 1)

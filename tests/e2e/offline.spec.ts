@@ -26,7 +26,8 @@ const kept = (page: Page, cache: string) =>
 function consoleErrors(page: Page): string[] {
   const seen: string[] = []
   page.on('console', (m) => {
-    if (m.type() === 'error' && /FetchEvent|respondWith|Uncaught|unhandled/i.test(m.text())) seen.push(m.text())
+    if (m.type() === 'error' && /FetchEvent|respondWith|Uncaught|unhandled/i.test(m.text()))
+      seen.push(m.text())
   })
   return seen
 }
@@ -100,7 +101,9 @@ test('an offline start of a member raises no dialog over the kept home, goods de
   await page.waitForTimeout(1500)
   await expect(networkDialog(page)).toHaveCount(0)
   await page.goBack()
-  await tabBar(page).getByRole('button', { name: /购物车/ }).click()
+  await tabBar(page)
+    .getByRole('button', { name: /购物车/ })
+    .click()
   await page.waitForTimeout(1500)
   await expect(networkDialog(page)).toHaveCount(0)
 
@@ -120,7 +123,9 @@ test('offline right after one visit the home shows what that visit showed, pictu
   expect(goodsName).not.toBe('')
   await workerControls(page)
   // the worker takes the page after the home had its answers: it keeps them now
-  await expect.poll(async () => (await kept(page, 'yq-answers')).some((p) => p.startsWith('/api/shop/home'))).toBe(true)
+  await expect
+    .poll(async () => (await kept(page, 'yq-answers')).some((p) => p.startsWith('/api/shop/home')))
+    .toBe(true)
   await expect.poll(async () => (await kept(page, 'yq-pictures')).length).toBeGreaterThan(0)
 
   await offlineStart(page, context)
@@ -161,7 +166,11 @@ test('offline with nothing kept, readings end in a failure the screen handles', 
   await offlineStart(page, context, '/pages/news/list')
   await expect(topScreen(page).locator('.yq-bar__title')).toHaveText('新闻公告')
   // the paged list's own error state, no dialog, no uncaught error
-  await expect(topScreen(page).getByText(/加载失败|点击重试|请求失败/).first()).toBeVisible()
+  await expect(
+    topScreen(page)
+      .getByText(/加载失败|点击重试|请求失败/)
+      .first(),
+  ).toBeVisible()
   await expect(networkDialog(page)).toHaveCount(0)
   expect(errors).toEqual([])
   expect(demo.errors).toEqual([])
@@ -179,22 +188,25 @@ test.describe('pictures', () => {
     await workerControls(page)
     const own = new URL('demo-img/own-mark.svg', baseURL).href
     const foreign = own.replace('127.0.0.1', 'localhost').replace('own-mark', 'foreign-mark')
-    await page.evaluate(async (srcs) => {
-      await Promise.all(
-        srcs.map(
-          (src) =>
-            new Promise((done) => {
-              const img = new Image()
-              img.onload = img.onerror = done
-              img.src = src
-              document.body.append(img)
-            }),
-        ),
-      )
-    }, [own, foreign])
-    await expect.poll(async () => (await kept(page, 'yq-pictures')).filter((p) => p.includes('-mark.svg'))).toEqual([
-      '/demo-img/own-mark.svg',
-    ])
+    await page.evaluate(
+      async (srcs) => {
+        await Promise.all(
+          srcs.map(
+            (src) =>
+              new Promise((done) => {
+                const img = new Image()
+                img.onload = img.onerror = done
+                img.src = src
+                document.body.append(img)
+              }),
+          ),
+        )
+      },
+      [own, foreign],
+    )
+    await expect
+      .poll(async () => (await kept(page, 'yq-pictures')).filter((p) => p.includes('-mark.svg')))
+      .toEqual(['/demo-img/own-mark.svg'])
   })
 })
 

@@ -102,7 +102,8 @@ test('delivery records: a refused tab change and pull-down stop every spinner; t
     const b = await box(records.locator('.record').first())
     const at = (i: number) => [{ x: b.x + 100, y: b.y + 10 + i * 20 }]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
   const before = (await demo.requests('delivery/delivery_list')).length
@@ -144,7 +145,10 @@ test('articles: a refused category leaves the old tab marked over its tiles, wit
   await expect(other).toHaveAttribute('aria-selected', 'true')
 })
 
-test('salon records: with 16 records scrolled to the end the tab strip stays at the top', async ({ page, demo }) => {
+test('salon records: with 16 records scrolled to the end the tab strip stays at the top', async ({
+  page,
+  demo,
+}) => {
   const token = await openLoggedIn(page, demo, '/pages/tabbar/my')
   await fileSalons(demo, token, 16)
   await page.goto('about:blank')

@@ -38,9 +38,7 @@ test('a notification tap opens its screen after the browser stopped the idle wor
   await cdp.send('ServiceWorker.enable')
   await cdp.send('ServiceWorker.stopAllWorkers')
   await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ type: 'wake' }))
-  await expect
-    .poll(() => worker.evaluate(() => (self as unknown as WorkerScope).before ?? false))
-    .toBe(false)
+  await expect.poll(() => worker.evaluate(() => (self as unknown as WorkerScope).before ?? false)).toBe(false)
 
   // a headless browser cannot tap a notification: the fresh worker is handed the click as the
   // browser would hand it

@@ -7,7 +7,10 @@ test('a redirect of a trusted page on the app origin to a foreign page cannot na
 }) => {
   const context = page.context()
   await context.route('**/trusted-go.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<script>location.replace("https://evil.test/take")</script>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<script>location.replace("https://evil.test/take")</script>',
+    }),
   )
   await context.route('https://evil.test/**', (route) =>
     route.fulfill({

@@ -21,7 +21,11 @@ describe('security headers', () => {
   })
 
   const directives = (config: object) =>
-    Object.fromEntries(contentSecurityPolicy(config).split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]))
+    Object.fromEntries(
+      contentSecurityPolicy(config)
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]),
+    )
 
   it('let the installable app fetch its manifest and worker from its own origin, with no directive an engine does not know', () => {
     const d = directives(CONFIG)
@@ -49,6 +53,8 @@ describe('security headers', () => {
     const d = directives({ ...CONFIG, contentHosts: ['cdn.example.com', 'http://127.0.0.1:9000', 42] })
     expect(d['img-src']).toBe(`${base['img-src']} https://cdn.example.com http://127.0.0.1:9000`)
     expect(d['media-src']).toBe(`${base['media-src']} https://cdn.example.com http://127.0.0.1:9000`)
-    expect(Object.entries(d).filter(([k, v]) => k !== 'img-src' && k !== 'media-src' && v !== base[k])).toEqual([])
+    expect(
+      Object.entries(d).filter(([k, v]) => k !== 'img-src' && k !== 'media-src' && v !== base[k]),
+    ).toEqual([])
   })
 })

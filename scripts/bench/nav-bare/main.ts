@@ -35,13 +35,35 @@ const Home = defineComponent({
       h('div', { class: 'bare-scroller', style: 'position:absolute;inset:0;overflow-y:auto', onScroll }, [
         h(
           'ul',
-          { class: 'bare-grid', style: 'display:grid;grid-template-columns:1fr 1fr;gap:8px;list-style:none;margin:0;padding:12px' },
+          {
+            class: 'bare-grid',
+            style: 'display:grid;grid-template-columns:1fr 1fr;gap:8px;list-style:none;margin:0;padding:12px',
+          },
           goods.value.map((g) =>
-            h('li', { key: g.id, class: 'bare-card', style: 'background:#fff;border-radius:8px;overflow:hidden' }, [
-              h('img', { src: g.images, alt: '', width: 400, height: 400, loading: 'lazy', style: 'display:block;width:100%;height:auto' }),
-              h('a', { href: `#/goods?id=${g.id}`, class: 'bare-open', style: 'display:block;margin:6px 8px;color:#222' }, g.name),
-              h('p', { style: 'margin:6px 8px;color:#c8102e' }, `￥${g.price}`),
-            ]),
+            h(
+              'li',
+              { key: g.id, class: 'bare-card', style: 'background:#fff;border-radius:8px;overflow:hidden' },
+              [
+                h('img', {
+                  src: g.images,
+                  alt: '',
+                  width: 400,
+                  height: 400,
+                  loading: 'lazy',
+                  style: 'display:block;width:100%;height:auto',
+                }),
+                h(
+                  'a',
+                  {
+                    href: `#/goods?id=${g.id}`,
+                    class: 'bare-open',
+                    style: 'display:block;margin:6px 8px;color:#222',
+                  },
+                  g.name,
+                ),
+                h('p', { style: 'margin:6px 8px;color:#c8102e' }, `￥${g.price}`),
+              ],
+            ),
           ),
         ),
       ])
@@ -54,20 +76,29 @@ const Detail = defineComponent({
     const id = new URLSearchParams(location.hash.split('?')[1] ?? '').get('id')
     void fetch(`/api/shop/goods?id=${id}`)
       .then((r) => r.json())
-      .then((r: { data: { goods: { name: string; photos: string[]; price: string } } }) => (goods.value = r.data.goods))
+      .then(
+        (r: { data: { goods: { name: string; photos: string[]; price: string } } }) =>
+          (goods.value = r.data.goods),
+      )
     return () =>
-      h('div', { class: 'bare-detail', style: 'position:absolute;inset:0;overflow-y:auto;background:#f5f5f5' }, [
-        h('button', { type: 'button', class: 'bare-back', onClick: () => history.back() }, '返回'),
-        goods.value
-          ? [
-              h(Swipe, { style: 'height:375px' }, () =>
-                goods.value!.photos.map((src) => h(SwipeItem, () => h('img', { src, alt: '', style: 'width:100%' }))),
-              ),
-              h('h1', { class: 'bare-name' }, goods.value.name),
-              h('p', `￥${goods.value.price}`),
-            ]
-          : null,
-      ])
+      h(
+        'div',
+        { class: 'bare-detail', style: 'position:absolute;inset:0;overflow-y:auto;background:#f5f5f5' },
+        [
+          h('button', { type: 'button', class: 'bare-back', onClick: () => history.back() }, '返回'),
+          goods.value
+            ? [
+                h(Swipe, { style: 'height:375px' }, () =>
+                  goods.value!.photos.map((src) =>
+                    h(SwipeItem, () => h('img', { src, alt: '', style: 'width:100%' })),
+                  ),
+                ),
+                h('h1', { class: 'bare-name' }, goods.value.name),
+                h('p', `￥${goods.value.price}`),
+              ]
+            : null,
+        ],
+      )
   },
 })
 
@@ -84,6 +115,8 @@ sync()
 createApp({
   render: () =>
     h('div', { style: 'position:relative;height:100vh' }, [
-      h(KeepAlive, { include: ['Home'] }, [h(current.value, { key: current.value === Home ? 'home' : key.value })]),
+      h(KeepAlive, { include: ['Home'] }, [
+        h(current.value, { key: current.value === Home ? 'home' : key.value }),
+      ]),
     ]),
 }).mount('#app')

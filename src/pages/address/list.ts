@@ -48,7 +48,6 @@ export function useAddressList(screen = useScreenOf(routes.addressList)) {
     if (state.isSelectAddress && loaded) screen.channel.emit('backAddress', snapshot())
   })
 
-
   function snapshot(): Address[] {
     return toRaw(state.resData).map((a) => ({ ...toRaw(a) }))
   }

@@ -45,13 +45,15 @@ export function useCashier(screen = useScreenOf(routes.cashier)) {
     state.form.tradeno = query.tradeno ?? ''
     state.missing = lacks(query, 'tradeno')
     if (state.missing) return
-    void road.loadTrade(() => api.getCardOrder({ params: { tradeno: state.form.tradeno } })).then(
-      (env) => {
-        state.resData = env.data
-        state.form.pay_channel = presetChannel(state.resData.pay_channel)
-      },
-      () => undefined,
-    )
+    void road
+      .loadTrade(() => api.getCardOrder({ params: { tradeno: state.form.tradeno } }))
+      .then(
+        (env) => {
+          state.resData = env.data
+          state.form.pay_channel = presetChannel(state.resData.pay_channel)
+        },
+        () => undefined,
+      )
   })
 
   return {

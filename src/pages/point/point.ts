@@ -10,7 +10,9 @@ export function usePoints(screen = useScreenOf(routes.points)) {
   return {
     ledger,
     openTransfer() {
-      opening(() => void screen.navigateTo(routes.pointTransfer())?.on('pointTransfer', () => ledger.reload()))
+      opening(
+        () => void screen.navigateTo(routes.pointTransfer())?.on('pointTransfer', () => ledger.reload()),
+      )
     },
   }
 }

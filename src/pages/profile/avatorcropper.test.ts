@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openTestScreen } from '@/testing/harness'
 import { AVATAR_EVENT } from './profile'
-import {
-  ALBUM_REASON,
-  CAMERA_REASON,
-  frameSide,
-  readSettings,
-  useAvatarCropper,
-} from './avatorcropper'
+import { ALBUM_REASON, CAMERA_REASON, frameSide, readSettings, useAvatarCropper } from './avatorcropper'
 
 const URL_ = '/pages/profile/avatorcropper?destWidth=300&rectWidth=300&fileType=jpg'
 const photo = (name = 'a.jpg') => new File(['x'], name, { type: 'image/jpeg' })
@@ -30,7 +24,10 @@ describe('avatar cropping', () => {
       rectWidth: 300,
       mime: 'image/png',
     })
-    expect(readSettings({ destWidth: '-5', fileType: 'exe' })).toMatchObject({ destWidth: 200, fileType: 'jpg' })
+    expect(readSettings({ destWidth: '-5', fileType: 'exe' })).toMatchObject({
+      destWidth: 200,
+      fileType: 'jpg',
+    })
     expect(readSettings({ destWidth: '99999' }).destWidth).toBe(2048)
   })
 

@@ -15,7 +15,12 @@ export const SOURCES = ['拍摄', '从相册选择'] as const
 export const CAMERA_REASON = '更换头像需要使用相机，用于拍摄新的头像照片'
 export const ALBUM_REASON = '更换头像需要读取相册，用于选择新的头像照片'
 
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' }
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+}
 
 export interface CropSettings {
   destWidth: number
@@ -88,7 +93,11 @@ export function useAvatarCropper(screen = useScreenOf(routes.avatarCropper)) {
       // a denied permission leaves the sheet open for the other source or cancel
       if (!granted) return
       state.showSheet = false
-      const files = await media.pickImages({ count: 1, source: [camera ? 'camera' : 'album'], compressed: true })
+      const files = await media.pickImages({
+        count: 1,
+        source: [camera ? 'camera' : 'album'],
+        compressed: true,
+      })
       const file = files[0]
       if (!file || screen.page.state === 'unloaded') return
       setSrc(URL.createObjectURL(file))

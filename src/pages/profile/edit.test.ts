@@ -20,7 +20,11 @@ describe.each(cases)('edit %s', (field, factory, route, path) => {
     expect(t.screen.state.value).toBe('李 清&源 100%')
     t.screen.tapSave()
     await t.settle()
-    expect(t.sent(path)[0]).toMatchObject({ method: 'POST', body: { [field]: '李 清&源 100%' }, token: 'tok-1' })
+    expect(t.sent(path)[0]).toMatchObject({
+      method: 'POST',
+      body: { [field]: '李 清&源 100%' },
+      token: 'tok-1',
+    })
     expect(t.ui.toasts).toEqual(['修改成功'])
     await t.advance(999)
     expect(t.host.top()?.route).toBe(route)

@@ -15,8 +15,11 @@ const script = (over: Script = {}): Script => ({
 })
 
 async function open(over: Script = {}) {
-  const t = await openTestScreen(useEditMobile, '/pages/profile/editmobile?tel=13800138000', script(over), (app) =>
-    app.login(),
+  const t = await openTestScreen(
+    useEditMobile,
+    '/pages/profile/editmobile?tel=13800138000',
+    script(over),
+    (app) => app.login(),
   )
   return t
 }
@@ -30,15 +33,18 @@ describe('change of phone number', () => {
     expect(t.screen.state.tel_tips).toBe('请完成人脸识别后更换')
   })
 
-  it.each(['name', 'idcard', 'ntel', 'code'] as const)('"下一步" is disabled while %s is empty', async (key) => {
-    const t = await open()
-    fill(t)
-    expect(t.screen.canNext.value).toBe(true)
-    t.screen.state[key] = ''
-    expect(t.screen.canNext.value).toBe(false)
-    await t.screen.change()
-    expect(t.sent('user/setUserTelInfo')).toHaveLength(0)
-  })
+  it.each(['name', 'idcard', 'ntel', 'code'] as const)(
+    '"下一步" is disabled while %s is empty',
+    async (key) => {
+      const t = await open()
+      fill(t)
+      expect(t.screen.canNext.value).toBe(true)
+      t.screen.state[key] = ''
+      expect(t.screen.canNext.value).toBe(false)
+      await t.screen.change()
+      expect(t.sent('user/setUserTelInfo')).toHaveLength(0)
+    },
+  )
 
   it('success: meta info, setUserTelInfo, the face verification, the result check, logout and relaunch', async () => {
     const t = await open()
@@ -49,7 +55,11 @@ describe('change of phone number', () => {
       body: { ...FORM, metaInfo: '{"meta":"test"}' },
       token: 'tok-1',
     })
-    expect(t.sent('user/chkUserFace')[0].body).toEqual({ ...FORM, metaInfo: '{"meta":"test"}', certifyId: 'CF-1' })
+    expect(t.sent('user/chkUserFace')[0].body).toEqual({
+      ...FORM,
+      metaInfo: '{"meta":"test"}',
+      certifyId: 'CF-1',
+    })
     expect(t.ui.modals).toEqual([{ title: '提示', content: '修改成功，请重新登录', showCancel: false }])
     expect(t.sent('user/logout')).toHaveLength(1)
     expect(useUserStore().hasLogin).toBe(false)

@@ -98,7 +98,11 @@ export function useEditMobile(screen = useScreenOf(routes.editMobile)) {
     } catch (err) {
       // a refusal is this screen's to tell; a transport failure the pipeline has already shown
       if (isRec(err) && 'code' in err) {
-        await ui.modal({ title: '提示', content: failureEnvelope(err).msg || FALLBACK_FAILURE, showCancel: false })
+        await ui.modal({
+          title: '提示',
+          content: failureEnvelope(err).msg || FALLBACK_FAILURE,
+          showCancel: false,
+        })
       } else if (!isCallFailure(err)) {
         throw err
       }

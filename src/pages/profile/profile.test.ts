@@ -204,7 +204,12 @@ describe('the cropped avatar', () => {
   it.each([
     ['a refused status', status(500), ['上传失败500'], false],
     ['no answer', { ok: false as const, timeout: true, reason: 'timeout' }, [], false],
-    ['a failure envelope', status(200, JSON.stringify(fail('图片审核未通过', 500))), ['图片审核未通过'], false],
+    [
+      'a failure envelope',
+      status(200, JSON.stringify(fail('图片审核未通过', 500))),
+      ['图片审核未通过'],
+      false,
+    ],
     ['4001', status(200, JSON.stringify(fail('请先登录', 4001))), ['请先登录'], true],
   ])('%s: no success message, still the refresh', async (_, answer, toasts, login) => {
     const t = await open()

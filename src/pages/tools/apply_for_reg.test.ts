@@ -104,7 +104,10 @@ describe('registration form', () => {
     await fill(t)
     t.script['user/getTravelInfo'] = answer
     // a refusal never answers the screen
-    void t.screen.chooseRegion([{ text: '江苏省', value: 320000 }, { text: '南京市', value: 320100 }])
+    void t.screen.chooseRegion([
+      { text: '江苏省', value: 320000 },
+      { text: '南京市', value: 320100 },
+    ])
     await t.settle()
     t.ui.modals.length = 0
     t.ui.toasts.length = 0

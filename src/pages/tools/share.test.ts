@@ -68,7 +68,7 @@ describe('share', () => {
     }
     afterEach(() => vi.unstubAllGlobals())
 
-    it('copies the card\'s link and says so', async () => {
+    it("copies the card's link and says so", async () => {
       const { t, copied } = await inBrowser(card())
       t.screen.share('session')
       await t.settle()

@@ -2,7 +2,13 @@
 // token to the service's own pages only.
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
-import { frameSandbox, isTrustedWebAddress, parseWebAddress, frameLoads, UNTRUSTED_SANDBOX } from '@/app/trusted'
+import {
+  frameSandbox,
+  isTrustedWebAddress,
+  parseWebAddress,
+  frameLoads,
+  UNTRUSTED_SANDBOX,
+} from '@/app/trusted'
 import { useUserStore, WEBVIEW_TOKEN } from '@/state/user'
 import { routes, useScreenOf } from '@/app/routes'
 

@@ -2,14 +2,26 @@ import type { HttpPort, HttpRequest, HttpResult, UploadRequest } from '../types'
 
 // what a member does: a request made while one of these is handled, on the screen that was on top
 // when it began, is theirs (a screen the tap opens asks for its own readings)
-const MEMBER_EVENTS = ['click', 'pointerup', 'pointerdown', 'touchend', 'keydown', 'keyup', 'submit', 'change']
+const MEMBER_EVENTS = [
+  'click',
+  'pointerup',
+  'pointerdown',
+  'touchend',
+  'keydown',
+  'keyup',
+  'submit',
+  'change',
+]
 
 function tapWatch(topScreen: () => unknown): () => boolean {
   const win = globalThis.window
   if (!win?.addEventListener) return () => false
   let tap: { event: Event; top: unknown } | null = null
   for (const type of MEMBER_EVENTS)
-    win.addEventListener(type, (event) => (tap = { event, top: topScreen() }), { capture: true, passive: true })
+    win.addEventListener(type, (event) => (tap = { event, top: topScreen() }), {
+      capture: true,
+      passive: true,
+    })
   return () => {
     const now = (win as { event?: Event }).event
     return !!tap && !!now && now === tap.event && now.isTrusted && topScreen() === tap.top

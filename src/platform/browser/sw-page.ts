@@ -62,7 +62,9 @@ export type SeenAddress = { url: string; kind: 'reading' | 'picture' }
  * What the page fetched so far that the worker may keep: the requests of scripts (readings; the
  * worker keeps only those without the token) and pictures, by the browser's own record of them.
  */
-export function seenBefore(entries: readonly { name: string; initiatorType: string }[] = resourceEntries()): SeenAddress[] {
+export function seenBefore(
+  entries: readonly { name: string; initiatorType: string }[] = resourceEntries(),
+): SeenAddress[] {
   const seen = new Map<string, SeenAddress['kind']>()
   for (const e of entries) {
     const kind =
@@ -116,7 +118,9 @@ export async function startWorker(start: WorkerStart = {}): Promise<ServiceWorke
   // a subscription needs an active worker: the first one is still installing here
   if (reg && start.pushPublicKey) {
     const key = start.pushPublicKey
-    void navigator.serviceWorker.ready.then((active) => offerPush(active, key, start.loggedIn ?? (() => true)))
+    void navigator.serviceWorker.ready.then((active) =>
+      offerPush(active, key, start.loggedIn ?? (() => true)),
+    )
   }
   return reg
 }

@@ -99,8 +99,12 @@ describe('a screen’s overlays are its own', () => {
     t.host.navigateTo(DETAIL)
     expect(await first).toBe(false)
     const heard: boolean[] = []
-    void t.platform.ui.modal({ title: '提示', content: '网络错误', showCancel: false }).then((a) => heard.push(a))
-    void t.platform.ui.modal({ title: '提示', content: '确定要删除吗？', showCancel: true }).then((a) => heard.push(a))
+    void t.platform.ui
+      .modal({ title: '提示', content: '网络错误', showCancel: false })
+      .then((a) => heard.push(a))
+    void t.platform.ui
+      .modal({ title: '提示', content: '确定要删除吗？', showCancel: true })
+      .then((a) => heard.push(a))
     t.host.navigateBack()
     t.ui.answerModal(true)
     await t.settle()

@@ -14,14 +14,16 @@ afterEach(() => {
 /** the booking's stepper, its value held to the maximum as the booking holds it */
 function mountStepper(start: number, max: number) {
   const value = ref(start)
-  const Host = defineComponent(() => () =>
-    h(Stepper, {
-      modelValue: value.value,
-      max,
-      plusOff: value.value >= max,
-      name: '山泉水',
-      'onUpdate:modelValue': (v: unknown) => (value.value = Math.min(Math.max(0, Math.trunc(Number(v) || 0)), max)),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(Stepper, {
+        modelValue: value.value,
+        max,
+        plusOff: value.value >= max,
+        name: '山泉水',
+        'onUpdate:modelValue': (v: unknown) =>
+          (value.value = Math.min(Math.max(0, Math.trunc(Number(v) || 0)), max)),
+      }),
   )
   mounted = mount(Host, { attachTo: document.body, global: { components: { VanStepper } } })
   const input = mounted.find('input')

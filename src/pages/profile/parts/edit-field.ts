@@ -8,7 +8,11 @@ import { useSubmit } from '@/controls/submit'
 export const BACK_MS = 1000
 export const SAVE_GUARD_MS = 500
 
-export function useEditField(screen: Screen, queryKey: string, save: (value: string) => Promise<Answer<unknown>>) {
+export function useEditField(
+  screen: Screen,
+  queryKey: string,
+  save: (value: string) => Promise<Answer<unknown>>,
+) {
   const state = reactive({ value: '' })
 
   // the host has decoded the query once already

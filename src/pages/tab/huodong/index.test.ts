@@ -36,8 +36,7 @@ const script = (over: Script = {}): Script => ({
   ...over,
 })
 
-const open = (s = script()) =>
-  openTestScreen<Centre>(useActivities, ROUTE, s, (app) => app.login('tok-9'))
+const open = (s = script()) => openTestScreen<Centre>(useActivities, ROUTE, s, (app) => app.login('tok-9'))
 
 describe('activity centre: loading', () => {
   it('asks with the device id and the token each time it is shown', async () => {

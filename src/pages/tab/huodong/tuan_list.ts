@@ -18,10 +18,38 @@ export interface GroupOrder {
 }
 
 export const GROUP_ORDERS: GroupOrder[] = [
-  { name: '4L至尊泡茶水1*4桶', picture: 'sample-tea-water', price: 59, group: '2人团', state: 0, time: 30 * HOUR },
-  { name: '518ml天然矿泉水1*24瓶', picture: 'sample-518-water', price: 49, group: '2人团', state: 1, time: 25 * HOUR },
-  { name: '350ml天然矿泉水1*24瓶', picture: 'sample-350-water', price: 49, group: '2人团', state: 2, time: null },
-  { name: '5L矿泉水家庭款1*4桶', picture: 'sample-5l-water', price: 69, group: '2人团', state: 4, time: null },
+  {
+    name: '4L至尊泡茶水1*4桶',
+    picture: 'sample-tea-water',
+    price: 59,
+    group: '2人团',
+    state: 0,
+    time: 30 * HOUR,
+  },
+  {
+    name: '518ml天然矿泉水1*24瓶',
+    picture: 'sample-518-water',
+    price: 49,
+    group: '2人团',
+    state: 1,
+    time: 25 * HOUR,
+  },
+  {
+    name: '350ml天然矿泉水1*24瓶',
+    picture: 'sample-350-water',
+    price: 49,
+    group: '2人团',
+    state: 2,
+    time: null,
+  },
+  {
+    name: '5L矿泉水家庭款1*4桶',
+    picture: 'sample-5l-water',
+    price: 69,
+    group: '2人团',
+    state: 4,
+    time: null,
+  },
 ]
 
 export interface StateView {
@@ -70,12 +98,19 @@ export function useGroupBuyList() {
     closeShare: () => void (state.showShare = false),
     chooseShare(index: number) {
       state.showShare = false
-      const content = { title: SHARED.title, summary: SHARED.summary, href: SHARED.href, imageUrl: SHARED.imageUrl() }
+      const content = {
+        title: SHARED.title,
+        summary: SHARED.summary,
+        href: SHARED.href,
+        imageUrl: SHARED.imageUrl(),
+      }
       // the share result is not used
       if (index === 0) void share.wechat('session', content).catch(() => false)
       else if (index === 1) void share.wechat('timeline', content).catch(() => false)
       else if (index === 2)
-        void share.system({ title: content.title, text: content.summary, url: content.href }).catch(() => false)
+        void share
+          .system({ title: content.title, text: content.summary, url: content.href })
+          .catch(() => false)
     },
   }
 }

@@ -16,7 +16,11 @@ export function useInspectionComment(screen = useScreenOf(routes.inspectionComme
     guard: 500,
     send: () => api.receptComment({ ...form }),
     toast: DONE_TOAST,
-    leave: { after: DONE_DELAY, event: ['handlerInspectionComment', 'add'], move: () => screen.navigateBack() },
+    leave: {
+      after: DONE_DELAY,
+      event: ['handlerInspectionComment', 'add'],
+      move: () => screen.navigateBack(),
+    },
   })
 
   return { form, tapSubmit: sending.tap }
