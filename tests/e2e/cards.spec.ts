@@ -100,6 +100,8 @@ test('a sent delivery: tracking, then signing for it with a rating moves it to "
 }) => {
   await openLoggedIn(page, demo, '/pages/tabbar/delivery')
   const records = topScreen(page)
+  // the count on the tab, drawn by the strip's part for counts once the figures came
+  await expect(records.getByRole('tab', { name: /待签收/ }).locator('.van-badge')).toHaveText(/^[1-9]\d*$/)
   await records.getByRole('tab', { name: /待签收/ }).click()
   const row = records.locator('.record').first()
   await expect(row).toContainText('发货时间：')
