@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openApp, test, topScreen, type Demo } from './fixtures'
+import { expect, test, topScreen, type Demo, openLoggedIn } from './fixtures'
+import { CART_LINE, openWithCart } from './member-steps'
 
 const CART = [
-  {
-    id: 11,
-    number: 2,
-    u_price: 1250,
-    price: 1500,
-    goodsname: '山泉水 550ml×24',
-    gg: '550ml×24',
-    units: '箱',
-    images: '',
-  },
+  CART_LINE,
   {
     id: 12,
     number: 1,
@@ -30,11 +22,7 @@ const addressIds = async (demo: Demo, path: string) =>
 
 /** A member with the cart filled, on the checkout screen. */
 async function openCheckout(page: Page, demo: Demo) {
-  await openApp(page)
-  await page.evaluate((cart) => localStorage.setItem('store:cart', JSON.stringify(cart)), CART)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/settlement/settlement')
+  await openWithCart(page, demo, '/pages/settlement/settlement', CART)
   const screen = topScreen(page)
   await expect(screen).toHaveAttribute('data-route', '/pages/settlement/settlement')
   await expect(screen.locator('.yq-bar__title')).toHaveText('确认订单')
@@ -141,10 +129,7 @@ test('the address book: add an address through the region picker, make it the de
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/address/list')
+  await openLoggedIn(page, demo, '/pages/address/list')
   const list = topScreen(page)
   await expect(list.locator('.yq-bar__title')).toHaveText('我的收货地址')
   await expect(list.getByTestId('address-card')).toHaveCount(3)

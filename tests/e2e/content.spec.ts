@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y'
-import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { expect, loginAs, openApp, test, topScreen, openLoggedIn } from './fixtures'
 
 // the shared tab bar's grey labels are the tab bar's own finding, not these screens'
 const TAB_BAR = ['nav.yq-tabbar']
@@ -99,10 +99,7 @@ test('news and articles read without the token, down to an article with its vide
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/news/list')
+  await openLoggedIn(page, demo, '/pages/news/list')
   const news = topScreen(page)
   await expect(news.locator('.yq-bar__title')).toHaveText('新闻公告')
   const first = news.getByRole('button', { name: /关于春节期间送水服务时间调整的公告/ })

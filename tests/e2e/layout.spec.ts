@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { expect, openApp, test, topScreen, openLoggedIn } from './fixtures'
 
 type Box = { x: number; y: number; width: number; height: number }
 const overlaps = (a: Box, b: Box) =>
@@ -63,10 +63,7 @@ test('orders: back-to-top leaves the last card free; the tabs stay under the tit
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/order/index?idx=1')
+  await openLoggedIn(page, demo, '/pages/order/index?idx=1')
   const orders = topScreen(page)
   await expect(orders.getByRole('button', { name: '立即付款' }).first()).toBeVisible()
   await scrollToEnd(orders)

@@ -2,23 +2,27 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, loginAs, openApp, topScreen, type Demo } from './fixtures'
 
-const CART = [
-  {
-    id: 11,
-    number: 2,
-    u_price: 1250,
-    price: 1500,
-    goodsname: '山泉水 550ml×24',
-    gg: '550ml×24',
-    units: '箱',
-    images: '',
-  },
-]
+/** A cart line of the demo's goods, as the cart keeps it. */
+export const CART_LINE = {
+  id: 11,
+  number: 2,
+  u_price: 1250,
+  price: 1500,
+  goodsname: '山泉水 550ml×24',
+  gg: '550ml×24',
+  units: '箱',
+  images: '',
+}
 
-/** Logs in with one line in the cart, then opens the app afresh at `route`. */
-export async function openWithCart(page: Page, demo: Demo, route: string): Promise<void> {
+/** Logs in with the cart filled (one line unless told), then opens the app afresh at `route`. */
+export async function openWithCart(
+  page: Page,
+  demo: Demo,
+  route: string,
+  cart: object[] = [CART_LINE],
+): Promise<void> {
   await openApp(page)
-  await page.evaluate((cart) => localStorage.setItem('store:cart', JSON.stringify(cart)), CART)
+  await page.evaluate((lines) => localStorage.setItem('store:cart', JSON.stringify(lines)), cart)
   await loginAs(page, demo)
   await page.goto('about:blank')
   await openApp(page, route)

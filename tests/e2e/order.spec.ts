@@ -1,4 +1,4 @@
-import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { expect, test, topScreen, openLoggedIn } from './fixtures'
 
 // seeded for member 1: an unpaid shop order of 132 yuan, priced at 112 with the best coupon
 const TRADENO = 'FG202506010001'
@@ -7,10 +7,7 @@ test('order cashier with the balance on pays at once, and the result leads to th
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, `/pages/payment/order?tradeno=${TRADENO}`)
+  await openLoggedIn(page, demo, `/pages/payment/order?tradeno=${TRADENO}`)
 
   const cashier = topScreen(page)
   await expect(cashier).toHaveAttribute('data-route', '/pages/payment/order')
@@ -50,10 +47,7 @@ test('order cashier with the balance on pays at once, and the result leads to th
 })
 
 test('a cancel on the detail takes the card off the unpaid tab', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/order/index?idx=1')
+  await openLoggedIn(page, demo, '/pages/order/index?idx=1')
 
   const orders = topScreen(page)
   await expect(orders.getByRole('tab', { selected: true })).toHaveText('待付款')
@@ -78,10 +72,7 @@ test('a web payment: the page pays, and "已付款" back on the cashier leads to
   page,
   demo,
 }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, `/pages/payment/order?tradeno=${TRADENO}`)
+  await openLoggedIn(page, demo, `/pages/payment/order?tradeno=${TRADENO}`)
 
   const cashier = topScreen(page)
   await cashier.locator('.channels__row', { hasText: '网银支付' }).click()

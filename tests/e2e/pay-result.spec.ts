@@ -1,10 +1,7 @@
-import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { expect, test, topScreen, openLoggedIn } from './fixtures'
 
 test('the result of an unpaid trade is never "支付成功"', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/modal/pay_success?tradeno=FG202506010001')
+  await openLoggedIn(page, demo, '/pages/modal/pay_success?tradeno=FG202506010001')
   const result = topScreen(page)
   await expect(result.getByText('支付未确认')).toBeVisible()
   await expect(result.getByText('订单尚未完成付款')).toBeVisible()

@@ -1,4 +1,4 @@
-import { test, expect, loginAs, openApp, openLoggedIn, topScreen } from './fixtures'
+import { test, expect, openLoggedIn, topScreen } from './fixtures'
 import { expectAccessible } from './a11y'
 
 // a small JPEG-like picture: the demo keeps whatever bytes it is sent
@@ -7,10 +7,7 @@ const PHOTO = { name: 'salon.png', mimeType: 'image/png', buffer: Buffer.from('8
 test.use({ geolocation: { latitude: 30.27, longitude: 120.13 }, permissions: ['geolocation'] })
 
 test('file a salon and find it under 待认证; verify one and send its deal list', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/shalong/index')
+  await openLoggedIn(page, demo, '/pages/shalong/index')
   const hub = topScreen(page)
   await expect(hub.getByRole('heading', { name: '我的沙龙' })).toBeVisible()
   await expect(hub.locator('.salon__state').first()).toContainText('待认证')

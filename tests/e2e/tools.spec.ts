@@ -1,14 +1,11 @@
 import QRCode from 'qrcode'
 import { expectAccessible } from './a11y'
-import { expect, loginAs, openApp, test, topScreen } from './fixtures'
+import { expect, loginAs, openApp, test, topScreen, openLoggedIn } from './fixtures'
 import { drawSignature, fillRegistration } from './member-steps'
 import type { Page } from '@playwright/test'
 
 test('a complaint with two album pictures reaches the list at once', async ({ page, demo }) => {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, '/pages/tools/complaint/index')
+  await openLoggedIn(page, demo, '/pages/tools/complaint/index')
 
   const list = topScreen(page)
   await expect(list).toHaveAttribute('data-route', '/pages/tools/complaint/index')
@@ -60,10 +57,7 @@ test('a complaint with two album pictures reaches the list at once', async ({ pa
 
 /** Opens a route of the app as a logged-in member. */
 async function openAs(page: Page, demo: Parameters<typeof loginAs>[1], route: string) {
-  await openApp(page)
-  await loginAs(page, demo)
-  await page.goto('about:blank')
-  await openApp(page, route)
+  await openLoggedIn(page, demo, route)
   await expect(topScreen(page)).toHaveAttribute('data-route', route.split('?')[0])
 }
 
